@@ -1,0 +1,10 @@
+import { Text, View } from 'react-native';
+
+// Placeholder until the page is built.
+export function SdPhoneCodeLoginVC() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
+      <Text>sdPhoneCodeLoginVC</Text>
+    </View>
+  );
+}

@@ -1,0 +1,94 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { runStartupPrefetches } from '../api/prefetches';
+import { platform } from '../platform';
+import type { ConnectivityReport } from '../platform/connectivity/types';
+import { laSystem } from '../shell/laSystem';
+import { navigationRef, replaceBottomPage } from '../shell/navigation';
+import { ToastHost } from '../shell/toast/ToastHost';
+import { RootStack } from './routes';
+
+export const NO_NETWORK_TOAST = '去设置开启网络权限';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF' },
+};
+
+/** Applies the system bar style: transparent bars, dark status icons, light navigation icons. */
+export function setBarStyles(): void {
+  if (Platform.OS !== 'android') return;
+  import('expo-navigation-bar')
+    .then((nav) => nav.setButtonStyleAsync?.('light'))
+    .catch(() => undefined);
+}
+
+/**
+ * Collapses the platform's repeated callbacks: a report is a change of the
+ * connected state or of the connection type.
+ */
+export function createReportFilter() {
+  let last: string | null = null;
+  return (r: ConnectivityReport): boolean => {
+    if (r.connected === null) return false;
+    const sig = r.connected ? `up:${r.type}` : 'down';
+    if (sig === last) return false;
+    last = sig;
+    return true;
+  };
+}
+
+export function LaAppState() {
+  const [hasNetwork, setHasNetwork] = useState(false);
+  const ready = useRef(false);
+  const hasNetworkNow = useRef(false);
+  hasNetworkNow.current = hasNetwork;
+
+  useEffect(() => {
+    setBarStyles();
+    void laSystem.getVersionla();
+    const isNewReport = createReportFilter();
+    // Lives as long as the process.
+    platform.connectivity.subscribe((report) => {
+      if (!isNewReport(report)) return;
+      if (!report.connected) {
+        setHasNetwork(false);
+        laSystem.lashowToast(NO_NETWORK_TOAST);
+      } else {
+        setHasNetwork(true);
+        runStartupPrefetches();
+      }
+    });
+  }, []);
+
+  useEffect(() => {
+    if (!ready.current) return;
+    replaceBottomPage(hasNetwork ? 'lasplash' : 'splashCenter', ['splashCenter', 'lasplash']);
+  }, [hasNetwork]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ToastHost>
+          <StatusBar style="dark" translucent backgroundColor="transparent" />
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            documentTitle={{ formatter: () => laSystem.laAppName }}
+            onReady={() => {
+              ready.current = true;
+              replaceBottomPage(hasNetworkNow.current ? 'lasplash' : 'splashCenter', ['splashCenter', 'lasplash']);
+            }}
+          >
+            <RootStack />
+          </NavigationContainer>
+        </ToastHost>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

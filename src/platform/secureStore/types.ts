@@ -1,0 +1,5 @@
+/** Protected storage for the credential-bearing keys. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}

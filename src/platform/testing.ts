@@ -1,0 +1,66 @@
+import { installPlatform, resetPlatform, type Platform } from './index';
+import { createFakeConnectivity } from './connectivity/fake';
+import { createMemoryKv } from './kvStore/memory';
+import { createMemorySecureStore } from './secureStore/memory';
+import type { PickedImage } from './imagePicker/types';
+
+/** Installs in-memory fakes of every port and returns them for the test to drive. */
+export function installFakePlatform(options: { kv?: Record<string, string>; secure?: Record<string, string>; version?: string } = {}) {
+  resetPlatform();
+  const kvStore = createMemoryKv(options.kv);
+  const secureStore = createMemorySecureStore(options.secure);
+  const connectivity = createFakeConnectivity();
+  const calls = {
+    exitApp: 0,
+    openedUrls: [] as string[],
+    permissionRequests: 0,
+    pickRequests: [] as { maxWidth: number; maxHeight: number; quality: number }[],
+  };
+  let nextPick: PickedImage | null = null;
+  let versionName: string | null = options.version ?? '1.0.0';
+  const fakes = {
+    kvStore,
+    secureStore,
+    connectivity,
+    packageInfo: {
+      async versionName() {
+        if (versionName == null) throw new Error('no package info');
+        return versionName;
+      },
+    },
+    appExit: {
+      exitApp() {
+        calls.exitApp += 1;
+      },
+    },
+    urlLauncher: {
+      async openURL(url: string) {
+        calls.openedUrls.push(url);
+        return true;
+      },
+    },
+    imagePicker: {
+      async requestStoragePermission() {
+        calls.permissionRequests += 1;
+        return { granted: false };
+      },
+      async pickImage(o: { maxWidth: number; maxHeight: number; quality: number }) {
+        calls.pickRequests.push(o);
+        return nextPick;
+      },
+    },
+  } satisfies Partial<Platform>;
+  installPlatform(fakes);
+  return {
+    ...fakes,
+    calls,
+    setVersionName(v: string | null) {
+      versionName = v;
+    },
+    setNextPick(p: PickedImage | null) {
+      nextPick = p;
+    },
+  };
+}
+
+export type FakePlatform = ReturnType<typeof installFakePlatform>;

@@ -1,0 +1,29 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { laSystem } from './laSystem';
+
+/** The centred logo page: shown while no network is known. */
+export function SplashCenter() {
+  return (
+    <View style={styles.page} testID="splashCenter">
+      <View style={styles.top}>
+        <Image
+          source={laSystem.laImageName(laSystem.laAppLogo)}
+          style={styles.logo}
+          accessibilityLabel={laSystem.laAppName}
+        />
+        <Text style={styles.name}>{laSystem.laAppName}</Text>
+      </View>
+      <Text style={styles.version}>{laSystem.laversion}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'space-between' },
+  top: { alignItems: 'center', paddingTop: 150 },
+  logo: { width: 80, height: 80, borderRadius: 10 },
+  name: { marginTop: 10, color: '#00000061', fontSize: 15, fontWeight: '600' },
+  version: { color: '#00000061', fontSize: 15, fontWeight: '400', marginBottom: 100 },
+});

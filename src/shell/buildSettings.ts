@@ -1,0 +1,11 @@
+// Build settings, inlined by the bundler from EXPO_PUBLIC_* variables
+// (app.config.ts fills in the local-sandbox defaults and checks release builds).
+// Each one is read with a literal name so the bundler can inline it.
+export const buildSettings = {
+  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787/api/',
+  imBackend: (process.env.EXPO_PUBLIC_IM_BACKEND || 'sandbox') as 'sandbox' | 'tencent' | string,
+  imSdkAppId: Number(process.env.EXPO_PUBLIC_IM_SDKAPPID || '1400000000'),
+  wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APPID || 'wx0000000000000000',
+  wechatUniversalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || 'https://example.invalid/app/',
+  miniProgramId: process.env.EXPO_PUBLIC_MINI_PROGRAM_ID || 'gh_000000000000',
+};

@@ -1,0 +1,105 @@
+import { Platform, Text, type TextStyle } from 'react-native';
+
+import { images, type ImagePath } from '../assets/images';
+import { platform } from '../platform';
+import { buildSettings } from './buildSettings';
+import { laSharedPreferences } from './laSharedPreferences';
+import { log } from './log';
+import { LoadingToast } from './toast/LoadingToast';
+import { toastStore } from './toast/toastStore';
+
+const isAndroid = Platform.OS === 'android';
+
+/** Decodes a stored JSON text; a value that is not valid JSON reads as no value. */
+function decodeStored(key: string): unknown {
+  const text = laSharedPreferences.loadObjla(key);
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    log('store: ', key, ' does not hold valid JSON; read as no value');
+    return undefined;
+  }
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The app's process-wide state and small helpers. */
+export const laSystem = {
+  laAppName: isAndroid ? '晴舟离婚咨询' : '晴舟律师',
+  laAppLogo: isAndroid ? 'velraAndroidlogo.png' : 'velralogo.png',
+  lachannel: 'baidu',
+  laappbundlelabel: 'qvtmpe_baidu',
+  // Never reaches the server: the request core overwrites `pkg`.
+  lapkgIdentfailName: 'com.xr.qvtmpe.app',
+  laversion: '',
+  // Off until the init prefetch answers: only the number 1 counts as on.
+  is_xcx: null as unknown,
+  is_chat: null as unknown,
+  laweixingnimiCode: buildSettings.miniProgramId,
+  useragreementurl: '',
+  privacyagreementurl: '',
+
+  isLogin(): boolean {
+    return laSharedPreferences.loadObjla('userToken') !== '';
+  },
+
+  /** The signed-in phone number; '' when loginInfo is empty, unreadable or has no phone. */
+  thisPhone(): string {
+    const info = decodeStored('loginInfo');
+    if (!isPlainObject(info) || info.phone == null) return '';
+    return String(info.phone);
+  },
+
+  /** '' when no application is stored, else the stored application object. */
+  getPostForm(): '' | Record<string, unknown> {
+    const form = decodeStored('userPostform');
+    if (!isPlainObject(form)) return '';
+    return form;
+  },
+
+  laObjectEmppt(value: unknown): boolean {
+    if (value === undefined || value === null) return true;
+    if (typeof value === 'string' || Array.isArray(value)) return value.length <= 0;
+    if (value instanceof Map || value instanceof Set) return value.size <= 0;
+    if (typeof value === 'object') return Object.keys(value).length <= 0;
+    return false;
+  },
+
+  async getVersionla(): Promise<void> {
+    try {
+      const name = await platform.packageInfo.versionName();
+      laSystem.laversion = 'v' + name;
+    } catch {
+      // Left at its initial value.
+    }
+  },
+
+  lashowToast(message: unknown, seconds = 1): void {
+    toastStore.show(String(message), seconds * 1000);
+  },
+
+  lashowCustomWidget(show: unknown): void {
+    if (show === true) toastStore.show(<LoadingToast />, 5000);
+  },
+
+  laTextLable(text: unknown, color: string, fontSize = 15, fontWeight: TextStyle['fontWeight'] = '400') {
+    return <Text style={{ color, fontSize, fontWeight }}>{String(text)}</Text>;
+  },
+
+  laBarHeight(insets: { top: number }): number {
+    return insets.top;
+  },
+
+  laImageName(name: string) {
+    return images[('laimages/' + name) as ImagePath];
+  },
+
+  velraImageName(name: string) {
+    return images[('laimages/velraimage/' + name) as ImagePath];
+  },
+};
+
+export type StoredApplication = Record<string, unknown>;

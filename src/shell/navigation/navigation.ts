@@ -1,0 +1,90 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './routeParams';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Anything with a dispatch: a screen's navigation object, or nothing (the root is used). */
+export interface NavigationLike {
+  dispatch(action: ReturnType<typeof CommonActions.navigate> | ReturnType<typeof StackActions.pop>): void;
+}
+
+type ParamsOf<N extends RouteName> = RootStackParamList[N];
+type ArgsOf<N extends RouteName> = ParamsOf<N> extends undefined ? [params?: undefined] : [params: ParamsOf<N>];
+
+let keySeq = 0;
+
+function routeKeys(state: NavigationState | PartialState<NavigationState> | undefined, out: Set<string>) {
+  if (!state) return out;
+  for (const r of state.routes ?? []) {
+    if (r.key) out.add(r.key);
+    routeKeys(r.state as NavigationState | undefined, out);
+  }
+  return out;
+}
+
+/** Resolves once the route with this key is no longer on the stack. */
+function whenGone(key: string): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!navigationRef.isReady() || !routeKeys(navigationRef.getRootState(), new Set()).has(key)) {
+        unsubscribe?.();
+        resolve();
+      }
+    };
+    const unsubscribe = navigationRef.isReady() ? navigationRef.addListener('state', check) : undefined;
+    if (!unsubscribe) resolve();
+  });
+}
+
+/** Pushes a page; completes when that page has been popped. */
+export function laPSVC<N extends RouteName>(navigation: NavigationLike | undefined, name: N, ...args: ArgsOf<N>): Promise<void> {
+  const key = `${name}-${++keySeq}`;
+  const action = CommonActions.navigate({ name, key, params: args[0] as object | undefined });
+  if (navigation) navigation.dispatch(action);
+  else if (navigationRef.isReady()) navigationRef.dispatch(action);
+  return whenGone(key);
+}
+
+/** Makes the page the only one on the stack, shown with the fading route. */
+export function laPSVCMV<N extends RouteName>(_navigation: NavigationLike | undefined, name: N, ...args: ArgsOf<N>): Promise<void> {
+  if (navigationRef.isReady()) {
+    navigationRef.dispatch(
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name, key: `${name}-${++keySeq}`, params: { ...(args[0] as object | undefined), laRoute: true } }],
+      }),
+    );
+  }
+  return Promise.resolve();
+}
+
+/** Pops the current page or dialog, without a result. */
+export function laBack(navigation?: NavigationLike): void {
+  const action = StackActions.pop();
+  if (navigation) navigation.dispatch(action);
+  else if (navigationRef.isReady()) navigationRef.dispatch(action);
+}
+
+/**
+ * Replaces only the bottom page of the stack; pages above it stay where they
+ * are, so a change of network never takes the user away from the current page.
+ */
+export function replaceBottomPage(name: 'splashCenter' | 'lasplash', onlyIfBottomIs: readonly RouteName[]): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const bottom = state.routes[0];
+  if (!bottom || bottom.name === name || !onlyIfBottomIs.includes(bottom.name as RouteName)) return;
+  navigationRef.dispatch(
+    CommonActions.reset({
+      ...state,
+      routes: [{ name, key: `${name}-${++keySeq}` }, ...state.routes.slice(1)],
+    } as NavigationState),
+  );
+}

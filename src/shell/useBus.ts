@@ -1,0 +1,12 @@
+import { useEffect, useRef } from 'react';
+
+import { laEvenBus } from './laEvenBus';
+
+type EventClass<E> = abstract new (...args: never[]) => E;
+
+/** Subscribes for the life of the component that calls it. */
+export function useBus<E>(cls: EventClass<E>, listener: (event: E) => void): void {
+  const ref = useRef(listener);
+  ref.current = listener;
+  useEffect(() => laEvenBus.shareEventBus.on(cls, (e) => ref.current(e)), [cls]);
+}
