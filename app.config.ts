@@ -62,11 +62,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './src/assets/laimages/velralogo.png',
     userInterfaceStyle: 'light',
     scheme: 'qingzhou',
-    splash: {
-      image: './src/assets/laimages/velraimage/velralogo.png',
-      resizeMode: 'contain',
-      backgroundColor: '#FFFFFF',
-    },
     ios: {
       bundleIdentifier: s.IOS_BUNDLE_ID,
       supportsTablet: false,

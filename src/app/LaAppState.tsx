@@ -24,7 +24,7 @@ const theme: Theme = {
 export function setBarStyles(): void {
   if (Platform.OS !== 'android') return;
   import('expo-navigation-bar')
-    .then((nav) => nav.setButtonStyleAsync?.('light'))
+    .then((nav) => nav.NavigationBar.setStyle('light'))
     .catch(() => undefined);
 }
 
@@ -75,7 +75,7 @@ export function LaAppState() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ToastHost>
-          <StatusBar style="dark" translucent backgroundColor="transparent" />
+          <StatusBar style="dark" />
           <NavigationContainer
             ref={navigationRef}
             theme={theme}

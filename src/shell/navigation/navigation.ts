@@ -2,6 +2,7 @@ import {
   CommonActions,
   createNavigationContainerRef,
   StackActions,
+  type NavigationAction,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -12,7 +13,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Anything with a dispatch: a screen's navigation object, or nothing (the root is used). */
 export interface NavigationLike {
-  dispatch(action: ReturnType<typeof CommonActions.navigate> | ReturnType<typeof StackActions.pop>): void;
+  dispatch(action: NavigationAction): void;
 }
 
 type ParamsOf<N extends RouteName> = RootStackParamList[N];
@@ -20,36 +21,36 @@ type ArgsOf<N extends RouteName> = ParamsOf<N> extends undefined ? [params?: und
 
 let keySeq = 0;
 
-function routeKeys(state: NavigationState | PartialState<NavigationState> | undefined, out: Set<string>) {
-  if (!state) return out;
-  for (const r of state.routes ?? []) {
-    if (r.key) out.add(r.key);
-    routeKeys(r.state as NavigationState | undefined, out);
-  }
-  return out;
+function hasPushId(state: NavigationState | PartialState<NavigationState> | undefined, id: string): boolean {
+  if (!state) return false;
+  return (state.routes ?? []).some(
+    (r) => (r.params as { pushId?: string } | undefined)?.pushId === id || hasPushId(r.state as NavigationState | undefined, id),
+  );
 }
 
-/** Resolves once the route with this key is no longer on the stack. */
-function whenGone(key: string): Promise<void> {
+/** Resolves once the pushed route has been seen on the stack and is gone again. */
+function whenGone(id: string): Promise<void> {
   return new Promise((resolve) => {
-    const check = () => {
-      if (!navigationRef.isReady() || !routeKeys(navigationRef.getRootState(), new Set()).has(key)) {
-        unsubscribe?.();
+    if (!navigationRef.isReady()) return resolve();
+    let seen = hasPushId(navigationRef.getRootState(), id);
+    const unsubscribe = navigationRef.addListener('state', () => {
+      const present = hasPushId(navigationRef.getRootState(), id);
+      if (present) seen = true;
+      else if (seen) {
+        unsubscribe();
         resolve();
       }
-    };
-    const unsubscribe = navigationRef.isReady() ? navigationRef.addListener('state', check) : undefined;
-    if (!unsubscribe) resolve();
+    });
   });
 }
 
 /** Pushes a page; completes when that page has been popped. */
 export function laPSVC<N extends RouteName>(navigation: NavigationLike | undefined, name: N, ...args: ArgsOf<N>): Promise<void> {
-  const key = `${name}-${++keySeq}`;
-  const action = CommonActions.navigate({ name, key, params: args[0] as object | undefined });
+  const pushId = `${name}-${++keySeq}`;
+  const action = StackActions.push(name, { ...(args[0] as object | undefined), pushId });
   if (navigation) navigation.dispatch(action);
   else if (navigationRef.isReady()) navigationRef.dispatch(action);
-  return whenGone(key);
+  return whenGone(pushId);
 }
 
 /** Makes the page the only one on the stack, shown with the fading route. */
@@ -79,6 +80,7 @@ export function laBack(navigation?: NavigationLike): void {
 export function replaceBottomPage(name: 'splashCenter' | 'lasplash', onlyIfBottomIs: readonly RouteName[]): void {
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
+  if (!state) return;
   const bottom = state.routes[0];
   if (!bottom || bottom.name === name || !onlyIfBottomIs.includes(bottom.name as RouteName)) return;
   navigationRef.dispatch(

@@ -1,0 +1,178 @@
+import { z } from 'zod';
+
+import { laSystem } from '../shell/laSystem';
+import { jsonObject, parseAnswer, textOrNumber } from './envelope';
+import { laDiodata } from './laDiodata';
+
+const isOne = (c: number) => c === 1;
+
+// ---- answer schemas: exactly the members the callers read ----
+
+export const initData = z.looseObject({
+  is_xcx: z.unknown(),
+  is_chat: z.unknown(),
+  xcx_id: textOrNumber,
+});
+
+const listData = z.looseObject({ list: z.array(z.unknown()) });
+
+export const loginData = z.looseObject({ token: textOrNumber });
+
+/** One service card; elements that do not fit are left out of the list. */
+export const videoItem = z.looseObject({
+  id: z.union([z.number(), z.string()]),
+  title: z.string(),
+  subtitle: z.string(),
+  tags: z.array(z.string()),
+  feng_image: z.string(),
+});
+export type VideoItem = z.infer<typeof videoItem>;
+
+const videoListData = z.array(z.unknown()).transform((items) =>
+  items.flatMap((i) => {
+    const r = videoItem.safeParse(i);
+    return r.success ? [r.data] : [];
+  }),
+);
+
+export const detailRecord = z.looseObject({
+  video: z.looseObject({
+    id: z.unknown(),
+    videofile: z.string().optional(),
+    introduce_image: z.string().optional(),
+  }),
+  admin_id: z.unknown().optional(),
+  full_name: z.unknown().optional(),
+  statement_title: z.unknown().optional(),
+  statement_content: z.unknown().optional(),
+  btn_default: z.unknown().optional(),
+});
+export type DetailRecord = z.infer<typeof detailRecord>;
+
+export const sigData = z.looseObject({ userId: textOrNumber, sig: textOrNumber });
+
+// ---- one function per endpoint; fields in wire order and wire types ----
+
+export async function requestInit() {
+  return parseAnswer('kfq/init/init', await laDiodata.laDioResponse('kfq/init/init', {}, { isShowToast: false }), initData, isOne);
+}
+
+export async function requestLawyerList() {
+  const path = 'kfq/lawyer/lawyer_list';
+  // code is not tested here: any answer with a data.list counts.
+  return parseAnswer(path, await laDiodata.laDioResponse(path, { page: '1', pageSize: '100' }), listData, () => true);
+}
+
+export async function requestArticleList() {
+  const path = '/kfq/article/article';
+  return parseAnswer(
+    path,
+    await laDiodata.laDioResponse(path, { page: '1', pageSize: '100' }, { isShowToast: false }),
+    listData,
+    () => true,
+  );
+}
+
+/** The raw agreement answer: its URLs are checked one by one by the caller. */
+export async function requestAgreement() {
+  const path = 'kfq/login/getAgreement';
+  return parseAnswer(path, await laDiodata.laDioResponse(path, {}, { isShowToast: false }), z.unknown(), () => false);
+}
+
+export async function requestActivation(imei: string, oaid: string) {
+  const path = 'kfq/login/activation';
+  return laDiodata.laDioResponse(path, { pkg: laSystem.lapkgIdentfailName, imei, oaid });
+}
+
+export async function requestCaptcha(phone: string) {
+  const path = 'kfq/captcha/getCaptcha';
+  return parseAnswer(
+    path,
+    await laDiodata.laDioResponse(path, { pkg: laSystem.lapkgIdentfailName, phone, type: '1' }),
+    z.unknown(),
+    () => false,
+  );
+}
+
+export async function requestLogin(f: { phone: string; captcha: string; imei: string; oaid: string }) {
+  const path = 'kfq/login/login';
+  return parseAnswer(
+    path,
+    await laDiodata.laDioResponse(path, {
+      nickName: 'name',
+      phone: f.phone,
+      captcha: f.captcha,
+      imei: f.imei,
+      oaid: f.oaid,
+      pkg: laSystem.lapkgIdentfailName,
+    }),
+    loginData,
+    isOne,
+  );
+}
+
+export async function requestZhuXiao() {
+  const path = 'login/zhuXiao';
+  return parseAnswer(path, await laDiodata.laDioResponse(path, {}), z.unknown(), () => false);
+}
+
+export async function requestVideoListApi() {
+  const path = 'kfq/video/getVideoList';
+  return parseAnswer(
+    path,
+    await laDiodata.laDioResponse(path, { page: 1, pagesize: 100, video_category_id: 0, province: '', city: '' }),
+    videoListData,
+    isOne,
+  );
+}
+
+export async function requestBannerListApi() {
+  const path = 'kfq/banner/getBannerList';
+  return parseAnswer(path, await laDiodata.laDioResponse(path, {}), z.array(z.unknown()), isOne);
+}
+
+export async function requestNewDetail(videoId: unknown) {
+  const path = 'kfq/Canu/newDetail';
+  return parseAnswer(path, await laDiodata.laDioResponse(path, { video_id: videoId }), detailRecord, isOne);
+}
+
+export interface ApplyFields {
+  video_id: unknown;
+  admin_id_last: unknown;
+  client_relationship: 1 | 2;
+  other_willing: 1 | 2;
+  is_child_problem: 1 | 2;
+  is_common_money: 1 | 2;
+}
+
+export async function requestCreateApply(f: ApplyFields) {
+  const path = 'kfq/apply/createApply';
+  return parseAnswer(
+    path,
+    await laDiodata.laDioResponse(path, {
+      video_id: f.video_id,
+      admin_id_last: f.admin_id_last,
+      service_id: '',
+      age_range: '38',
+      username: '',
+      province: '',
+      city: '',
+      client_relationship: f.client_relationship,
+      other_willing: f.other_willing,
+      is_child_problem: f.is_child_problem,
+      is_common_money: f.is_common_money,
+    }),
+    jsonObject,
+    isOne,
+  );
+}
+
+export async function requestSig() {
+  const path = 'kfq/im_chat/getSig';
+  return parseAnswer(path, await laDiodata.laDioResponse(path, {}, { isShowToast: false }), sigData, (c) => c !== 501);
+}
+
+/** The answer is only written to the console by the caller. */
+export async function requestEnterChat(serviceId: unknown) {
+  return laDiodata.laDioResponse('kfq/im_chat/enterChat', { service_id: serviceId }, { isShowToast: false });
+}

@@ -1,0 +1,22 @@
+/** A fetch stand-in that records each request and answers from a script. */
+export function installFetchRecorder(answer: (path: string, body: Record<string, unknown>) => unknown) {
+  const requests: { url: string; path: string; body: Record<string, unknown>; headers: Record<string, string> }[] = [];
+  const original = global.fetch;
+  global.fetch = (async (url: string, init: RequestInit) => {
+    const body = JSON.parse(String(init.body));
+    const u = String(url);
+    const path = u.slice(u.indexOf('/api/') + 5);
+    requests.push({ url: u, path, body, headers: init.headers as Record<string, string> });
+    const value = await answer(path, body);
+    if (value === undefined) throw new TypeError('Network request failed');
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    return { status: 200, text: async () => text } as Response;
+  }) as typeof fetch;
+  return {
+    requests,
+    paths: () => requests.map((r) => r.path),
+    restore: () => {
+      global.fetch = original;
+    },
+  };
+}

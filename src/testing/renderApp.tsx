@@ -1,0 +1,48 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+
+import { RootStack } from '../app/routes';
+import { laSharedPreferences } from '../shell/laSharedPreferences';
+import { navigationRef, type RootStackParamList, type RouteName } from '../shell/navigation';
+import { ToastHost } from '../shell/toast/ToastHost';
+import { toastStore } from '../shell/toast/toastStore';
+import { installFakePlatform } from '../platform/testing';
+
+/**
+ * Test harness: fresh fake platform and store, then the real route table with
+ * the given routes as the stack (last one on top).
+ */
+export async function renderApp(
+  routes: { name: RouteName; params?: RootStackParamList[RouteName] }[],
+  options: Parameters<typeof installFakePlatform>[0] = {},
+) {
+  const fakes = installFakePlatform(options);
+  laSharedPreferences.resetForTests();
+  toastStore.dismissAll();
+  await laSharedPreferences.sharedPreferencesinit();
+  const utils = render(
+    <ToastHost>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={{
+          index: routes.length - 1,
+          routes: routes.map((r, i) => ({ name: r.name, key: `${r.name}-t${i}`, params: r.params as object | undefined })),
+        }}
+      >
+        <RootStack />
+      </NavigationContainer>
+    </ToastHost>,
+  );
+  await act(async () => {});
+  return { ...utils, fakes };
+}
+
+/** Names of the routes on the root stack, bottom first. */
+export function stackNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** Texts of the toasts now on screen. */
+export function toastTexts(): string[] {
+  return toastStore.current().flatMap((t) => (typeof t.content === 'string' ? [t.content] : []));
+}
