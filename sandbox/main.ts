@@ -1,0 +1,29 @@
+import { optionsFromEnv } from './config';
+import { startSandbox } from './server';
+
+async function main() {
+  const options = optionsFromEnv();
+  const sandbox = await startSandbox({ ...options, log: (line) => console.log(line) });
+  console.log(`sandbox listening on ${sandbox.url}`);
+  console.log(`  API base URL  ${sandbox.apiBaseUrl}`);
+  console.log(`  IM WebSocket  ${sandbox.imUrl}`);
+  if (options.host === '0.0.0.0') {
+    console.log('  bound to every interface: point a phone at this machine\'s LAN address');
+  }
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    sandbox.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
