@@ -3,6 +3,7 @@ import { createFakeConnectivity } from './connectivity/fake';
 import { createMemoryKv } from './kvStore/memory';
 import { createMemorySecureStore } from './secureStore/memory';
 import type { PickedImage } from './imagePicker/types';
+import { createFakeWeChat } from './wechat/fake';
 
 /** Installs in-memory fakes of every port and returns them for the test to drive. */
 export function installFakePlatform(options: { kv?: Record<string, string>; secure?: Record<string, string>; version?: string } = {}) {
@@ -18,8 +19,10 @@ export function installFakePlatform(options: { kv?: Record<string, string>; secu
   };
   let nextPick: PickedImage | null = null;
   let versionName: string | null = options.version ?? '1.0.0';
+  const wechat = createFakeWeChat();
   const fakes = {
     kvStore,
+    wechat,
     secureStore,
     connectivity,
     packageInfo: {
