@@ -1,5 +1,6 @@
 import { installPlatform, resetPlatform, type Platform } from './index';
 import { createFakeConnectivity } from './connectivity/fake';
+import { createFakeDeviceIds } from './deviceIds/fake';
 import { createMemoryKv } from './kvStore/memory';
 import { createMemorySecureStore } from './secureStore/memory';
 import type { PickedImage } from './imagePicker/types';
@@ -11,6 +12,7 @@ export function installFakePlatform(options: { kv?: Record<string, string>; secu
   const kvStore = createMemoryKv(options.kv);
   const secureStore = createMemorySecureStore(options.secure);
   const connectivity = createFakeConnectivity();
+  const deviceIds = createFakeDeviceIds();
   const calls = {
     exitApp: 0,
     openedUrls: [] as string[],
@@ -25,6 +27,7 @@ export function installFakePlatform(options: { kv?: Record<string, string>; secu
     wechat,
     secureStore,
     connectivity,
+    deviceIds,
     packageInfo: {
       async versionName() {
         if (versionName == null) throw new Error('no package info');
