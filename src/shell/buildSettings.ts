@@ -1,8 +1,15 @@
 // Build settings, inlined by the bundler from EXPO_PUBLIC_* variables
 // (app.config.ts fills in the local-sandbox defaults and checks release builds).
 // Each one is read with a literal name so the bundler can inline it.
+
+/** A base written as a path ("/api/") belongs to the page's own site (web builds served with the sandbox). */
+function absoluteBase(base: string): string {
+  if (base.startsWith('/') && typeof location !== 'undefined' && location.origin) return location.origin + base;
+  return base;
+}
+
 export const buildSettings = {
-  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787/api/',
+  apiBaseUrl: absoluteBase(process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787/api/'),
   imBackend: (process.env.EXPO_PUBLIC_IM_BACKEND || 'sandbox') as 'sandbox' | 'tencent' | string,
   imSdkAppId: Number(process.env.EXPO_PUBLIC_IM_SDKAPPID || '1400000000'),
   wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APPID || 'wx0000000000000000',

@@ -1,0 +1,46 @@
+// Browser journeys: builds the web export, then walks each journey in
+// headless Chromium against a fresh sandbox. Prints "N passed, N failed".
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildWeb, launchBrowser, startStack, type Stack } from './harness';
+import type { Browser } from 'playwright-core';
+
+export interface Journey {
+  name: string;
+  run(ctx: { browser: Browser; stack: Stack }): Promise<void>;
+}
+
+async function main() {
+  const only = process.argv.slice(2);
+  if (process.env.E2E_SKIP_BUILD !== '1') buildWeb();
+  const dir = path.join(__dirname, 'journeys');
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort()
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)));
+  const browser = await launchBrowser();
+  let passed = 0;
+  let failed = 0;
+  for (const f of files) {
+    const journey: Journey = (await import(path.join(dir, f))).default;
+    const stack = await startStack();
+    const started = Date.now();
+    try {
+      await journey.run({ browser, stack });
+      passed++;
+      console.log(`✓ ${journey.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    } catch (e) {
+      failed++;
+      console.log(`✗ ${journey.name}: ${e instanceof Error ? e.stack : String(e)}`);
+    } finally {
+      await stack.close();
+    }
+  }
+  await browser.close();
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(failed ? 1 : 0);
+}
+
+void main();

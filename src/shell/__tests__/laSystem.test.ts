@@ -1,0 +1,106 @@
+import { installFakePlatform } from '../../platform/testing';
+import { laSharedPreferences } from '../laSharedPreferences';
+import { laSystem } from '../laSystem';
+import { toastStore } from '../toast/toastStore';
+
+async function openStore(kv: Record<string, string> = {}, secure: Record<string, string> = {}) {
+  const fakes = installFakePlatform({ kv, secure });
+  laSharedPreferences.resetForTests();
+  await laSharedPreferences.sharedPreferencesinit();
+  return fakes;
+}
+
+describe('laObjectEmppt', () => {
+  it.each([
+    [undefined, true],
+    [null, true],
+    ['', true],
+    [[], true],
+    [{}, true],
+    ['0', false],
+    [[0], false],
+    [{ a: 1 }, false],
+    [0, false],
+  ])('%p is empty: %p', (value, empty) => {
+    expect(laSystem.laObjectEmppt(value)).toBe(empty);
+  });
+});
+
+describe('stored JSON readers', () => {
+  let logSpy: jest.SpyInstance;
+  beforeEach(() => {
+    logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => logSpy.mockRestore());
+
+  it('reads the stored application and the phone', async () => {
+    await openStore({ userPostform: '{"id":3,"service_name":"x"}' }, { loginInfo: '{"phone":"13800001111","token":"t"}' });
+    expect(laSystem.getPostForm()).toEqual({ id: 3, service_name: 'x' });
+    expect(laSystem.thisPhone()).toBe('13800001111');
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a list', '[1,2]'],
+    ['a number', '12'],
+  ])('a stored application that is %s reads as none', async (_what, text) => {
+    await openStore({ userPostform: text });
+    expect(laSystem.getPostForm()).toBe('');
+  });
+
+  it('says so on the console when a stored value is not JSON, without the value', async () => {
+    await openStore({}, { loginInfo: '{"token":"secret-tok' });
+    expect(laSystem.thisPhone()).toBe('');
+    const lines = logSpy.mock.calls.map((c) => String(c[0]));
+    expect(lines.some((l) => l.includes('loginInfo'))).toBe(true);
+    expect(lines.some((l) => l.includes('secret-tok'))).toBe(false);
+  });
+
+  it('isLogin follows userToken', async () => {
+    await openStore({}, { userToken: 'abc' });
+    expect(laSystem.isLogin()).toBe(true);
+    laSharedPreferences.setObjla('userToken', '');
+    expect(laSystem.isLogin()).toBe(false);
+  });
+});
+
+describe('view helpers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    toastStore.dismissAll();
+    jest.useRealTimers();
+  });
+
+  it('lashowToast shows its text for one second by default', () => {
+    laSystem.lashowToast('你好');
+    expect(toastStore.current().map((t) => t.content)).toEqual(['你好']);
+    jest.advanceTimersByTime(999);
+    expect(toastStore.current()).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(toastStore.current()).toHaveLength(0);
+  });
+
+  it('a new toast does not dismiss one already shown', () => {
+    laSystem.lashowToast('a', 2);
+    laSystem.lashowToast('b');
+    expect(toastStore.current()).toHaveLength(2);
+  });
+
+  it('the loading toast shows only for true, for at most five seconds', () => {
+    laSystem.lashowCustomWidget('yes');
+    expect(toastStore.current()).toHaveLength(0);
+    laSystem.lashowCustomWidget(true);
+    expect(toastStore.current()[0].durationMs).toBe(5000);
+  });
+});
+
+describe('getVersionla', () => {
+  it('gives "v" + the version name, and keeps the old text when the read fails', async () => {
+    const fakes = installFakePlatform({ version: '1.2.3' });
+    await laSystem.getVersionla();
+    expect(laSystem.laversion).toBe('v1.2.3');
+    fakes.setVersionName(null);
+    await laSystem.getVersionla();
+    expect(laSystem.laversion).toBe('v1.2.3');
+  });
+});
