@@ -1,0 +1,131 @@
+import type { NavigationAction } from '@react-navigation/native';
+
+import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { laSystem } from '../../shell/laSystem';
+import { toastStore } from '../../shell/toast/toastStore';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { takeClose } from '../closeRegistry';
+import { pushTengxunChatPage, userCommunicationType } from '../contactRouting';
+import { launchGuard } from '../wechatLaunch';
+
+const application = { id: 5, service_tencent_id: 'svc_88', service_name: '王律师', mobile: '13800000000' };
+
+let fakes: FakePlatform;
+let actions: NavigationAction[];
+const navigation = { dispatch: (a: NavigationAction) => void actions.push(a) };
+
+async function setUp(switches: { xcx: unknown; chat: unknown }, form: unknown = application) {
+  fakes = installFakePlatform({ kv: { userPostform: JSON.stringify(form) }, secure: { userToken: 't' } });
+  laSharedPreferences.resetForTests();
+  await laSharedPreferences.sharedPreferencesinit();
+  toastStore.dismissAll();
+  launchGuard.isOpenXiaochengxu = false;
+  laSystem.is_xcx = switches.xcx;
+  laSystem.is_chat = switches.chat;
+  actions = [];
+}
+
+const kinds = () => actions.map((a) => (a.type === 'PUSH' ? `push ${(a.payload as { name: string }).name}` : a.type.toLowerCase()));
+const toasts = () => toastStore.current().map((t) => t.content);
+
+/** The user leaves the chat page: the page hands its close callback out. */
+function closeChatPage() {
+  const push = actions.find((a) => a.type === 'PUSH');
+  const params = (push?.payload as { params: { closeKey: string } }).params;
+  takeClose(params.closeKey)?.();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function settle(ms: number) {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+describe('userCommunicationType', () => {
+  it.each`
+    name                             | xcx    | chat   | isDis    | wechat   | afterLaunch                    | afterClose
+    ${'both, closing the caller'}    | ${1}   | ${1}   | ${true}  | ${true}  | ${['push lachatVC']}           | ${['push lachatVC', 'pop']}
+    ${'both, caller stays'}          | ${1}   | ${1}   | ${false} | ${true}  | ${['push lachatVC']}           | ${['push lachatVC']}
+    ${'both, WeChat refusing'}       | ${1}   | ${1}   | ${true}  | ${false} | ${[]}                          | ${[]}
+    ${'mini program only'}           | ${1}   | ${0}   | ${true}  | ${true}  | ${['pop']}                     | ${['pop']}
+    ${'mini program only, stays'}    | ${1}   | ${0}   | ${false} | ${true}  | ${[]}                          | ${[]}
+    ${'mini program, WeChat refusing'} | ${1} | ${0}   | ${true}  | ${false} | ${[]}                          | ${[]}
+    ${'chat only'}                   | ${0}   | ${1}   | ${true}  | ${true}  | ${['push lachatVC']}           | ${['push lachatVC', 'pop']}
+    ${'chat only, caller stays'}     | ${0}   | ${1}   | ${false} | ${true}  | ${['push lachatVC']}           | ${['push lachatVC']}
+    ${'chat switch as text "1"'}     | ${1}   | ${'1'} | ${true}  | ${true}  | ${['pop']}                     | ${['pop']}
+    ${'mini switch as text "1"'}     | ${'1'} | ${1}   | ${true}  | ${true}  | ${['push lachatVC']}           | ${['push lachatVC', 'pop']}
+  `('$name', async ({ xcx, chat, isDis, wechat, afterLaunch, afterClose }) => {
+    await setUp({ xcx, chat });
+    fakes.wechat.setLaunchResult(wechat);
+    userCommunicationType(navigation, { isDis });
+    await settle(1000);
+    expect(kinds()).toEqual(afterLaunch);
+    expect(fakes.wechat.launches).toHaveLength(xcx === 1 ? 1 : 0);
+    if (afterLaunch.includes('push lachatVC')) closeChatPage();
+    await settle(50);
+    expect(kinds()).toEqual(afterClose);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['off', 0, 0],
+    ['both as the text "1"', '1', '1'],
+    ['not set yet', null, null],
+  ])('with both switches %s: thanks the user and stays', async (_n, xcx, chat) => {
+    await setUp({ xcx, chat });
+    userCommunicationType(navigation);
+    expect(toasts()).toEqual(['感谢您的报名']);
+    await settle(1000);
+    expect(toasts()).toEqual([]);
+    await settle(1000);
+    expect(actions).toEqual([]);
+    expect(fakes.wechat.launches).toHaveLength(0);
+  });
+
+  it('waits 1 s after WeChat accepted before the next step', async () => {
+    await setUp({ xcx: 1, chat: 1 });
+    userCommunicationType(navigation);
+    await settle(999);
+    expect(actions).toEqual([]);
+    await settle(1);
+    expect(kinds()).toEqual(['push lachatVC']);
+  });
+
+  it('chat only: pops the caller 50 ms after the chat page has gone', async () => {
+    await setUp({ xcx: 0, chat: 1 });
+    userCommunicationType(navigation);
+    closeChatPage();
+    await settle(49);
+    expect(kinds()).toEqual(['push lachatVC']);
+    await settle(1);
+    expect(kinds()).toEqual(['push lachatVC', 'pop']);
+  });
+});
+
+describe('pushTengxunChatPage', () => {
+  it('opens the chat page on the service account with the whole application', async () => {
+    await setUp({ xcx: 0, chat: 0 });
+    const onClose = jest.fn();
+    pushTengxunChatPage(navigation, onClose);
+    const params = (actions[0].payload as { params: Record<string, unknown> }).params;
+    expect(params).toMatchObject({ peerId: 'svc_88', title: '王律师', application });
+    takeClose(params.closeKey as string)?.();
+    takeClose(params.closeKey as string)?.();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a numeric peer id', { ...application, service_tencent_id: 88 }],
+    ['no peer id', { ...application, service_tencent_id: undefined }],
+    ['a title that is not a text', { ...application, service_name: ['王律师'] }],
+    ['no stored application', ''],
+  ])('with %s: stays where it is and writes a console line', async (_n, form) => {
+    await setUp({ xcx: 0, chat: 1 }, form);
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
+    pushTengxunChatPage(navigation, () => {});
+    expect(actions).toEqual([]);
+    expect(lines).toHaveBeenCalledWith(expect.stringContaining('聊天页未打开'));
+    lines.mockRestore();
+  });
+});

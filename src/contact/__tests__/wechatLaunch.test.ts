@@ -1,0 +1,89 @@
+import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { laSystem } from '../../shell/laSystem';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { initWeiXiingSDK, launchGuard, miniString, pushXiaochengxunPage } from '../wechatLaunch';
+import { buildSettings } from '../../shell/buildSettings';
+
+let fakes: FakePlatform;
+
+async function setUp(kv: Record<string, string>, secure: Record<string, string> = { userToken: 'tk-1' }) {
+  fakes = installFakePlatform({ kv, secure });
+  laSharedPreferences.resetForTests();
+  await laSharedPreferences.sharedPreferencesinit();
+  launchGuard.isOpenXiaochengxu = false;
+}
+
+const app = (form: unknown) => ({ userPostform: JSON.stringify(form) });
+
+describe('miniString', () => {
+  it('concatenates id, token and app name without escaping', () => {
+    expect(miniString(12, 'a+b/c=')).toBe(
+      'pages/PaymentSuccessful/PaymentSuccessful.html?video_id=12&token=a+b/c=&app=' + laSystem.laAppName,
+    );
+    expect(laSystem.laAppName).toMatch(/^晴舟/);
+  });
+
+  it('leaves "&token=" directly followed by "&app=" for an empty token', () => {
+    expect(miniString(12, '')).toContain('video_id=12&token=&app=' + laSystem.laAppName);
+  });
+});
+
+describe('pushXiaochengxunPage', () => {
+  beforeEach(() => {
+    laSystem.laweixingnimiCode = 'gh_test';
+  });
+
+  it('launches the released mini program on the stored application with the stored token', async () => {
+    await setUp(app({ id: 12, service_name: 'x' }));
+    await expect(pushXiaochengxunPage()).resolves.toBe(true);
+    expect(fakes.wechat.launches).toEqual([{ userName: 'gh_test', path: miniString(12, 'tk-1'), miniProgramType: 0 }]);
+  });
+
+  it.each([
+    ['no stored application', {}],
+    ['an id given as text', app({ id: '12' })],
+    ['a fractional id', app({ id: 1.5 })],
+    ['no id', app({ service_name: 'x' })],
+  ])('sends nothing and reports false with %s', async (_name, kv) => {
+    await setUp(kv);
+    await expect(pushXiaochengxunPage()).resolves.toBe(false);
+    expect(fakes.wechat.launches).toHaveLength(0);
+  });
+
+  it.each([
+    ['refused', false as const],
+    ['failing with an SDK error', 'error' as const],
+  ])('reports false when WeChat is %s', async (_name, result) => {
+    await setUp(app({ id: 3 }));
+    fakes.wechat.setLaunchResult(result);
+    await expect(pushXiaochengxunPage()).resolves.toBe(false);
+  });
+
+  it.each([true, false, 'error'] as const)(
+    'refuses a second call while the first is outstanding, and launches again once it ended (%s)',
+    async (firstOutcome) => {
+      await setUp(app({ id: 7 }));
+      fakes.wechat.setLaunchResult('hold');
+      const first = pushXiaochengxunPage();
+      await expect(pushXiaochengxunPage()).resolves.toBe(false);
+      expect(fakes.wechat.launches).toHaveLength(1);
+
+      fakes.wechat.settleHeldLaunches(firstOutcome);
+      await expect(first).resolves.toBe(firstOutcome === true);
+
+      fakes.wechat.setLaunchResult(true);
+      await expect(pushXiaochengxunPage()).resolves.toBe(true);
+      expect(fakes.wechat.launches).toHaveLength(2);
+    },
+  );
+});
+
+describe('initWeiXiingSDK', () => {
+  it('registers with the build settings', async () => {
+    await setUp({});
+    initWeiXiingSDK();
+    expect(fakes.wechat.registrations).toEqual([
+      { appId: buildSettings.wechatAppId, universalLink: buildSettings.wechatUniversalLink },
+    ]);
+  });
+});
