@@ -5,6 +5,11 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
+    // Lazy require() is how adapters stay out of bundles and tests that do not use them.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/out/*', 'tmp/*', 'sandbox/data/*'],
   },
 ]);

@@ -47,7 +47,6 @@ export function LaAppState() {
   const [hasNetwork, setHasNetwork] = useState(false);
   const ready = useRef(false);
   const hasNetworkNow = useRef(false);
-  hasNetworkNow.current = hasNetwork;
 
   useEffect(() => {
     setBarStyles();
@@ -67,6 +66,7 @@ export function LaAppState() {
   }, []);
 
   useEffect(() => {
+    hasNetworkNow.current = hasNetwork;
     if (!ready.current) return;
     replaceBottomPage(hasNetwork ? 'lasplash' : 'splashCenter', ['splashCenter', 'lasplash']);
   }, [hasNetwork]);

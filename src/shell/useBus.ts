@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { laEvenBus } from './laEvenBus';
 
@@ -7,6 +7,8 @@ type EventClass<E> = abstract new (...args: never[]) => E;
 /** Subscribes for the life of the component that calls it. */
 export function useBus<E>(cls: EventClass<E>, listener: (event: E) => void): void {
   const ref = useRef(listener);
-  ref.current = listener;
+  useLayoutEffect(() => {
+    ref.current = listener;
+  });
   useEffect(() => laEvenBus.shareEventBus.on(cls, (e) => ref.current(e)), [cls]);
 }

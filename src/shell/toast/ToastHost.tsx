@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { toastStore, type ToastItem } from './toastStore';
@@ -20,7 +20,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
 }
 
 function FadingToast({ item }: { item: ToastItem }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,
