@@ -79,9 +79,15 @@ export async function requestAgreement() {
   return parseAnswer(path, await laDiodata.laDioResponse(path, {}, { isShowToast: false }), z.unknown(), () => false);
 }
 
+/** The answer is ignored by the caller; only its shape is checked. */
 export async function requestActivation(imei: string, oaid: string) {
   const path = 'kfq/login/activation';
-  return laDiodata.laDioResponse(path, { pkg: laSystem.lapkgIdentfailName, imei, oaid });
+  return parseAnswer(
+    path,
+    await laDiodata.laDioResponse(path, { pkg: laSystem.lapkgIdentfailName, imei, oaid }),
+    z.unknown(),
+    () => false,
+  );
 }
 
 export async function requestCaptcha(phone: string) {
@@ -174,5 +180,6 @@ export async function requestSig() {
 
 /** The answer is only written to the console by the caller. */
 export async function requestEnterChat(serviceId: unknown) {
-  return laDiodata.laDioResponse('kfq/im_chat/enterChat', { service_id: serviceId }, { isShowToast: false });
+  const path = 'kfq/im_chat/enterChat';
+  return parseAnswer(path, await laDiodata.laDioResponse(path, { service_id: serviceId }, { isShowToast: false }), z.unknown(), () => false);
 }

@@ -2,15 +2,75 @@
 
 const MASK = '******';
 
-/** Replaces the values of the named fields in a JSON-ish text with asterisks. */
+/**
+ * Replaces the whole value of every member named in `fields`, at any depth,
+ * in a JSON text with asterisks. A scan rather than a pattern, so that a
+ * credential held in a list, an object or under an escaped key is masked too.
+ */
 export function maskFieldsInText(text: string, fields: readonly string[]): string {
-  let out = text;
-  for (const f of fields) {
-    // "field": "value"  /  "field":123  /  field: value (readable map form)
-    const quoted = new RegExp(`("${f}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g');
-    out = out.replace(quoted, `$1"${MASK}"`);
+  const masked = new Set(fields);
+  const n = text.length;
+  const isSpace = (c: string | undefined) => c === ' ' || c === '\n' || c === '\r' || c === '\t';
+  const skipSpace = (j: number) => {
+    while (j < n && isSpace(text[j])) j++;
+    return j;
+  };
+  // Index just past the string that opens at `from`.
+  const stringEnd = (from: number) => {
+    let j = from + 1;
+    while (j < n && text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+    return Math.min(j + 1, n);
+  };
+  // Index just past the one value that starts at `from`.
+  const valueEnd = (from: number) => {
+    const c = text[from];
+    if (c === '"') return stringEnd(from);
+    let j = from;
+    if (c === '{' || c === '[') {
+      let depth = 0;
+      while (j < n) {
+        const d = text[j];
+        if (d === '"') {
+          j = stringEnd(j);
+          continue;
+        }
+        if (d === '{' || d === '[') depth++;
+        else if ((d === '}' || d === ']') && --depth === 0) return j + 1;
+        j++;
+      }
+      return n;
+    }
+    while (j < n && !isSpace(text[j]) && text[j] !== ',' && text[j] !== '}' && text[j] !== ']') j++;
+    return j;
+  };
+  const keyName = (quoted: string) => {
+    try {
+      return String(JSON.parse(quoted));
+    } catch {
+      return quoted.slice(1, -1);
+    }
+  };
+
+  let out = '';
+  let copied = 0;
+  let i = 0;
+  while (i < n) {
+    if (text[i] !== '"') {
+      i++;
+      continue;
+    }
+    const end = stringEnd(i);
+    const colon = skipSpace(end);
+    // A key is a string followed by a colon.
+    if (text[colon] === ':' && masked.has(keyName(text.slice(i, end)))) {
+      const start = skipSpace(colon + 1);
+      out += text.slice(copied, start) + `"${MASK}"`;
+      copied = i = valueEnd(start);
+    } else {
+      i = end;
+    }
   }
-  return out;
+  return out + text.slice(copied);
 }
 
 /** Readable key: value form of a parameter map, credential fields masked. */
