@@ -1,10 +1,77 @@
-import { Text, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the page is built.
+import { pushTengxunChatPage } from '../contact/contactRouting';
+import { laEvenBus, NewMessageBus } from '../shell/laEvenBus';
+import { laSystem } from '../shell/laSystem';
+import type { NavigationLike, RootStackParamList } from '../shell/navigation';
+import { CatalogueBar, UnreadBadge } from './parts';
+
+const entryIcons = ['sysmessage.png', 'usermessage.png'] as const;
+
+/** The message centre: a welcome note and the entry to the divorce assistant's chat. */
 export function TbMessageVC() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'tbMessageVC'>>();
+  const [unread, setUnread] = useState(params?.unread === true);
+
+  useEffect(() => laEvenBus.shareEventBus.on(NewMessageBus, (e) => setUnread(e.hasUnread)), []);
+
+  const messageItem = (index: 0 | 1, title: string, text: string) => (
+    <Pressable
+      key={index}
+      style={styles.entry}
+      onPress={index === 1 ? () => openAssistant(navigation) : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <View style={styles.entryContent}>
+        <View>
+          <Image source={laSystem.velraImageName(entryIcons[index])} style={styles.icon} />
+          {index === 1 && unread ? <UnreadBadge /> : null}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.text}>{text}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>tbMessageVC</Text>
+    <View style={styles.page}>
+      <CatalogueBar title="消息中心" />
+      <ScrollView>
+        {messageItem(0, '系统消息', '恭喜您成功注册的' + laSystem.laAppName + '，离婚路上，有我陪...')}
+        {messageItem(1, '离婚小助手', '提交问题1v1和专业律师沟通')}
+      </ScrollView>
     </View>
   );
 }
+
+function openAssistant(navigation: NavigationLike) {
+  // The mark is cleared first, whatever follows.
+  laEvenBus.shareEventBus.fire(new NewMessageBus(false));
+  if (laSystem.laObjectEmppt(laSystem.getPostForm())) {
+    laSystem.lashowToast('暂未提交离婚信息');
+    return;
+  }
+  pushTengxunChatPage(navigation, () => {});
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  entry: {
+    margin: 15,
+    paddingBottom: 15,
+    borderBottomWidth: 0.5,
+    borderBottomColor: '#E5E5E5',
+  },
+  entryContent: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 46, height: 46 },
+  texts: { flex: 1, marginLeft: 10 },
+  title: { fontSize: 16, color: '#333333' },
+  text: { marginTop: 5, fontSize: 12, color: '#666666' },
+});
