@@ -1,10 +1,97 @@
-import { Text, View } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
 
-// Placeholder until the page is built.
+import { TaMineVC } from '../account/TaMineVC';
+import { TbHomeVC } from '../catalogue/TbHomeVC';
+import { platform } from '../platform';
+import { laSystem } from '../shell/laSystem';
+import { setBarStyles } from './LaAppState';
+
+type TabParamList = { tbHomeVC: undefined; taMineVC: undefined };
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export const SELECTED_LABEL_COLOR = '#81E7DE';
+
+/** The two tabs, in order: home, mine. */
+export const TABS = [
+  { name: 'tbHomeVC', label: '首页', selected: 'homeBarS.png', unselected: 'homeBarN.png', gapRight: 3, page: TbHomeVC },
+  { name: 'taMineVC', label: '我的', selected: 'mineBarS.png', unselected: 'mineBarN.png', gapRight: 0, page: TaMineVC },
+] as const;
+
+const ICON_SIZE = 30;
+
+/** The same system bar style as the root view. */
+function setLaTopBarStyle(): void {
+  setBarStyles();
+}
+
+/**
+ * The signed-in frame: both tab pages are created with the shell and kept
+ * alive, so switching never reloads a page.
+ */
 export function TbBarVC() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  useEffect(() => {
+    setLaTopBarStyle();
+  }, []);
+
+  // The shell is the last page: back leaves the app, without a prompt.
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        platform.appExit.exitApp();
+        return true;
+      });
+      return () => sub.remove();
+    }, []),
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>tbBarVC</Text>
-    </View>
+    <Tab.Navigator
+      backBehavior="none"
+      screenListeners={({ route }) => ({
+        focus: () => setSelectedIndex(TABS.findIndex((t) => t.name === route.name)),
+      })}
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        freezeOnBlur: false,
+        popToTopOnBlur: false,
+        animation: 'none',
+        tabBarRepeatedPressBehavior: { scrollToTop: false, popToTop: false },
+        tabBarLabelVisibilityMode: 'labeled',
+        tabBarLabelPosition: 'below-icon',
+        tabBarActiveTintColor: SELECTED_LABEL_COLOR,
+        tabBarLabelStyle: { fontSize: 13, fontWeight: '600' },
+        tabBarIconSize: ICON_SIZE,
+      }}
+    >
+      {TABS.map((tab, index) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.page}
+          options={{
+            tabBarLabel: tab.label,
+            tabBarAccessibilityLabel: tab.label,
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIconStyle: { width: ICON_SIZE + tab.gapRight, height: ICON_SIZE },
+            tabBarIcon: () => (
+              <Image
+                source={laSystem.velraImageName(index === selectedIndex ? tab.selected : tab.unselected)}
+                style={{ width: ICON_SIZE, height: ICON_SIZE, marginRight: tab.gapRight }}
+                accessible={false}
+                testID={`tab-icon-${tab.name}`}
+              />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
   );
 }
