@@ -18,3 +18,62 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 // jest-expo's Image.getSize mock does not match React Native 0.85's signature.
 const { Image } = require('react-native');
 Image.getSize = jest.fn(async () => ({ width: 320, height: 240 }));
+
+// expo-video has no native module under Jest: a fake player that records what
+// the app asks of it. Tests drive it through `FakeVideoPlayer.instances`
+// (require('expo-video/build/NativeVideoModule').default.VideoPlayer).
+jest.mock('expo-video/build/NativeVideoModule', () => {
+  let nextId = 1;
+  class FakeVideoPlayer {
+    static instances = [];
+    constructor(source) {
+      this.source = source;
+      this.__expo_shared_object_id__ = nextId++;
+      this.status = 'idle';
+      this.playing = false;
+      this.loop = false;
+      this.released = false;
+      this.calls = [];
+      this.listeners = {};
+      FakeVideoPlayer.instances.push(this);
+    }
+    addListener(name, fn) {
+      (this.listeners[name] ??= new Set()).add(fn);
+      return { remove: () => this.listeners[name].delete(fn) };
+    }
+    emit(name, payload) {
+      for (const fn of [...(this.listeners[name] ?? [])]) fn(payload);
+    }
+    /** Test hook: the player reports a new status. */
+    setStatus(status) {
+      this.status = status;
+      this.emit('statusChange', { status });
+    }
+    play() {
+      this.calls.push('play');
+      this.playing = true;
+    }
+    pause() {
+      this.calls.push('pause');
+      this.playing = false;
+    }
+    replace(source) {
+      this.source = source;
+    }
+    async replaceAsync(source) {
+      this.source = source;
+    }
+    release() {
+      this.calls.push('release');
+      this.released = true;
+    }
+  }
+  return {
+    __esModule: true,
+    default: { VideoPlayer: FakeVideoPlayer, isPictureInPictureSupported: () => false },
+  };
+});
+jest.mock('expo-video/build/NativeVideoView', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, NativeTextureVideoView: null };
+});

@@ -1,0 +1,135 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { laBack, navigationRef } from '../../shell/navigation';
+import { installFetchRecorder } from '../../testing/fetchRecorder';
+import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
+import { application, contactSwitchesOff, record, settle } from '../testSupport';
+
+interface FakePlayer {
+  source: { uri: string };
+  calls: string[];
+  released: boolean;
+  setStatus(status: string): void;
+}
+const players = (): FakePlayer[] =>
+  require('expo-video/build/NativeVideoModule').default.VideoPlayer.instances;
+
+let recorder: ReturnType<typeof installFetchRecorder>;
+let detailAnswers: unknown[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  players().length = 0;
+  contactSwitchesOff();
+  detailAnswers = [];
+  recorder = installFetchRecorder((path) => (path === 'kfq/Canu/newDetail' ? detailAnswers.shift() : undefined));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  recorder.restore();
+  jest.useRealTimers();
+});
+
+const detailRequests = () => recorder.requests.filter((r) => r.path === 'kfq/Canu/newDetail');
+
+async function openDetail(first: unknown, kv: Record<string, string> = {}, id: unknown = 31) {
+  detailAnswers.push(first);
+  await renderApp([{ name: 'tbDetailVC', params: { id } }], { kv, secure: { userToken: 't' } });
+  await settle();
+}
+
+const consult = () => fireEvent.press(screen.getByRole('button', { name: '立即咨询' }));
+
+describe('service detail', () => {
+  it('asks for the id it was given, unchanged', async () => {
+    await openDetail(undefined, {}, 0);
+    expect(detailRequests().map((r) => r.body.video_id)).toEqual([0]);
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['a refusal', { code: 0, msg: 'x', data: record }],
+    ['data.video missing', { code: 1, data: { ...record, video: undefined } }],
+    ['data.video not an object', { code: 1, data: { ...record, video: 'v31.mp4' } }],
+  ])('after %s: empty black box, and 立即咨询 only asks again', async (_name, answer) => {
+    await openDetail(answer);
+    expect(screen.getByTestId('videoBox')).toBeTruthy();
+    expect(players()).toHaveLength(0);
+    expect(screen.queryByTestId('introducePicture')).toBeNull();
+    consult();
+    await settle();
+    expect(detailRequests()).toHaveLength(2);
+    expect(stackNames()).toEqual(['tbDetailVC']);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('a retry that succeeds fills the page', async () => {
+    await openDetail(undefined);
+    detailAnswers.push({ code: 1, data: record });
+    consult();
+    await settle();
+    expect(players().map((p) => p.source.uri)).toEqual([record.video.videofile]);
+    expect(screen.getByTestId('introducePicture')).toBeTruthy();
+    expect(stackNames()).toEqual(['tbDetailVC']);
+  });
+
+  it('without a stored application opens the form with exactly the record', async () => {
+    await openDetail({ code: 1, data: record });
+    consult();
+    await settle();
+    expect(stackNames()).toEqual(['tbDetailVC', 'taPostMsVC']);
+    const top = navigationRef.getRootState().routes.at(-1);
+    expect((top?.params as { record: unknown }).record).toEqual(record);
+  });
+
+  it('with a stored application goes to contact routing and never opens the form', async () => {
+    await openDetail({ code: 1, data: record }, { userPostform: JSON.stringify(application) });
+    consult();
+    await settle();
+    expect(toastTexts()).toEqual(['感谢您的报名']);
+    await settle(2000);
+    expect(stackNames()).toEqual(['tbDetailVC']);
+    expect(detailRequests()).toHaveLength(1);
+  });
+});
+
+describe('video player', () => {
+  it('shows the loading animation until ready, then plays; taps pause and resume', async () => {
+    await openDetail({ code: 1, data: record });
+    const [player] = players();
+    expect(screen.getByTestId('videoLoading')).toBeTruthy();
+    expect(screen.queryByTestId('videoTapArea')).toBeNull();
+    expect(player.calls).toEqual(['play']);
+
+    act(() => player.setStatus('loading'));
+    expect(screen.getByTestId('videoLoading')).toBeTruthy();
+    act(() => player.setStatus('readyToPlay'));
+    expect(screen.queryByTestId('videoLoading')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '暂停' }));
+    expect(player.calls.at(-1)).toBe('pause');
+    fireEvent.press(screen.getByRole('button', { name: '播放' }));
+    expect(player.calls.at(-1)).toBe('play');
+    expect(player.calls).toEqual(['play', 'pause', 'play']);
+    expect(player.released).toBe(false);
+  });
+
+  it('keeps its player while the page lives and releases it when the page goes away', async () => {
+    detailAnswers.push({ code: 1, data: record });
+    await renderApp([{ name: 'tbMessageVC', params: { unread: false } }, { name: 'tbDetailVC', params: { id: 31 } }], {
+      secure: { userToken: 't' },
+    });
+    await settle();
+    const [player] = players();
+    fireEvent.scroll(screen.getByTestId('detailList'), {
+      nativeEvent: { contentOffset: { x: 0, y: 600 }, contentSize: { width: 320, height: 1200 }, layoutMeasurement: { width: 320, height: 640 } },
+    });
+    expect(players()).toHaveLength(1);
+    expect(player.released).toBe(false);
+    act(() => laBack());
+    await settle(1000);
+    expect(stackNames()).toEqual(['tbMessageVC']);
+    expect(player.released).toBe(true);
+  });
+});
