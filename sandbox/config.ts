@@ -55,7 +55,7 @@ export function parseEnvValue(raw: string): unknown {
 }
 
 /** Options for `startSandbox` taken from SANDBOX_* environment variables. */
-export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxOptions {
+export function optionsFromEnv(env: Record<string, string | undefined> = process.env): SandboxOptions {
   const options: SandboxOptions = {};
   if (env.SANDBOX_PORT) options.port = Number(env.SANDBOX_PORT);
   if (env.SANDBOX_HOST) options.host = env.SANDBOX_HOST;
@@ -69,7 +69,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxOpt
   options.init = init;
   if (env.SANDBOX_BANNED_WORDS !== undefined) {
     options.bannedWords = env.SANDBOX_BANNED_WORDS.split(',')
-      .map((w: string) => w.trim())
+      .map((w) => w.trim())
       .filter(Boolean);
   }
   if (env.SANDBOX_REPLY_DELAY_MS) options.replyDelayMs = Number(env.SANDBOX_REPLY_DELAY_MS);
