@@ -1,0 +1,107 @@
+import { StackActions } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { createReportFilter, LaAppState } from '../../app/LaAppState';
+import type { ConnectivityReport } from '../../platform/connectivity/types';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { navigationRef } from '../../shell/navigation';
+import { toastStore } from '../../shell/toast/toastStore';
+import { stackNames, toastTexts } from '../../testing/renderApp';
+import { captureConsole, held, isEndLine, realDelay, startApiServer, until, type ApiServer } from '../testing/apiServer';
+
+const PREFETCHES = ['kfq/init/init', 'kfq/lawyer/lawyer_list', '/kfq/article/article', 'kfq/login/getAgreement'];
+const wifi: ConnectivityReport = { connected: true, type: 'wifi' };
+const cellular: ConnectivityReport = { connected: true, type: 'cellular' };
+const offline: ConnectivityReport = { connected: false, type: 'none' };
+
+describe('the connectivity report filter', () => {
+  it('acts on a change of connected state or type, not on repeats', () => {
+    const steps: [ConnectivityReport, boolean][] = [
+      [{ connected: null, type: 'unknown' }, false],
+      [wifi, true],
+      [wifi, false],
+      [wifi, false],
+      [cellular, true],
+      [cellular, false],
+      [offline, true],
+      [{ connected: false, type: 'unknown' }, false],
+      [{ connected: null, type: 'unknown' }, false],
+      [cellular, true],
+      [{ connected: true, type: 'other' }, true],
+    ];
+    const isNew = createReportFilter();
+    expect(steps.map(([r]) => isNew(r))).toEqual(steps.map(([, acted]) => acted));
+  });
+});
+
+describe('LaAppState', () => {
+  let api: ApiServer;
+  let fakes: FakePlatform;
+  let con: ReturnType<typeof captureConsole>;
+
+  beforeAll(async () => {
+    installFakePlatform();
+    api = await startApiServer();
+  });
+  afterAll(() => api.close());
+  beforeEach(async () => {
+    fakes = installFakePlatform();
+    laSharedPreferences.resetForTests();
+    await laSharedPreferences.sharedPreferencesinit();
+    toastStore.dismissAll();
+    api.reset();
+    con = captureConsole();
+  });
+  afterEach(() => con.restore());
+
+  const prefetchesSent = () => api.sentPaths().filter((p) => PREFETCHES.includes(p));
+  const report = (r: ConnectivityReport) => act(async () => fakes.connectivity.report(r));
+
+  it('follows the network reports', async () => {
+    const gate = held();
+    api.setHandler((r) => (PREFETCHES.includes(r.path) ? gate.reply : { body: { code: 1 } }));
+    render(<LaAppState />);
+    await act(async () => {});
+    expect(screen.getByTestId('splashCenter')).toBeTruthy();
+
+    // Offline: the logo page stays, with the toast, and nothing is sent.
+    await report(offline);
+    expect(screen.getByTestId('splashCenter')).toBeTruthy();
+    expect(toastTexts()).toEqual(['去设置开启网络权限']);
+    expect(toastStore.current()[0].durationMs).toBe(1000);
+    expect(api.sent).toEqual([]);
+
+    // Online: the splash page, and the four prefetches once, in order.
+    await report(wifi);
+    await act(() => until(() => prefetchesSent().length === 4));
+    expect(stackNames()[0]).toBe('lasplash');
+    expect(prefetchesSent()).toEqual(PREFETCHES);
+    // Only the lawyer list asks for the loading toast.
+    expect(toastStore.current().filter((t) => typeof t.content !== 'string').map((t) => t.durationMs)).toEqual([5000]);
+    gate.release({ body: { code: 1, data: { list: [], xcx_id: 'gh_1' } } });
+    await act(() => until(() => con.lines.filter(isEndLine).length >= 4));
+
+    // NetInfo repeating itself sends nothing more.
+    await report(wifi);
+    await report(wifi);
+    await act(() => realDelay(30));
+    expect(prefetchesSent()).toEqual(PREFETCHES);
+
+    // A change of connection type sends all four again.
+    await report(cellular);
+    await act(() => until(() => prefetchesSent().length === 8));
+    expect(prefetchesSent()).toEqual([...PREFETCHES, ...PREFETCHES]);
+    await act(() => until(() => con.lines.filter(isEndLine).length >= 8));
+
+    // Losing the network under a pushed page changes only the bottom page.
+    await act(async () => navigationRef.dispatch(StackActions.push('aboutVC')));
+    const above = stackNames().slice(1);
+    expect(above.at(-1)).toBe('aboutVC');
+    toastStore.dismissAll();
+    await report(offline);
+    expect(stackNames()).toEqual(['splashCenter', ...above]);
+    expect(toastTexts()).toEqual(['去设置开启网络权限']);
+    expect(prefetchesSent()).toHaveLength(8);
+  });
+});

@@ -1,0 +1,226 @@
+import { installFakePlatform } from '../../platform/testing';
+import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { toastStore } from '../../shell/toast/toastStore';
+import * as endpoints from '../endpoints';
+import { captureConsole, held, startApiServer, until, type ApiServer } from '../testing/apiServer';
+
+const TOKEN = 'tok-81c0e4';
+const tail = `"token":"${TOKEN}","app_bundle_label":"qvtmpe_baidu","channel":"baidu"`;
+/** The body of a call whose own fields do not include pkg. */
+const body = (fields: string) => `{${fields ? fields + ',' : ''}${tail},"pkg":"com.xr.qvtmpe"}`;
+
+const videoItem = { id: 4, title: '离婚咨询', subtitle: '一对一', tags: ['财产', '抚养'], feng_image: 'https://x/4.png' };
+
+interface Row {
+  name: string;
+  call: () => Promise<unknown>;
+  path: string;
+  body: string;
+  toast: boolean;
+  /** Answers that come back as they are (or as `[answer, expected]`). */
+  pass: (unknown | [unknown, unknown])[];
+  /** Answers whose members read by the callers have the wrong shape. */
+  bad: unknown[];
+}
+
+const rows: Row[] = [
+  {
+    name: 'requestInit',
+    call: () => endpoints.requestInit(),
+    path: 'kfq/init/init',
+    body: body(''),
+    toast: false,
+    pass: [{ code: 1, data: { is_xcx: 1, is_chat: '0', xcx_id: 'gh_1', is_open_ab: 0 } }, { code: 0 }],
+    bad: [{ code: 1, data: { is_xcx: 1, is_chat: 1, xcx_id: { id: 1 } } }, { code: 1, data: [] }, { code: 1 }],
+  },
+  {
+    name: 'requestLawyerList',
+    call: () => endpoints.requestLawyerList(),
+    path: 'kfq/lawyer/lawyer_list',
+    body: body('"page":"1","pageSize":"100"'),
+    toast: true,
+    pass: [{ code: 0, data: { list: [{ id: 1 }] } }],
+    bad: [{ code: 1, data: { list: { id: 1 } } }, { code: 1, data: { list: '[]' } }, { code: 1, data: {} }, { code: 1 }],
+  },
+  {
+    name: 'requestArticleList',
+    call: () => endpoints.requestArticleList(),
+    path: '/kfq/article/article',
+    body: body('"page":"1","pageSize":"100"'),
+    toast: false,
+    pass: [{ code: 1, data: { list: [] } }],
+    bad: [{ code: 1, data: { list: null } }, { code: 1, data: 'list' }],
+  },
+  {
+    name: 'requestAgreement',
+    call: () => endpoints.requestAgreement(),
+    path: 'kfq/login/getAgreement',
+    body: body(''),
+    toast: false,
+    // The URLs are checked one by one by the prefetch.
+    pass: [{ code: 1, data: { user_agreement_url: 'https://x/u', privacy_agreement_url: 5 } }],
+    bad: [],
+  },
+  {
+    name: 'requestActivation',
+    call: () => endpoints.requestActivation('imei-1', 'oaid-1'),
+    path: 'kfq/login/activation',
+    body: `{"pkg":"com.xr.qvtmpe","imei":"imei-1","oaid":"oaid-1",${tail}}`,
+    toast: true,
+    pass: [{ code: 1, data: [] }],
+    bad: [],
+  },
+  {
+    name: 'requestCaptcha',
+    call: () => endpoints.requestCaptcha('13800000000'),
+    path: 'kfq/captcha/getCaptcha',
+    body: `{"pkg":"com.xr.qvtmpe","phone":"13800000000","type":"1",${tail}}`,
+    toast: true,
+    pass: [{ code: 1, msg: '发送成功' }, { code: 0, msg: { text: 'busy' } }],
+    bad: [],
+  },
+  {
+    name: 'requestLogin',
+    call: () => endpoints.requestLogin({ phone: '13800000000', captcha: '4321', imei: 'i', oaid: 'o' }),
+    path: 'kfq/login/login',
+    body: `{"nickName":"name","phone":"13800000000","captcha":"4321","imei":"i","oaid":"o","pkg":"com.xr.qvtmpe",${tail}}`,
+    toast: true,
+    pass: [{ code: 1, msg: 'ok', data: { token: 'new', id: 3 } }, { code: 0, msg: '验证码错误' }],
+    bad: [{ code: 1, data: { token: { v: 1 } } }, { code: 1, data: { id: 3 } }, { code: 1, data: ['new'] }],
+  },
+  {
+    name: 'requestZhuXiao',
+    call: () => endpoints.requestZhuXiao(),
+    path: 'login/zhuXiao',
+    body: body(''),
+    toast: true,
+    pass: [{ code: 200 }, { code: 1 }],
+    bad: [],
+  },
+  {
+    name: 'requestVideoListApi',
+    call: () => endpoints.requestVideoListApi(),
+    path: 'kfq/video/getVideoList',
+    body: body('"page":1,"pagesize":100,"video_category_id":0,"province":"","city":""'),
+    toast: true,
+    pass: [
+      // Elements that do not fit are left out; the rest are kept.
+      [
+        { code: 1, data: [videoItem, { ...videoItem, tags: [1] }, { id: 5 }, null, { ...videoItem, id: '6' }] },
+        { code: 1, data: [videoItem, { ...videoItem, id: '6' }] },
+      ],
+      { code: 0, msg: 'none' },
+    ],
+    bad: [{ code: 1, data: { list: [videoItem] } }, { code: 1, data: 'x' }],
+  },
+  {
+    name: 'requestBannerListApi',
+    call: () => endpoints.requestBannerListApi(),
+    path: 'kfq/banner/getBannerList',
+    body: body(''),
+    toast: true,
+    pass: [{ code: 1, data: [{ img: 'a' }] }],
+    bad: [{ code: 1, data: { img: 'a' } }, { code: 1 }],
+  },
+  {
+    name: 'requestNewDetail',
+    call: () => endpoints.requestNewDetail(7),
+    path: 'kfq/Canu/newDetail',
+    body: body('"video_id":7'),
+    toast: true,
+    pass: [{ code: 1, data: { video: { id: 7, videofile: 'https://x/7.mp4', introduce_image: 'https://x/7.png' }, admin_id: 3 } }],
+    bad: [
+      { code: 1, data: { video: { id: 7, videofile: 5 } } },
+      { code: 1, data: { video: { id: 7, introduce_image: ['a'] } } },
+      { code: 1, data: { video: 'v' } },
+      { code: 1, data: {} },
+    ],
+  },
+  {
+    name: 'requestCreateApply',
+    call: () =>
+      endpoints.requestCreateApply({
+        video_id: 7,
+        admin_id_last: 3,
+        client_relationship: 1,
+        other_willing: 2,
+        is_child_problem: 1,
+        is_common_money: 2,
+      }),
+    path: 'kfq/apply/createApply',
+    body: body(
+      '"video_id":7,"admin_id_last":3,"service_id":"","age_range":"38","username":"","province":"","city":"",' +
+        '"client_relationship":1,"other_willing":2,"is_child_problem":1,"is_common_money":2',
+    ),
+    toast: true,
+    pass: [{ code: 1, data: { id: 9, service_tencent_id: 'svc-9' } }, { code: 0, msg: '已提交' }],
+    bad: [{ code: 1, data: [] }, { code: 1, data: 'x' }, { code: 1 }],
+  },
+  {
+    name: 'requestSig',
+    call: () => endpoints.requestSig(),
+    path: 'kfq/im_chat/getSig',
+    body: body(''),
+    toast: false,
+    pass: [{ code: 0, data: { userId: 'u1', sig: 's1' } }, { code: 501 }],
+    bad: [{ code: 1, data: { userId: 'u1' } }, { code: 1, data: { userId: 'u1', sig: { s: 1 } } }],
+  },
+  {
+    name: 'requestEnterChat',
+    call: () => endpoints.requestEnterChat('svc-9'),
+    path: 'kfq/im_chat/enterChat',
+    body: body('"service_id":"svc-9"'),
+    toast: false,
+    pass: [{ code: 1, data: '你好' }],
+    bad: [],
+  },
+];
+
+// Answers no endpoint may take for an envelope.
+const notEnvelopes: unknown[] = ['{"code":1,', '[1,2]', '"a text"', '42', 'null', { code: '1', data: {} }, { code: null }, { msg: 'no code' }];
+
+let api: ApiServer;
+let con: ReturnType<typeof captureConsole>;
+
+beforeAll(async () => {
+  installFakePlatform();
+  api = await startApiServer();
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  installFakePlatform({ secure: { userToken: TOKEN } });
+  laSharedPreferences.resetForTests();
+  await laSharedPreferences.sharedPreferencesinit();
+  toastStore.dismissAll();
+  api.reset();
+  con = captureConsole();
+});
+afterEach(() => con.restore());
+
+it('every endpoint function is in the table', () => {
+  const fns = Object.entries(endpoints).filter(([, v]) => typeof v === 'function').map(([k]) => k);
+  expect(fns.sort()).toEqual(rows.map((r) => r.name).sort());
+});
+
+describe.each(rows)('$name', (row) => {
+  it('sends its path, fields in order with their types, and the loading toast as listed', async () => {
+    const h = held();
+    api.setHandler(() => h.reply);
+    const result = row.call();
+    await until(() => api.received.length === 1);
+    expect(toastStore.current().filter((t) => typeof t.content !== 'string')).toHaveLength(row.toast ? 1 : 0);
+    h.release({ body: row.pass[0] instanceof Array ? row.pass[0][0] : row.pass[0] });
+    await result;
+    expect(api.received.map((r) => [r.path, r.body])).toEqual([[row.path, row.body]]);
+  });
+
+  it.each(row.pass.map((p) => (p instanceof Array ? p : [p, p])))('gives back %j', async (answer, expected) => {
+    api.setHandler(() => ({ body: answer }));
+    await expect(row.call()).resolves.toEqual(expected);
+  });
+
+  it.each([...notEnvelopes, ...row.bad])('takes %j for no answer', async (answer) => {
+    api.setHandler(() => ({ body: answer }));
+    await expect(row.call()).resolves.toBeUndefined();
+  });
+});
