@@ -1,0 +1,81 @@
+import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { installPlatform } from '../../platform';
+import { installFakePlatform } from '../../platform/testing';
+import type { Im, ImResult } from '../../platform/im/types';
+import { installFetchRecorder } from '../../testing/fetchRecorder';
+import { lagetChatUserinfo, laBeginInitChatSDK, setSysChat } from '../imSession';
+import * as chatTheme from '../chatTheme';
+
+function fakeIm(start: Promise<ImResult>) {
+  const calls = { init: [] as unknown[], login: [] as [string, string][] };
+  const im = {
+    initSDK: jest.fn((o: unknown) => {
+      calls.init.push(o);
+      return start;
+    }),
+    login: jest.fn(async (id: string, sig: string) => {
+      calls.login.push([id, sig]);
+      return { code: 0 };
+    }),
+  } as unknown as Im;
+  installPlatform({ im });
+  return calls;
+}
+
+let recorder: ReturnType<typeof installFetchRecorder> | undefined;
+
+async function setUp(sigAnswer: unknown, start: Promise<ImResult> = Promise.resolve({ code: 0 })) {
+  installFakePlatform({ secure: { userToken: 'tok' } });
+  laSharedPreferences.resetForTests();
+  await laSharedPreferences.sharedPreferencesinit();
+  const im = fakeIm(start);
+  recorder = installFetchRecorder((path) => (path === 'kfq/im_chat/getSig' ? sigAnswer : undefined));
+  return im;
+}
+
+afterEach(() => recorder?.restore());
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('IM sign-in', () => {
+  it('starts the SDK, then signs in with the issued id and signature as texts', async () => {
+    const im = await setUp({ code: 1, msg: '', data: { userId: 1007, sig: 'SIG-x' } });
+    setSysChat();
+    await flush();
+    await flush();
+    expect(im.init).toEqual([expect.objectContaining({ logLevel: 0 })]);
+    expect(recorder!.paths()).toEqual(['kfq/im_chat/getSig']);
+    expect(im.login).toEqual([['1007', 'SIG-x']]);
+  });
+
+  it.each([
+    ['code 501', { code: 501, msg: 'no', data: { userId: 1, sig: 's' } }],
+    ['no answer', undefined],
+    ['data without a signature', { code: 1, data: { userId: 1 } }],
+  ])('does not sign in on %s', async (_n, answer) => {
+    const im = await setUp(answer);
+    await lagetChatUserinfo();
+    expect(im.login).toEqual([]);
+  });
+
+  it('still signs in when the start reported failure; not at all when it threw', async () => {
+    let im = await setUp({ code: 1, data: { userId: 'u', sig: 's' } }, Promise.resolve({ code: 9002 }));
+    setSysChat();
+    await flush();
+    await flush();
+    expect(im.login).toEqual([['u', 's']]);
+
+    im = await setUp({ code: 1, data: { userId: 'u', sig: 's' } }, Promise.reject(new Error('boom')));
+    const onDone = jest.fn();
+    laBeginInitChatSDK(onDone);
+    await flush();
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('sets the theme even when the start fails', async () => {
+    const theme = jest.spyOn(chatTheme, 'applyChatTheme');
+    await setUp(undefined, Promise.reject(new Error('boom')));
+    laBeginInitChatSDK(() => {});
+    expect(theme).toHaveBeenCalledTimes(1);
+    theme.mockRestore();
+  });
+});
