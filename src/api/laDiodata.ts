@@ -46,11 +46,12 @@ async function laDioResponse(
     appVersion: version,
   };
   if (isShowToast) laSystem.lashowCustomWidget(true);
-  params.token = laSharedPreferences.loadObjla('userToken');
-  params.app_bundle_label = laSystem.laappbundlelabel;
-  params.channel = laSystem.lachannel;
-  params.pkg = PKG;
   try {
+    // Inside the try: a store read that fails still ends as no answer.
+    params.token = laSharedPreferences.loadObjla('userToken');
+    params.app_bundle_label = laSystem.laappbundlelabel;
+    params.channel = laSystem.lachannel;
+    params.pkg = PKG;
     const response = await fetch(laDiodata.baseUrl + path, {
       method: 'POST',
       headers,

@@ -85,6 +85,14 @@ describe('one request, one outcome', () => {
     expect(toastStore.current()).toEqual([]);
   });
 
+  it('a store that cannot be read gives no answer rather than an error', async () => {
+    laSharedPreferences.resetForTests();
+    await expect(laDiodata.laDioResponse('kfq/x', {})).resolves.toBeUndefined();
+    expect(endLines()).toEqual(['异常']);
+    expect(toastStore.current()).toEqual([]);
+    expect(api.received).toEqual([]);
+  });
+
   it('a failing package information read sends nothing', async () => {
     // A module copy of its own: the version name is read once and kept.
     let result!: Promise<unknown>;
