@@ -17,8 +17,9 @@ const quietListener: ImSdkListener = {
 
 /** Starts the IM SDK and sets the chat theme; `onDone` runs once the start has completed, whatever it reported. */
 export function laBeginInitChatSDK(onDone: () => void): void {
-  platform.im
-    .initSDK({ sdkAppId: buildSettings.imSdkAppId, logLevel: 0, listener: quietListener })
+  // Callers are pages that must not fail with the IM: no outcome is reported to them.
+  void Promise.resolve()
+    .then(() => platform.im.initSDK({ sdkAppId: buildSettings.imSdkAppId, logLevel: 0, listener: quietListener }))
     .then(
       () => onDone(),
       () => undefined,
@@ -39,6 +40,6 @@ export async function lagetChatUserinfo(): Promise<void> {
 /** Starts the IM SDK and signs the chat user in; returns at once. */
 export function setSysChat(): void {
   laBeginInitChatSDK(() => {
-    void lagetChatUserinfo();
+    lagetChatUserinfo().catch(() => undefined);
   });
 }
