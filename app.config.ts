@@ -47,15 +47,30 @@ export function readSettings(env: NodeJS.ProcessEnv): Record<SettingName, string
   return out;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+// The installed app's name on each system (Expo itself knows only one name).
+const APP_NAMES = { android: '晴舟离婚咨询', ios: '晴舟律师' };
+
+const PHOTOS_TEXT = '晴舟律师需要访问您的相册，以便您在意见反馈中附上图片';
+
+function isInstalled(projectRoot: string, name: string): boolean {
+  try {
+    require.resolve(`${name}/package.json`, { paths: [projectRoot] });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const s = readSettings(process.env);
+  const production = process.env.APP_ENV === 'production';
   // Make the defaults visible to the bundler as well, so the app and this file agree.
   for (const [k, v] of Object.entries(s)) {
     if (k.startsWith('EXPO_PUBLIC_') && !process.env[k]) process.env[k] = v;
   }
   return {
     ...config,
-    name: '晴舟律师',
+    name: APP_NAMES.ios,
     slug: 'qingzhou-consult',
     version: '1.0.0',
     orientation: 'portrait',
@@ -75,10 +90,42 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
-      'expo-secure-store',
-      'expo-video',
+      ['./plugins/withPlatformAppName', APP_NAMES],
+      // Needs android.package; adds the com.tencent.mm query and the wxapi activities.
+      // It appends each time it runs, so native folders are always made with --clean.
+      'expo-native-wechat',
+      [
+        './plugins/withWeChatIos',
+        { appId: s.EXPO_PUBLIC_WECHAT_APPID, universalLink: s.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK },
+      ],
+      [
+        './plugins/withSandboxNetwork',
+        { allowCleartext: !production && /^http:\/\//i.test(s.EXPO_PUBLIC_API_BASE_URL) },
+      ],
+      // The credential keys never ask for Face ID.
+      ['expo-secure-store', { faceIDPermission: false }],
+      ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
       'expo-image',
-      ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
+      [
+        'expo-image-picker',
+        { photosPermission: PHOTOS_TEXT, cameraPermission: false, microphonePermission: false },
+      ],
+      // The launch screen shows the logo once expo-splash-screen is installed;
+      // without it the template's placeholder stays.
+      ...(isInstalled(projectRoot, 'expo-splash-screen')
+        ? [
+            [
+              'expo-splash-screen',
+              {
+                backgroundColor: '#FFFFFF',
+                imageWidth: 80,
+                resizeMode: 'contain',
+                ios: { image: './src/assets/laimages/velralogo.png' },
+                android: { image: './src/assets/laimages/velraAndroidlogo.png' },
+              },
+            ] as [string, unknown],
+          ]
+        : []),
     ],
     extra: {},
   };

@@ -1,0 +1,428 @@
+// `npm run check:native`: generates the Android and iOS projects from
+// app.config.ts in a throw-away copy of the project and checks that what the
+// phones need ended up in them. Two passes: the default (sandbox) settings,
+// and a release (APP_ENV=production) with every setting given. It also checks
+// that a release without a setting refuses to build and names the setting.
+//
+// Usage: npx tsx scripts/check-native-config.ts [--keep]   (--keep leaves the copy for a look)
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import plist from '@expo/plist';
+import { XML } from 'expo/config-plugins';
+
+import { readSettings } from '../app.config';
+
+const ROOT = path.resolve(__dirname, '..');
+// expo 56.0.23 picks the SDK 57 bare template by itself, so the SDK 56 one is passed explicitly.
+const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
+const TEMPLATE_FILE = 'expo-template-bare-minimum-56.0.9.tgz';
+const COPIED = ['app.config.ts', 'package.json', 'plugins', 'src/assets'];
+
+const ANDROID_NAME = '晴舟离婚咨询';
+const IOS_NAME = '晴舟律师';
+const PHOTOS_TEXT = '晴舟律师需要访问您的相册，以便您在意见反馈中附上图片';
+const WECHAT_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
+
+// Every build setting app.config.ts reads, and APP_ENV.
+const SETTING_NAMES = ['APP_ENV', ...Object.keys(readSettings({} as NodeJS.ProcessEnv))];
+
+// Example values only: IDs and URLs, nothing is contacted.
+const RELEASE_ENV: Record<string, string> = {
+  APP_ENV: 'production',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/api/',
+  EXPO_PUBLIC_IM_BACKEND: 'tencent',
+  EXPO_PUBLIC_IM_SDKAPPID: '1400123456',
+  EXPO_PUBLIC_WECHAT_APPID: 'wx1234567890abcdef',
+  EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://links.example.com/qingzhou/',
+  EXPO_PUBLIC_MINI_PROGRAM_ID: 'gh_123456789abc',
+  ANDROID_PACKAGE: 'com.example.qingzhou',
+  IOS_BUNDLE_ID: 'com.example.qingzhou.ios',
+};
+
+interface Pass {
+  label: string;
+  env: Record<string, string>;
+  pkg: string;
+  bundleId: string;
+  weChatAppId: string;
+  applinks: string;
+  sandboxNetwork: boolean;
+}
+
+const PASSES: Pass[] = [
+  {
+    label: 'sandbox (default settings)',
+    env: {},
+    pkg: 'com.xr.qvtmpe',
+    bundleId: 'com.xr.qvtmpe',
+    weChatAppId: 'wx0000000000000000',
+    applinks: 'applinks:example.invalid',
+    sandboxNetwork: true,
+  },
+  {
+    label: 'release (APP_ENV=production)',
+    env: RELEASE_ENV,
+    pkg: RELEASE_ENV.ANDROID_PACKAGE,
+    bundleId: RELEASE_ENV.IOS_BUNDLE_ID,
+    weChatAppId: RELEASE_ENV.EXPO_PUBLIC_WECHAT_APPID,
+    applinks: 'applinks:links.example.com',
+    sandboxNetwork: false,
+  },
+];
+
+// A release that lacks or misstates a setting must stop, naming it.
+const REFUSED_RELEASES: { what: string; env: Record<string, string | undefined>; named: string }[] =
+  [
+    {
+      what: 'without EXPO_PUBLIC_WECHAT_APPID',
+      env: { ...RELEASE_ENV, EXPO_PUBLIC_WECHAT_APPID: undefined },
+      named: 'EXPO_PUBLIC_WECHAT_APPID',
+    },
+    {
+      what: 'with an http:// EXPO_PUBLIC_API_BASE_URL',
+      env: { ...RELEASE_ENV, EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8787/api/' },
+      named: 'EXPO_PUBLIC_API_BASE_URL',
+    },
+  ];
+
+// ---------------------------------------------------------------------------
+
+const results: { ok: boolean; line: string }[] = [];
+function check(ok: boolean, what: string, detail = ''): void {
+  results.push({ ok, line: `${what}${!ok && detail ? ` (${detail})` : ''}` });
+  console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${what}${!ok && detail ? `\n         ${detail}` : ''}`);
+}
+
+class Stop extends Error {}
+
+/** The child gets none of the caller's build settings, only the ones given. */
+function childEnv(extra: Record<string, string | undefined>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+  for (const name of SETTING_NAMES) delete env[name];
+  for (const [k, v] of Object.entries(extra)) if (v !== undefined) env[k] = v;
+  return env;
+}
+
+function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
+  const r = spawnSync(cmd, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  return {
+    status: r.status ?? 1,
+    out: `${r.stdout ?? ''}${r.stderr ?? ''}${r.error ? String(r.error) : ''}`,
+  };
+}
+
+function tail(text: string, lines = 25): string {
+  return text.trim().split('\n').slice(-lines).join('\n');
+}
+
+function makeCopy(base: string, name: string, templateTgz: string): string {
+  const dir = path.join(base, name);
+  fs.mkdirSync(dir);
+  for (const rel of COPIED) {
+    fs.cpSync(path.join(ROOT, rel), path.join(dir, rel), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  fs.copyFileSync(templateTgz, path.join(dir, TEMPLATE_FILE));
+  return dir;
+}
+
+function prebuild(dir: string, platform: 'android' | 'ios', env: NodeJS.ProcessEnv): void {
+  const started = Date.now();
+  const r = run(
+    'npx',
+    [
+      'expo',
+      'prebuild',
+      '--no-install',
+      '--clean',
+      '--platform',
+      platform,
+      '--template',
+      `./${TEMPLATE_FILE}`,
+    ],
+    dir,
+    env,
+  );
+  if (r.status !== 0) {
+    throw new Stop(`expo prebuild --platform ${platform} failed:\n${tail(r.out)}`);
+  }
+  console.log(`  prebuild ${platform}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknown };
+const kids = (node: unknown, name: string): XmlNode[] =>
+  ((node as Record<string, unknown> | undefined)?.[name] as XmlNode[] | undefined) ?? [];
+
+async function checkAndroid(dir: string, pass: Pass): Promise<void> {
+  const main = path.join(dir, 'android/app/src/main');
+  const gradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+  check(
+    gradle.includes(`namespace '${pass.pkg}'`) && gradle.includes(`applicationId '${pass.pkg}'`),
+    `build.gradle: namespace and applicationId are ${pass.pkg}`,
+  );
+
+  const manifest = (await XML.readXMLAsync({ path: path.join(main, 'AndroidManifest.xml') })) as {
+    manifest: XmlNode;
+  };
+  const root = manifest.manifest;
+  const app = kids(root, 'application')[0];
+  const activities = kids(app, 'activity').map((a) => a.$?.['android:name']);
+  for (const name of ['.wxapi.WXEntryActivity', '.wxapi.WXPayEntryActivity']) {
+    const count = activities.filter((a) => a === name).length;
+    check(count === 1, `AndroidManifest.xml: activity ${name} once`, `found ${count} times`);
+  }
+  const entry = kids(app, 'activity').find(
+    (a) => a.$?.['android:name'] === '.wxapi.WXEntryActivity',
+  );
+  check(
+    entry?.$?.['android:exported'] === 'true' && entry?.$?.['android:taskAffinity'] === pass.pkg,
+    `AndroidManifest.xml: WXEntryActivity exported, task affinity ${pass.pkg}`,
+    JSON.stringify(entry?.$ ?? null),
+  );
+  const javaFile = path.join(main, 'java', ...pass.pkg.split('.'), 'wxapi', 'WXEntryActivity.java');
+  check(
+    fs.existsSync(javaFile) &&
+      fs.readFileSync(javaFile, 'utf8').includes(`package ${pass.pkg}.wxapi;`),
+    `wxapi/WXEntryActivity.java in package ${pass.pkg}.wxapi`,
+  );
+  const queried = kids(root, 'queries').flatMap((q) =>
+    kids(q, 'package').map((p) => p.$?.['android:name']),
+  );
+  check(
+    queried.includes('com.tencent.mm'),
+    'AndroidManifest.xml: <queries> names package com.tencent.mm',
+  );
+
+  const permissions = kids(root, 'uses-permission').filter((p) => p.$?.['tools:node'] !== 'remove');
+  const granted = permissions.map((p) => p.$?.['android:name']);
+  for (const p of ['android.permission.RECORD_AUDIO', 'android.permission.CAMERA']) {
+    check(!granted.includes(p), `AndroidManifest.xml: no ${p.replace('android.permission.', '')}`);
+  }
+  check(granted.includes('android.permission.INTERNET'), 'AndroidManifest.xml: INTERNET');
+
+  const cleartext = app?.$?.['android:usesCleartextTraffic'];
+  if (pass.sandboxNetwork) {
+    check(
+      cleartext === 'true',
+      'AndroidManifest.xml: cleartext HTTP allowed (sandbox on the LAN)',
+      `got ${cleartext}`,
+    );
+  } else {
+    check(
+      cleartext === undefined,
+      'AndroidManifest.xml: cleartext HTTP not allowed in a release',
+      `got ${cleartext}`,
+    );
+  }
+
+  const strings = (await XML.readXMLAsync({ path: path.join(main, 'res/values/strings.xml') })) as {
+    resources: XmlNode;
+  };
+  const appName = kids(strings.resources, 'string').find((s) => s.$?.name === 'app_name')?._;
+  check(appName === ANDROID_NAME, `strings.xml: app_name is ${ANDROID_NAME}`, `got ${appName}`);
+
+  const foreground = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((d) =>
+    fs.existsSync(path.join(main, `res/mipmap-${d}/ic_launcher_foreground.webp`)),
+  );
+  check(foreground, 'adaptive icon foreground made for every density');
+}
+
+function readPlist(file: string): Record<string, unknown> {
+  return plist.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+}
+
+function checkIos(dir: string, pass: Pass): void {
+  const iosDir = path.join(dir, 'ios');
+  const target = fs
+    .readdirSync(iosDir)
+    .find((d) => d !== 'Pods' && fs.existsSync(path.join(iosDir, d, 'Info.plist')));
+  if (!target) throw new Stop('no app target with an Info.plist under ios/');
+  const info = readPlist(path.join(iosDir, target, 'Info.plist'));
+
+  check(
+    info.CFBundleDisplayName === IOS_NAME,
+    `Info.plist: CFBundleDisplayName is ${IOS_NAME}`,
+    `got ${String(info.CFBundleDisplayName)}`,
+  );
+  const queries = (info.LSApplicationQueriesSchemes as string[] | undefined) ?? [];
+  for (const s of WECHAT_QUERY_SCHEMES) {
+    check(queries.includes(s), `Info.plist: LSApplicationQueriesSchemes has ${s}`);
+  }
+  const schemes = (
+    (info.CFBundleURLTypes as { CFBundleURLSchemes?: string[] }[] | undefined) ?? []
+  ).flatMap((t) => t.CFBundleURLSchemes ?? []);
+  check(
+    schemes.filter((s) => s === pass.weChatAppId).length === 1,
+    `Info.plist: URL scheme ${pass.weChatAppId} (the WeChat AppID) once`,
+    `schemes: ${schemes.join(', ')}`,
+  );
+  check(
+    info.NSPhotoLibraryUsageDescription === PHOTOS_TEXT,
+    'Info.plist: photo library usage text in Chinese',
+    `got ${String(info.NSPhotoLibraryUsageDescription)}`,
+  );
+  for (const key of [
+    'NSCameraUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSFaceIDUsageDescription',
+  ]) {
+    check(info[key] === undefined, `Info.plist: no ${key}`);
+  }
+  if (pass.sandboxNetwork) {
+    check(
+      typeof info.NSLocalNetworkUsageDescription === 'string',
+      'Info.plist: local network usage text (sandbox on the LAN)',
+    );
+  } else {
+    check(
+      info.NSLocalNetworkUsageDescription === undefined,
+      'Info.plist: no local network usage text in a release',
+    );
+  }
+
+  const entFile = fs
+    .readdirSync(path.join(iosDir, target))
+    .find((f) => f.endsWith('.entitlements'));
+  const ent = entFile ? readPlist(path.join(iosDir, target, entFile)) : {};
+  const domains = (ent['com.apple.developer.associated-domains'] as string[] | undefined) ?? [];
+  check(
+    domains.includes(pass.applinks),
+    `entitlements: associated domain ${pass.applinks}`,
+    `got ${domains.join(', ') || 'none'}`,
+  );
+
+  const pbxproj = fs.readFileSync(path.join(iosDir, `${target}.xcodeproj/project.pbxproj`), 'utf8');
+  check(
+    pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${pass.bundleId}"`) &&
+      pbxproj.includes(`CODE_SIGN_ENTITLEMENTS = ${target}/${entFile}`),
+    `project.pbxproj: bundle identifier ${pass.bundleId}, entitlements file linked`,
+  );
+  check(
+    fs.existsSync(
+      path.join(iosDir, target, 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'),
+    ),
+    'app icon made',
+  );
+}
+
+function checkRefusals(dir: string): void {
+  for (const c of REFUSED_RELEASES) {
+    const r = run('npx', ['expo', 'config', '--type', 'public'], dir, childEnv(c.env));
+    const named = r.out.includes(c.named);
+    check(
+      r.status !== 0 && named,
+      `a release ${c.what} stops, naming ${c.named}`,
+      r.status === 0 ? 'the config was accepted' : `the error does not name it:\n${tail(r.out, 8)}`,
+    );
+  }
+}
+
+type EasProfile = {
+  developmentClient?: boolean;
+  distribution?: string;
+  env?: Record<string, string>;
+};
+
+function checkEasJson(): void {
+  // eas.json may carry // comment lines (EAS reads it as JSON5).
+  const text = fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8');
+  const eas = JSON.parse(text.replace(/^\s*\/\/.*$/gm, '')) as {
+    build: Record<string, EasProfile>;
+  };
+  const { development, preview, production } = eas.build;
+  check(
+    development?.developmentClient === true && development.distribution === 'internal',
+    'eas.json: development is an internal development-client build',
+  );
+  check(preview?.distribution === 'internal', 'eas.json: preview is an internal build');
+  check(production?.env?.APP_ENV === 'production', 'eas.json: production sets APP_ENV=production');
+  const shadowed = SETTING_NAMES.filter(
+    (n) => n !== 'APP_ENV' && production?.env?.[n] !== undefined,
+  );
+  check(
+    shadowed.length === 0,
+    'eas.json: production leaves the settings to the EAS environment',
+    `set in "env" (this overrides EAS): ${shadowed.join(', ')}`,
+  );
+  const unnamed = SETTING_NAMES.filter((n) => n !== 'APP_ENV' && !text.includes(n));
+  check(
+    unnamed.length === 0,
+    'eas.json: names every release setting',
+    `missing: ${unnamed.join(', ')}`,
+  );
+}
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const keep = process.argv.includes('--keep');
+  const repoHadNative = ['android', 'ios'].filter((d) => fs.existsSync(path.join(ROOT, d)));
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'qingzhou-native-'));
+  try {
+    console.log('eas.json');
+    checkEasJson();
+
+    const pack = run('npm', ['pack', TEMPLATE, '--prefer-offline', '--silent'], base, process.env);
+    const tgz = path.join(base, TEMPLATE_FILE);
+    if (pack.status !== 0 || !fs.existsSync(tgz)) {
+      throw new Stop(`npm pack ${TEMPLATE} failed:\n${tail(pack.out)}`);
+    }
+
+    for (const [i, pass] of PASSES.entries()) {
+      console.log(`\n${pass.label}`);
+      const dir = makeCopy(base, `pass${i}`, tgz);
+      const env = childEnv(pass.env);
+      prebuild(dir, 'android', env);
+      await checkAndroid(dir, pass);
+      prebuild(dir, 'ios', env);
+      checkIos(dir, pass);
+      if (i === PASSES.length - 1) {
+        console.log('\nrelease settings');
+        checkRefusals(dir);
+      }
+    }
+
+    const leaked = ['android', 'ios'].filter(
+      (d) => !repoHadNative.includes(d) && fs.existsSync(path.join(ROOT, d)),
+    );
+    check(
+      leaked.length === 0,
+      'no android/ or ios/ folder left in the repository',
+      leaked.join(', '),
+    );
+  } catch (e) {
+    if (!(e instanceof Stop)) throw e;
+    console.error(`\nFAIL ${e.message}`);
+    results.push({ ok: false, line: e.message.split('\n')[0] });
+  } finally {
+    if (keep) console.log(`\nkept the generated projects in ${base}`);
+    else fs.rmSync(base, { recursive: true, force: true });
+  }
+
+  const failed = results.filter((r) => !r.ok);
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (failed.length) {
+    console.error(
+      `\ncheck:native: ${failed.length} of ${results.length} checks failed (${seconds} s):`,
+    );
+    for (const f of failed) console.error(`  - ${f.line}`);
+    return 1;
+  }
+  console.log(`\ncheck:native: all ${results.length} checks passed (${seconds} s)`);
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
