@@ -4,14 +4,19 @@ import { createFakeDeviceIds } from './deviceIds/fake';
 import { createMemoryKv } from './kvStore/memory';
 import { createMemorySecureStore } from './secureStore/memory';
 import type { PickedImage } from './imagePicker/types';
+import { createMemoryIm, type MemoryImOptions } from './im/fake';
 import { createFakeWeChat } from './wechat/fake';
 
 /** Installs in-memory fakes of every port and returns them for the test to drive. */
-export function installFakePlatform(options: { kv?: Record<string, string>; secure?: Record<string, string>; version?: string } = {}) {
+export function installFakePlatform(
+  options: { kv?: Record<string, string>; secure?: Record<string, string>; version?: string; im?: MemoryImOptions } = {},
+) {
   resetPlatform();
   const kvStore = createMemoryKv(options.kv);
   const secureStore = createMemorySecureStore(options.secure);
   const connectivity = createFakeConnectivity();
+  // The IM port's fake; `imFake` scripts its peer (push a message, unread, refusals, typing).
+  const imFake = createMemoryIm(options.im);
   const deviceIds = createFakeDeviceIds();
   const calls = {
     exitApp: 0,
@@ -23,6 +28,7 @@ export function installFakePlatform(options: { kv?: Record<string, string>; secu
   let versionName: string | null = options.version ?? '1.0.0';
   const wechat = createFakeWeChat();
   const fakes = {
+    im: imFake.im,
     kvStore,
     wechat,
     secureStore,
@@ -59,6 +65,7 @@ export function installFakePlatform(options: { kv?: Record<string, string>; secu
   installPlatform(fakes);
   return {
     ...fakes,
+    imFake,
     calls,
     setVersionName(v: string | null) {
       versionName = v;

@@ -1,0 +1,348 @@
+import { z } from 'zod';
+
+import { callSafely, ListenerSet } from '../listeners';
+import {
+  ImCode,
+  type Im,
+  type ImConversationListener,
+  type ImGroupInfoResult,
+  type ImMessage,
+  type ImResult,
+  type ImSdkListener,
+  type ImTypingEvent,
+} from '../types';
+import {
+  c2cConversationId,
+  failureOf,
+  toConversationList,
+  toImMessage,
+  toMembers,
+  toProfiles,
+  typingOf,
+  typingPayload,
+} from './mapping';
+import { TENCENT_LOG_NONE, type TencentModule, type TencentSdk } from './sdkTypes';
+
+const READY_WAIT_MS = 10_000;
+// The SDK pages history by its own fixed count; a port page may take several.
+const MAX_SDK_PAGES_PER_REQUEST = 50;
+const REMEMBERED_SENDS = 200;
+
+interface HistoryCache {
+  /** Newest first, as fetched so far. */
+  messages: ImMessage[];
+  ids: Set<string>;
+  cursor: string | undefined;
+  completed: boolean;
+}
+
+interface SentEntry {
+  sdkMessage?: unknown;
+  result?: ImMessage;
+}
+
+const messageListAnswer = z.object({
+  data: z
+    .object({
+      messageList: z.array(z.unknown()).catch([]),
+      nextReqMessageID: z.string().optional().catch(undefined),
+      isCompleted: z.boolean().catch(false),
+    })
+    .loose(),
+});
+
+/**
+ * The port over @tencentcloud/chat. The module is loaded, and the SDK
+ * created, only when initSDK runs: creating it opens the vendor's socket.
+ */
+export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
+  let mod: TencentModule | undefined;
+  let sdk: TencentSdk | undefined;
+  let starting: Promise<ImResult> | undefined;
+  let sdkListener: ImSdkListener = {};
+  let loginIssued = false;
+  const readyWaiters = new Set<() => void>();
+
+  const convListeners = new Set<ImConversationListener>();
+  const messageListeners = new ListenerSet<[ImMessage]>();
+  const typingListeners = new ListenerSet<[ImTypingEvent]>();
+  const histories = new Map<string, HistoryCache>();
+  const sent = new Map<string, SentEntry>();
+
+  function eachConversationListener(fn: (l: ImConversationListener) => void) {
+    for (const l of [...convListeners]) callSafely(() => fn(l));
+  }
+
+  function wire(m: TencentModule, s: TencentSdk) {
+    const E = m.EVENT;
+    s.on(E.SDK_READY, () => {
+      for (const w of [...readyWaiters]) w();
+      callSafely(() => sdkListener.onConnectSuccess?.());
+    });
+    s.on(E.NET_STATE_CHANGE, (event: { data?: { state?: unknown } }) => {
+      const state = event?.data?.state;
+      if (state === m.TYPES.NET_STATE_CONNECTING) callSafely(() => sdkListener.onConnecting?.());
+      else if (state === m.TYPES.NET_STATE_DISCONNECTED) callSafely(() => sdkListener.onConnectFailed?.(ImCode.failed, 'disconnected'));
+    });
+    s.on(E.KICKED_OUT, (event: { data?: { type?: unknown } }) => {
+      if (event?.data?.type === m.TYPES.KICKED_OUT_USERSIG_EXPIRED) callSafely(() => sdkListener.onUserSigExpired?.());
+      else callSafely(() => sdkListener.onKickedOffline?.());
+    });
+    s.on(E.MESSAGE_RECEIVED, (event: { data?: unknown }) => {
+      const list = Array.isArray(event?.data) ? event.data : [];
+      for (const raw of list) {
+        const typing = typingOf(raw, m.TYPES);
+        if (typing) {
+          typingListeners.emit(typing);
+          continue;
+        }
+        const message = toImMessage(raw, m.TYPES);
+        if (message) messageListeners.emit(message);
+      }
+    });
+    s.on(E.CONVERSATION_LIST_UPDATED, (event: { data?: unknown }) => {
+      const list = toConversationList(event?.data);
+      eachConversationListener((l) => l.onConversationChanged(list));
+    });
+    s.on(E.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, (event: { data?: unknown }) => {
+      const total = typeof event?.data === 'number' && event.data > 0 ? event.data : 0;
+      eachConversationListener((l) => l.onTotalUnreadMessageCountChanged(total));
+    });
+  }
+
+  /** Calls made right after login would be refused until the SDK reports ready; wait for it a while. */
+  function whenReady(): Promise<void> {
+    if (!sdk || !loginIssued) return Promise.resolve();
+    let ready = false;
+    try {
+      ready = sdk.isReady();
+    } catch {
+      ready = false;
+    }
+    if (ready) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        readyWaiters.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, READY_WAIT_MS);
+      readyWaiters.add(done);
+    });
+  }
+
+  /** Runs an SDK call that may throw, reject, or (createTextMessage before login) return a rejected promise. */
+  async function call<T>(fn: (s: TencentSdk, m: TencentModule) => T | Promise<T>): Promise<{ ok: true; value: T } | { ok: false; result: ImResult<never> }> {
+    if (!sdk || !mod) return { ok: false, result: { code: ImCode.notStarted, message: 'IM not started' } };
+    await whenReady();
+    try {
+      return { ok: true, value: await fn(sdk, mod) };
+    } catch (e) {
+      return { ok: false, result: failureOf(e) };
+    }
+  }
+
+  async function fetchSdkPage(conversationID: string, cache: HistoryCache): Promise<ImResult | undefined> {
+    const r = await call((s) =>
+      s.getMessageList(cache.cursor === undefined ? { conversationID } : { conversationID, nextReqMessageID: cache.cursor }),
+    );
+    if (!r.ok) return r.result;
+    const parsed = messageListAnswer.safeParse(r.value);
+    if (!parsed.success) return { code: ImCode.failed, message: 'malformed message list' };
+    const { messageList, nextReqMessageID, isCompleted } = parsed.data.data;
+    let added = 0;
+    // The SDK lists a page oldest first.
+    for (let i = messageList.length - 1; i >= 0; i--) {
+      const raw = messageList[i];
+      if (typingOf(raw, mod!.TYPES)) continue;
+      const m = toImMessage(raw, mod!.TYPES);
+      if (!m || cache.ids.has(m.msgId)) continue;
+      cache.ids.add(m.msgId);
+      cache.messages.push(m);
+      added += 1;
+    }
+    const stuck = nextReqMessageID === undefined || nextReqMessageID === '' || nextReqMessageID === cache.cursor;
+    cache.cursor = nextReqMessageID;
+    cache.completed = isCompleted || messageList.length === 0 || (stuck && added === 0);
+    return undefined;
+  }
+
+  function remember(clientMsgId: string, entry: SentEntry) {
+    sent.delete(clientMsgId);
+    sent.set(clientMsgId, entry);
+    while (sent.size > REMEMBERED_SENDS) sent.delete(sent.keys().next().value as string);
+  }
+
+  return {
+    async initSDK({ sdkAppId, logLevel, listener }) {
+      sdkListener = listener ?? {};
+      if (sdk) return { code: ImCode.ok };
+      starting ??= (async (): Promise<ImResult> => {
+        try {
+          const m = await loadModule();
+          const s = m.create({ SDKAppID: sdkAppId });
+          // The app asks for level 0, which is "none" on the native SDKs' scale; the web
+          // SDK counts the other way round, and its console output stays off either way.
+          void logLevel;
+          s.setLogLevel(TENCENT_LOG_NONE);
+          wire(m, s);
+          mod = m;
+          sdk = s;
+          return { code: ImCode.ok };
+        } catch (e) {
+          starting = undefined;
+          return failureOf(e);
+        }
+      })();
+      return starting;
+    },
+
+    async login(userId, userSig) {
+      if (!sdk) return { code: ImCode.notStarted, message: 'IM not started' };
+      loginIssued = true;
+      try {
+        await sdk.login({ userID: userId, userSig });
+        return { code: ImCode.ok };
+      } catch (e) {
+        return failureOf(e);
+      }
+    },
+
+    async getConversationList(nextSeq, count) {
+      const r = await call((s) => s.getConversationList());
+      if (!r.ok) return r.result;
+      const answer = r.value as { data?: { conversationList?: unknown } } | undefined;
+      if (!answer?.data || !Array.isArray(answer.data.conversationList)) return { code: ImCode.failed, message: 'malformed conversation list' };
+      // The SDK hands over the whole list; the port's paging is an offset into it.
+      const all = toConversationList(answer.data.conversationList);
+      const offset = /^\d+$/.test(nextSeq) ? Number(nextSeq) : 0;
+      const page = all.slice(offset, offset + Math.max(0, count));
+      return {
+        code: ImCode.ok,
+        data: { conversations: page, nextSeq: String(offset + page.length), isFinished: offset + page.length >= all.length },
+      };
+    },
+
+    addConversationListener(listener) {
+      convListeners.add(listener);
+      return () => {
+        convListeners.delete(listener);
+      };
+    },
+
+    async getHistoryPage({ peerId, count, lastMsgId }) {
+      if (!sdk || !mod) return { code: ImCode.notStarted, message: 'IM not started' };
+      const conversationID = c2cConversationId(peerId);
+      let cache = lastMsgId === null ? undefined : histories.get(conversationID);
+      let start = 0;
+      if (lastMsgId === null) {
+        cache = { messages: [], ids: new Set(), cursor: undefined, completed: false };
+        histories.set(conversationID, cache);
+      } else if (cache && cache.ids.has(lastMsgId)) {
+        start = cache.messages.findIndex((m) => m.msgId === lastMsgId) + 1;
+      } else {
+        // Not a message this adapter listed: let the SDK page on from it.
+        cache = { messages: [], ids: new Set([lastMsgId]), cursor: lastMsgId, completed: false };
+        histories.set(conversationID, cache);
+      }
+      for (let i = 0; i < MAX_SDK_PAGES_PER_REQUEST && !cache.completed && cache.messages.length - start < count; i++) {
+        const failure = await fetchSdkPage(conversationID, cache);
+        if (failure) return failure as ImResult<never>;
+      }
+      const messages = cache.messages.slice(start, start + count);
+      return {
+        code: ImCode.ok,
+        data: { messages, isFinished: cache.completed && start + messages.length >= cache.messages.length },
+      };
+    },
+
+    async markC2CRead(peerId) {
+      const r = await call((s) => s.setMessageRead({ conversationID: c2cConversationId(peerId) }));
+      return r.ok ? { code: ImCode.ok } : r.result;
+    },
+
+    async sendText(peerId, text, clientMsgId) {
+      const known = clientMsgId ? sent.get(clientMsgId) : undefined;
+      if (known?.result) return { code: ImCode.ok, data: { message: known.result } };
+      const r = await call(async (s, m) => {
+        let message = known?.sdkMessage;
+        if (message === undefined) {
+          message = await s.createTextMessage({ to: peerId, conversationType: m.TYPES.CONV_C2C as never, payload: { text } });
+          if (clientMsgId) remember(clientMsgId, { sdkMessage: message });
+          return s.sendMessage(message as never);
+        }
+        return s.resendMessage(message as never);
+      });
+      if (!r.ok) return r.result;
+      const answer = r.value as { data?: { message?: unknown } } | undefined;
+      const message = toImMessage(answer?.data?.message, mod!.TYPES);
+      if (!message) return { code: ImCode.failed, message: 'malformed send answer' };
+      message.isSelf = true;
+      if (clientMsgId) {
+        message.clientMsgId = clientMsgId;
+        remember(clientMsgId, { result: message });
+      }
+      return { code: ImCode.ok, data: { message } };
+    },
+
+    async setTyping(peerId, typing) {
+      const r = await call(async (s, m) => {
+        const message = await s.createCustomMessage({
+          to: peerId,
+          conversationType: m.TYPES.CONV_C2C as never,
+          payload: typingPayload(typing),
+        });
+        return s.sendMessage(message as never, { onlineUserOnly: true });
+      });
+      return r.ok ? { code: ImCode.ok } : r.result;
+    },
+
+    addTypingListener: (l) => typingListeners.add(l),
+    addMessageListener: (l) => messageListeners.add(l),
+
+    async getUserProfile(userIds) {
+      const r = await call((s) => s.getUserProfile({ userIDList: userIds }));
+      if (!r.ok) return r.result;
+      const answer = r.value as { data?: unknown } | undefined;
+      return { code: ImCode.ok, data: toProfiles(answer?.data) };
+    },
+
+    async getGroupsInfo(groupIds) {
+      if (!sdk) return { code: ImCode.notStarted, message: 'IM not started' };
+      const results = await Promise.all(
+        groupIds.map(async (groupID): Promise<ImGroupInfoResult> => {
+          const r = await call((s) => s.getGroupProfile({ groupID }));
+          if (!r.ok) return { groupID, resultCode: r.result.code, resultMessage: r.result.message };
+          const g = (r.value as { data?: { group?: Record<string, unknown> } } | undefined)?.data?.group;
+          if (!g || typeof g !== 'object') return { groupID, resultCode: ImCode.failed, resultMessage: 'malformed group' };
+          return {
+            groupID,
+            resultCode: 0,
+            info: {
+              groupID,
+              name: typeof g.name === 'string' ? g.name : '',
+              faceUrl: typeof g.avatar === 'string' ? g.avatar : undefined,
+              memberCount: typeof g.memberCount === 'number' ? g.memberCount : undefined,
+            },
+          };
+        }),
+      );
+      return { code: ImCode.ok, data: results };
+    },
+
+    async getGroupMemberList({ groupId, count, nextSeq }) {
+      // The SDK pages by offset, at most 100 a page; the port's sequence is that offset as text.
+      const offset = /^\d+$/.test(nextSeq) ? Number(nextSeq) : 0;
+      const pageSize = Math.min(Math.max(1, count), 100);
+      const r = await call((s) => s.getGroupMemberList({ groupID: groupId, count: pageSize, offset }));
+      if (!r.ok) return r.result;
+      const raw = (r.value as { data?: { memberList?: unknown } } | undefined)?.data?.memberList;
+      if (!Array.isArray(raw)) return { code: ImCode.failed, message: 'malformed member list' };
+      const members = toMembers(raw);
+      return {
+        code: ImCode.ok,
+        data: { members, nextSeq: raw.length < pageSize ? '0' : String(offset + raw.length) },
+      };
+    },
+  };
+}
