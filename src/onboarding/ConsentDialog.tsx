@@ -1,10 +1,110 @@
-import { Text, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the page is built.
+import { platform } from '../platform';
+import { laSharedPreferences } from '../shell/laSharedPreferences';
+import { laPSVC } from '../shell/navigation';
+import { getAndroidInfo } from './activation';
+import { PRIVACY_TITLE, REGISTRATION_TITLE } from './documentAddress';
+import { registrationAgreementText } from './registrationAgreement';
+
+export const AGREE = '同意协议';
+export const DISAGREE = '不同意';
+
+/**
+ * The first-launch consent dialog, a transparent modal route above the splash
+ * page. Neither a tap outside nor the back key closes it: behind it there is
+ * only the splash page, which would leave the user with no way on.
+ */
 export function ConsentDialog() {
+  const navigation = useNavigation();
+  const agreed = useRef(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => sub.remove();
+    }, []),
+  );
+
+  const agree = () => {
+    // A second tap before the login page covers the dialog must not send a second report.
+    if (agreed.current) return;
+    agreed.current = true;
+    // Stored first, so a failure afterwards never brings the dialog back.
+    laSharedPreferences.setObjla('firstToken', 'firstToken');
+    getAndroidInfo();
+    void laPSVC(navigation, 'tbLoginVC');
+  };
+
+  const openDocument = (title: string) => void laPSVC(navigation, 'Lawebview', { title });
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>consentDialog</Text>
+    <View style={styles.barrier} testID="consentDialog">
+      <View style={styles.box} accessibilityViewIsModal>
+        <Text style={styles.title} accessibilityRole="header">
+          协议提示
+        </Text>
+        <ScrollView style={styles.textArea}>
+          <Text style={styles.text}>{registrationAgreementText}</Text>
+        </ScrollView>
+        <Text style={styles.more}>
+          还可以阅读完整:
+          <Text
+            style={styles.link}
+            onPress={() => openDocument(REGISTRATION_TITLE)}
+            accessibilityRole="link"
+            accessibilityLabel="注册协议"
+          >
+            注册协议
+          </Text>
+          和
+          <Text
+            style={styles.link}
+            onPress={() => openDocument(PRIVACY_TITLE)}
+            accessibilityRole="link"
+            accessibilityLabel="隐私政策"
+          >
+            隐私政策
+          </Text>
+        </Text>
+        <View style={styles.separator} />
+        <View style={styles.buttons}>
+          <Pressable onPress={agree} style={styles.button} accessibilityRole="button" accessibilityLabel={AGREE}>
+            <Text style={styles.agree}>{AGREE}</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => platform.appExit.exitApp()}
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel={DISAGREE}
+          >
+            <Text style={styles.disagree}>{DISAGREE}</Text>
+          </Pressable>
+        </View>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+  },
+  box: { width: '100%', maxWidth: 420, backgroundColor: '#FFFFFF', borderRadius: 3, paddingTop: 20 },
+  title: { fontSize: 16, fontWeight: '600', textAlign: 'center', marginBottom: 12 },
+  textArea: { height: 220, marginHorizontal: 20 },
+  text: { color: '#999999', fontSize: 14, textAlign: 'left' },
+  more: { marginHorizontal: 20, marginTop: 12, fontSize: 14, color: '#333333' },
+  link: { color: '#2ECBE7', textDecorationLine: 'underline' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginTop: 16 },
+  buttons: { flexDirection: 'row' },
+  button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
+  agree: { color: '#2ECBE7', fontSize: 16 },
+  disagree: { color: '#BBBBBB', fontSize: 16 },
+});

@@ -1,10 +1,88 @@
-import { Text, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import RenderHTML from 'react-native-render-html';
 
-// Placeholder until the page is built.
+import { laBack, laPSVC, type NavigationLike, type RootStackParamList } from '../shell/navigation';
+import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
+import { DocumentAppBar } from './documentParts';
+
+export const CONFIRM_READ = '本人已充分阅读知晓';
+
+const MARGIN = 15;
+
+// Links inside the statement do nothing: it is read here, not browsed.
+const renderersProps = { a: { onPress: () => undefined } };
+const baseStyle = { fontSize: 15 };
+
+/** A statement the caller holds as HTML, rendered as native blocks (no script ever runs). */
 export function LaShowMessageVC() {
+  const navigation = useNavigation();
+  const { html } = useRoute<RouteProp<RootStackParamList, 'laShowMessageVC'>>().params;
+  const { width } = useWindowDimensions();
+  const back = () => laBack(navigation);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>laShowMessageVC</Text>
+    <View style={styles.page}>
+      <DocumentAppBar title="详情" titleColor="#2ECBE7" backgroundColor="#FFFFFF" onBack={back} />
+      <View style={styles.body}>
+        <ScrollView contentContainerStyle={styles.list}>
+          {html ? (
+            <RenderHTML
+              source={{ html }}
+              contentWidth={width - 2 * MARGIN}
+              baseStyle={baseStyle}
+              renderersProps={renderersProps}
+            />
+          ) : null}
+          <View style={styles.gap} />
+        </ScrollView>
+        <Pressable onPress={back} style={styles.button} accessibilityRole="button" accessibilityLabel={CONFIRM_READ}>
+          <LinearGradient colors={accentGradient} start={gradientStart} end={gradientEnd} style={styles.gradient}>
+            <Text style={styles.buttonText}>{CONFIRM_READ}</Text>
+          </LinearGradient>
+        </Pressable>
+      </View>
     </View>
   );
 }
+
+export const STATEMENT_DEFAULTS = { lead: '当前授权公司', linkTitle: '个人信息保护声明', html: '' } as const;
+
+const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
+
+/**
+ * One line under a form: the lead text and a link that opens the statement.
+ * The three values come from a server answer; anything that is not a text is
+ * replaced by the form's default.
+ */
+export function privacyPolicyWidget(navigation: NavigationLike | undefined, lead: unknown, linkTitle: unknown, html: unknown) {
+  const leadText = textOr(lead, STATEMENT_DEFAULTS.lead);
+  const title = textOr(linkTitle, STATEMENT_DEFAULTS.linkTitle);
+  const htmlText = textOr(html, STATEMENT_DEFAULTS.html);
+  return (
+    <Text style={styles.policyLine}>
+      <Text style={styles.policyLead}>{leadText}</Text>
+      <Text
+        style={styles.policyLink}
+        onPress={() => void laPSVC(navigation, 'laShowMessageVC', { html: htmlText })}
+        accessibilityRole="link"
+        accessibilityLabel={title}
+      >
+        {title}
+      </Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, justifyContent: 'flex-end' },
+  list: { padding: MARGIN },
+  gap: { height: 30 },
+  button: { position: 'absolute', left: MARGIN, right: MARGIN, bottom: MARGIN, height: 37, borderRadius: 5, overflow: 'hidden' },
+  gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontSize: 14 },
+  policyLine: { textAlign: 'left' },
+  policyLead: { color: 'rgba(0,0,0,0.38)', fontSize: 12 },
+  policyLink: { color: 'rgba(46,203,231,0.7)', fontSize: 12 },
+});

@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LaAppState } from '../../app/LaAppState';
+import type { ConnectivityReport } from '../../platform/connectivity/types';
+import { installFakePlatform } from '../../platform/testing';
+import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { laBack, navigationRef } from '../../shell/navigation';
+import { toastStore } from '../../shell/toast/toastStore';
+import { installFetchRecorder } from '../../testing/fetchRecorder';
+import { renderApp, stackNames } from '../../testing/renderApp';
+import { resetLaunchDecision } from '../Lasplash';
+
+const second = () => act(async () => jest.advanceTimersByTime(1000));
+
+let fetches: ReturnType<typeof installFetchRecorder>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetLaunchDecision();
+  fetches = installFetchRecorder(() => ({ code: 1, msg: 'ok', data: {} }));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  fetches.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('first launch', () => {
+  it('shows the splash for a second, then the dialog, which a tap outside leaves open', async () => {
+    await renderApp([{ name: 'lasplash' }]);
+    await act(async () => jest.advanceTimersByTime(990));
+    expect(stackNames()).toEqual(['lasplash']);
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+
+    fireEvent.press(screen.getByTestId('consentDialog'));
+    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+    expect(screen.getByText(/生效日期：2023\/07\/11/)).toBeTruthy();
+  });
+
+  it('"不同意" stores nothing and asks the app to close', async () => {
+    const { fakes } = await renderApp([{ name: 'lasplash' }]);
+    await second();
+    fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+    expect(fakes.calls.exitApp).toBe(1);
+    expect(laSharedPreferences.loadObjla('firstToken')).toBe('');
+    await laSharedPreferences.flush();
+    expect(await fakes.kvStore.readAll()).toEqual({});
+  });
+
+  it('"同意协议" stores the consent first, pushes the login page over the dialog and reports the device once', async () => {
+    const { fakes } = await renderApp([{ name: 'lasplash' }]);
+    await second();
+    // Whatever the tap sets off already finds the consent stored.
+    const seen: string[] = [];
+    const consent = () => laSharedPreferences.loadObjla('firstToken');
+    const unsubscribe = navigationRef.addListener('state', () => seen.push('navigate:' + consent()));
+    const register = fakes.deviceIds.registerOaid.bind(fakes.deviceIds);
+    fakes.deviceIds.registerOaid = () => (seen.push('register:' + consent()), register());
+
+    const agree = screen.getByRole('button', { name: '同意协议' });
+    fireEvent.press(agree);
+    fireEvent.press(agree);
+    await act(async () => {});
+    unsubscribe();
+    expect(seen).toEqual(['register:firstToken', 'navigate:firstToken']);
+    await laSharedPreferences.flush();
+    expect(await fakes.kvStore.readAll()).toEqual({ firstToken: 'firstToken' });
+    expect(stackNames()).toEqual(['lasplash', 'consentDialog', 'tbLoginVC']);
+    expect(fetches.paths()).toEqual([]);
+
+    await second();
+    await act(async () => {});
+    expect(fetches.paths()).toEqual(['kfq/login/activation']);
+  });
+});
+
+describe('later launches', () => {
+  it.each([
+    ['without a token: the login page above the splash', {}, ['lasplash', 'tbLoginVC']],
+    ['with a token: the tab shell alone', { userToken: 't-1' }, ['tbBarVC']],
+  ])('%s', async (_name, secure, expected) => {
+    await renderApp([{ name: 'lasplash' }], { kv: { firstToken: 'firstToken' }, secure });
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(stackNames()).toEqual(['lasplash']);
+    await second();
+    expect(stackNames()).toEqual(expected);
+  });
+});
+
+describe('the dialog links', () => {
+  it.each(['注册协议', '隐私政策'])('"%s" opens the document above the dialog and back returns to it', async (title) => {
+    await renderApp([{ name: 'lasplash' }]);
+    await second();
+    fireEvent.press(screen.getByRole('link', { name: title }));
+    await act(async () => {});
+    expect(stackNames()).toEqual(['lasplash', 'consentDialog', 'Lawebview']);
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ title });
+    await act(async () => laBack());
+    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+    expect(screen.getByRole('button', { name: '同意协议' })).toBeTruthy();
+  });
+});
+
+describe('network changes under the launch', () => {
+  const wifi: ConnectivityReport = { connected: true, type: 'wifi' };
+  const offline: ConnectivityReport = { connected: false, type: 'none' };
+
+  async function startApp(options: Parameters<typeof installFakePlatform>[0] = {}) {
+    const fakes = installFakePlatform(options);
+    laSharedPreferences.resetForTests();
+    toastStore.dismissAll();
+    await laSharedPreferences.sharedPreferencesinit();
+    render(<LaAppState />);
+    await act(async () => {});
+    return (r: ConnectivityReport) => act(async () => fakes.connectivity.report(r));
+  }
+
+  it.each([
+    ['the dialog', {}, ['consentDialog']],
+    ['the login page', { kv: { firstToken: 'firstToken' } }, ['tbLoginVC']],
+  ])('while %s is shown, the splash is rebuilt but nothing is pushed again', async (_name, options, above) => {
+    const report = await startApp(options);
+    await report(wifi);
+    await second();
+    expect(stackNames()).toEqual(['lasplash', ...above]);
+
+    await report(offline);
+    expect(stackNames()).toEqual(['splashCenter', ...above]);
+    await report(wifi);
+    await second();
+    await second();
+    expect(stackNames()).toEqual(['lasplash', ...above]);
+  });
+
+  it('a network lost before the second is up leaves the decision to the next splash page', async () => {
+    const report = await startApp();
+    await report(wifi);
+    await act(async () => jest.advanceTimersByTime(500));
+    await report(offline);
+    await second();
+    expect(stackNames()).toEqual(['splashCenter']);
+    await report(wifi);
+    await second();
+    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+  });
+});
