@@ -134,7 +134,7 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
     if (list.code !== ImCode.ok || !list.data) return;
     const total = list.data.conversations.reduce((sum, c) => sum + c.unreadCount, 0);
     eachConversationListener((l) => l.onTotalUnreadMessageCountChanged(total));
-    if (since < 0) return;
+    // Handing on a message twice is harmless (receivers drop a msgId they hold); missing one is not.
     for (const c of list.data.conversations) {
       if ((lastIds.get(c.userID) ?? -1) <= since) continue;
       const page = await im.getHistoryPage({ peerId: c.userID, count: 20, lastMsgId: null });
