@@ -1,10 +1,48 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the page is built.
+import { laSystem } from '../shell/laSystem';
+import { laPSVC } from '../shell/navigation';
+import { AccountPage, Chevron, rowDivider } from './accountChrome';
+
+const DOCUMENTS = ['注册协议', '隐私政策'] as const;
+
+/** About: logo, app name, the two agreement documents and the version. */
 export function AboutVC() {
+  const navigation = useNavigation();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>aboutVC</Text>
-    </View>
+    <AccountPage title="关于我们" contentStyle={styles.content}>
+      <View style={styles.logoFrame}>
+        <Image source={laSystem.velraImageName('velralogo.png')} style={styles.logo} accessibilityLabel={laSystem.laAppName} />
+      </View>
+      <Text style={styles.name}>{laSystem.laAppName}</Text>
+      <View style={styles.rows}>
+        {DOCUMENTS.map((title) => (
+          <Pressable
+            key={title}
+            onPress={() => void laPSVC(navigation, 'Lawebview', { title })}
+            style={[styles.row, rowDivider]}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+          >
+            <Text style={styles.label}>{title}</Text>
+            <Chevron />
+          </Pressable>
+        ))}
+      </View>
+      <Text style={styles.version}>{laSystem.laversion}</Text>
+    </AccountPage>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingTop: 60, alignItems: 'center' },
+  logoFrame: { padding: 1, borderWidth: 0.5, borderColor: '#0000001F', borderRadius: 4 },
+  logo: { width: 64, height: 64, borderRadius: 4 },
+  name: { marginTop: 10, color: '#333333', fontSize: 18, fontWeight: '500' },
+  rows: { marginTop: 40, alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 15 },
+  label: { color: '#333333', fontSize: 16, fontWeight: '500' },
+  version: { marginTop: 120, color: '#33333399', fontSize: 14, fontWeight: '500' },
+});

@@ -1,10 +1,71 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-// Placeholder until the page is built.
-export function SetVC() {
+import { laHxColor } from '../shell/laHxColor';
+import { laSharedPreferences } from '../shell/laSharedPreferences';
+import { AccountPage, GradientButton, rowDivider } from './accountChrome';
+import { ALERT_CANCEL_ACCOUNT, ALERT_SIGN_OUT, showAlertSet } from './accountOps';
+
+const SWITCH_ON = laHxColor('#B32ECBE7'); // #2ECBE7 at 70 %
+
+/** A stored switch is on unless it was never set or was turned off. */
+function isOn(stored: string): boolean {
+  return stored !== '' && stored !== '0';
+}
+
+/** A remembered switch: reads its key once, writes "1"/"0" on every change. */
+function useStoredSwitch(key: 'keyclean' | 'keyupdate') {
+  const [on, setOn] = useState(() => isOn(laSharedPreferences.loadObjla(key)));
+  const change = (value: boolean) => {
+    setOn(value);
+    laSharedPreferences.setObjla(key, value ? '1' : '0');
+  };
+  return [on, change] as const;
+}
+
+function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (v: boolean) => void }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>setVC</Text>
+    <View style={[styles.row, rowDivider]}>
+      <Text style={styles.label}>{label}</Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: SWITCH_ON }}
+        thumbColor="#FFFFFF"
+        accessibilityRole="switch"
+        accessibilityLabel={label}
+      />
     </View>
   );
 }
+
+/** Settings: two remembered switches, account cancellation and sign-out. */
+export function SetVC() {
+  const navigation = useNavigation();
+  const [clean, setClean] = useStoredSwitch('keyclean');
+  const [update, setUpdate] = useStoredSwitch('keyupdate');
+  return (
+    <AccountPage title="设置" contentStyle={styles.content}>
+      <SwitchRow label="清除缓存" value={clean} onChange={setClean} />
+      <SwitchRow label="自动更新" value={update} onChange={setUpdate} />
+      <Pressable
+        onPress={() => showAlertSet(navigation, ALERT_CANCEL_ACCOUNT)}
+        style={[styles.row, rowDivider]}
+        accessibilityRole="button"
+        accessibilityLabel="注销账号"
+      >
+        <Text style={styles.label}>注销账号</Text>
+      </Pressable>
+      <View style={styles.gap} />
+      <GradientButton label="退出登录" onPress={() => showAlertSet(navigation, ALERT_SIGN_OUT)} />
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 15 },
+  label: { color: '#333333', fontSize: 16 },
+  gap: { height: 60 },
+});

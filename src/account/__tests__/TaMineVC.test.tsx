@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { baomingSuccessBus, laEvenBus } from '../../shell/laEvenBus';
+import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { navigationRef } from '../../shell/navigation';
+import { installFetchRecorder } from '../../testing/fetchRecorder';
+import { renderApp, stackNames } from '../../testing/renderApp';
+import { maskPhone } from '../maskPhone';
+
+// The home tab belongs to another feature and talks to IM; a plain stand-in keeps these tests on the mine tab.
+jest.mock('../../catalogue/TbHomeVC', () => ({ TbHomeVC: () => null }));
+
+const OLD_ANSWERS = { baouser1: '本人', baouser2: '是', baouser3: '否', baouser4: '有' };
+const SIGNED_IN = { userToken: 't', loginInfo: JSON.stringify({ phone: '13812345678' }) };
+
+async function openMine(kv: Record<string, string>) {
+  const { userToken, loginInfo, ...plain } = kv;
+  const secure: Record<string, string> = {};
+  if (userToken !== undefined) secure.userToken = userToken;
+  if (loginInfo !== undefined) secure.loginInfo = loginInfo;
+  const app = await renderApp([{ name: 'tbBarVC' }], { kv: plain, secure });
+  fireEvent.press(screen.getByLabelText('我的'));
+  return app;
+}
+
+const face = () => (screen.queryByTestId('mine-card-answers') ? 'answers' : screen.queryByTestId('mine-card-empty') ? 'empty' : 'none');
+
+describe('maskPhone', () => {
+  it.each([
+    ['13812345678', '138****5678'],
+    ['1381234', '138****'],
+    ['138123', '138123'],
+    ['123', '123'],
+    ['12', '12'],
+    ['', ''],
+    ['+8613812345678', '+86****2345678'],
+    ['abc12x3456', 'abc12x****'],
+  ])('%s -> %s', (phone, shown) => {
+    expect(maskPhone(phone)).toBe(shown);
+  });
+});
+
+describe('mine page', () => {
+  let fetches: ReturnType<typeof installFetchRecorder>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fetches = installFetchRecorder(() => undefined);
+  });
+  afterEach(() => {
+    fetches.restore();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['a full number', '138****5678', JSON.stringify({ phone: '13812345678' })],
+    ['a number kept as a JSON number', '138****5678', JSON.stringify({ phone: 13812345678 })],
+    ['no loginInfo (sign-out in progress)', '', ''],
+    ['loginInfo without phone', '', JSON.stringify({ token: 'x' })],
+    ['a phone shorter than three characters', '12', JSON.stringify({ phone: '12' })],
+  ])('header with %s shows "%s" without a crash', async (_case, shown, loginInfo) => {
+    await openMine({ userToken: 't', loginInfo });
+    expect(screen.getByTestId('mine-phone')).toHaveTextContent(shown, { exact: true });
+    expect(screen.getByText('祝您顺利解决婚姻问题')).toBeTruthy();
+  });
+
+  it('shows the empty face while no application is stored, even with old answers kept', async () => {
+    await openMine({ ...SIGNED_IN, ...OLD_ANSWERS, userPostform: '' });
+    expect(face()).toBe('empty');
+    expect(screen.getByText('咨询')).toBeTruthy();
+    expect(screen.queryByText('本人')).toBeNull();
+  });
+
+  it('shows the answers in order once an application is stored', async () => {
+    await openMine({ ...SIGNED_IN, ...OLD_ANSWERS, userPostform: JSON.stringify({ id: 7 }) });
+    expect(face()).toBe('answers');
+    expect(screen.getByTestId('mine-card-answers')).toHaveTextContent(
+      '与当事人关系：本人对方是否愿意离婚：是是否有抚养纠纷：否是否有共同财产：有',
+      { exact: true },
+    );
+  });
+
+  it('redraws one second after a success event, and ignores a false one', async () => {
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await openMine({ ...SIGNED_IN, ...OLD_ANSWERS });
+      expect(face()).toBe('empty');
+      laSharedPreferences.setObjla('userPostform', JSON.stringify({ id: 9 }));
+
+      laEvenBus.shareEventBus.fire(new baomingSuccessBus(false));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(2000);
+      });
+      expect(lines.mock.calls.flat()).not.toContain('收到+++++');
+      expect(face()).toBe('empty');
+
+      laEvenBus.shareEventBus.fire(new baomingSuccessBus(true));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(900);
+      });
+      expect(lines.mock.calls.flat()).toContain('收到+++++');
+      expect(face()).toBe('empty');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(150);
+      });
+      expect(face()).toBe('answers');
+      expect(screen.getByText('本人')).toBeTruthy();
+    } finally {
+      lines.mockRestore();
+    }
+  });
+
+  it.each([
+    ['我的咨询', 'tbDetailVC', { id: 0 }],
+    ['消息', 'tbMessageVC', { unread: false }],
+    ['关于我们', 'aboutVC', undefined],
+    ['意见与反馈', 'backVC', undefined],
+    ['设置', 'setVC', undefined],
+  ])('"%s" pushes %s', async (label, route, params) => {
+    await openMine(SIGNED_IN);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(label));
+    });
+    expect(stackNames()).toEqual(['tbBarVC', route]);
+    const pushed = navigationRef.getRootState()!.routes[1].params as Record<string, unknown> | undefined;
+    if (params) expect(pushed).toMatchObject(params);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+  });
+});

@@ -1,0 +1,180 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { laSystem } from '../../shell/laSystem';
+import { laBack, laPSVC, navigationRef } from '../../shell/navigation';
+import { installFetchRecorder } from '../../testing/fetchRecorder';
+import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
+
+jest.mock('../../catalogue/TbHomeVC', () => ({ TbHomeVC: () => null }));
+
+const switchValue = (label: string) => screen.getByRole('switch', { name: label }).props.value;
+
+async function run(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('account secondary pages', () => {
+  let fetches: ReturnType<typeof installFetchRecorder>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fetches = installFetchRecorder(() => undefined);
+  });
+  afterEach(async () => {
+    await run(2000);
+    fetches.restore();
+    jest.useRealTimers();
+  });
+
+  describe('settings', () => {
+    it.each([
+      [{ keyclean: '1' }, true, false],
+      [{ keyclean: '0', keyupdate: '' }, false, false],
+      [{ keyclean: 'yes', keyupdate: '1' }, true, true],
+    ])('opens %j as 清除缓存 %s, 自动更新 %s', async (kv, clean, update) => {
+      await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }], { kv });
+      expect(switchValue('清除缓存')).toBe(clean);
+      expect(switchValue('自动更新')).toBe(update);
+    });
+
+    it('writes "1"/"0" on each change, and the positions survive a re-open and the disk', async () => {
+      const { fakes } = await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }], { kv: { keyclean: '1' } });
+      await act(async () => {
+        fireEvent(screen.getByRole('switch', { name: '自动更新' }), 'valueChange', true);
+      });
+      expect(switchValue('自动更新')).toBe(true);
+      expect(laSharedPreferences.loadObjla('keyupdate')).toBe('1');
+      await act(async () => {
+        fireEvent(screen.getByRole('switch', { name: '清除缓存' }), 'valueChange', false);
+      });
+      expect(laSharedPreferences.loadObjla('keyclean')).toBe('0');
+
+      await act(async () => laBack());
+      await run(1000);
+      await act(async () => {
+        void laPSVC(undefined, 'setVC');
+      });
+      expect(switchValue('清除缓存')).toBe(false);
+      expect(switchValue('自动更新')).toBe(true);
+      await laSharedPreferences.flush();
+      expect(fakes.kvStore.data.get('keyupdate')).toBe('1');
+      expect(fakes.kvStore.data.get('keyclean')).toBe('0');
+      // Only the switch keys were touched; nothing was "cleaned".
+      expect(fakes.kvStore.writes.map(([k]) => k)).toEqual(['keyupdate', 'keyclean']);
+    });
+
+    it.each([
+      ['注销账号', 0],
+      ['退出登录', 1],
+    ])('"%s" opens the confirmation of kind %s', async (label, kind) => {
+      await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }]);
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText(label));
+      });
+      expect(stackNames()).toEqual(['tbBarVC', 'setVC', 'showAlertSet']);
+      expect(navigationRef.getRootState()!.routes[2].params).toMatchObject({ kind });
+    });
+
+    it('the back arrow closes the page', async () => {
+      await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }]);
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('返回'));
+      });
+      expect(stackNames()).toEqual(['tbBarVC']);
+    });
+  });
+
+  describe('about', () => {
+    it('shows the app name and version, and opens each document with its title', async () => {
+      await renderApp([{ name: 'tbBarVC' }, { name: 'aboutVC' }], { version: '1.2.3' });
+      // The version is read once per run, before the page opens.
+      await act(async () => {
+        await laSystem.getVersionla();
+        laBack();
+        void laPSVC(undefined, 'aboutVC');
+      });
+      await run(1000);
+      expect(screen.getByText('v1.2.3')).toBeTruthy();
+      expect(screen.getByText(laSystem.laAppName)).toBeTruthy();
+      for (const title of ['注册协议', '隐私政策']) {
+        await act(async () => {
+          fireEvent.press(screen.getByLabelText(title));
+        });
+        const routes = navigationRef.getRootState()!.routes;
+        expect(routes.map((r) => r.name)).toEqual(['tbBarVC', 'aboutVC', 'Lawebview']);
+        expect(routes[2].params).toMatchObject({ title });
+        await act(async () => laBack());
+        await run(1000);
+      }
+    });
+  });
+
+  describe('feedback', () => {
+    const open = () => renderApp([{ name: 'tbBarVC' }, { name: 'backVC' }]);
+    const typeOpinion = (text: string) => fireEvent.changeText(screen.getByLabelText('意见或建议'), text);
+    const submit = () =>
+      act(async () => {
+        fireEvent.press(screen.getByLabelText('提交'));
+      });
+
+    it('refuses only an empty opinion', async () => {
+      await open();
+      fireEvent.changeText(screen.getByLabelText('姓名'), '张三');
+      await submit();
+      expect(toastTexts()).toEqual(['意见框不能为空']);
+      expect(stackNames()).toEqual(['tbBarVC', 'backVC']);
+    });
+
+    it('accepts an opinion of only spaces: keyboard closed, thanks, page closed, nothing sent', async () => {
+      const dismiss = jest.spyOn(Keyboard, 'dismiss');
+      try {
+        await open();
+        typeOpinion('   ');
+        await submit();
+        expect(dismiss).toHaveBeenCalled();
+        expect(toastTexts()).toEqual(['感谢您的反馈!']);
+        expect(stackNames()).toEqual(['tbBarVC']);
+        expect(fetches.requests).toHaveLength(0);
+      } finally {
+        dismiss.mockRestore();
+      }
+    });
+
+    it('attaches a picture after asking for storage, removes it with the close mark, then submits', async () => {
+      const { fakes } = await open();
+      const asked = jest.spyOn(fakes.imagePicker, 'requestStoragePermission');
+      const picked = jest.spyOn(fakes.imagePicker, 'pickImage');
+
+      // A cancelled pick changes nothing.
+      fakes.setNextPick(null);
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('添加图片'));
+      });
+      expect(screen.getByText('图片')).toBeTruthy();
+
+      fakes.setNextPick({ uri: 'file:///pic.jpg', width: 720, height: 960 });
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('添加图片'));
+      });
+      expect(picked).toHaveBeenLastCalledWith({ maxWidth: 720, maxHeight: 1080, quality: 60 });
+      // Permission first (answer not examined: the fake refuses), then the gallery.
+      expect(asked.mock.invocationCallOrder[1]).toBeLessThan(picked.mock.invocationCallOrder[1]);
+      expect(screen.getByLabelText('已添加的图片').props.source).toEqual(
+        expect.arrayContaining([expect.objectContaining({ uri: 'file:///pic.jpg' })]),
+      );
+      expect(screen.queryByText('图片')).toBeNull();
+
+      fireEvent.press(screen.getByLabelText('删除图片'));
+      expect(screen.queryByLabelText('已添加的图片')).toBeNull();
+      expect(screen.getByText('图片')).toBeTruthy();
+
+      typeOpinion('希望回复快一些');
+      await submit();
+      expect(toastTexts()).toEqual(['感谢您的反馈!']);
+      expect(stackNames()).toEqual(['tbBarVC']);
+    });
+  });
+});
