@@ -1,10 +1,191 @@
-import { Text, View } from 'react-native';
+import { useFocusEffect, useNavigation, type NavigationAction } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the page is built.
-export function TbLoginVC() {
+import { CustomInkWell } from '../shell/CustomInkWell';
+import { laSystem } from '../shell/laSystem';
+import { laPSVC, type RootStackParamList } from '../shell/navigation';
+
+export const EMPTY_PHONE = '输入正确的手机号';
+export const NOT_AGREED = '您未同意协议';
+const ACCENT = '#81E7DE';
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** Back actions (key, gesture, goBack) are refused; the stack replacement at sign-in is not. */
+export function isBackAction(action: NavigationAction): boolean {
+  return BACK_ACTIONS.has(action.type);
+}
+
+/** Refuses the system back action while the page is on the stack. */
+function useRefuseBack(navigation: StackNavigationProp<RootStackParamList>) {
+  useLayoutEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (isBackAction(e.data.action)) e.preventDefault();
+      }),
+    [navigation],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => sub.remove();
+    }, []),
+  );
+}
+
+/** The phone input row: "+86" pill and the number field. */
+function textFieldItem(phone: string, setPhone: (t: string) => void) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>tbLoginVC</Text>
+    <View style={styles.field}>
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>+86</Text>
+      </View>
+      <TextInput
+        value={phone}
+        onChangeText={setPhone}
+        placeholder="请输入手机号"
+        placeholderTextColor="#999999"
+        keyboardType="number-pad"
+        style={styles.input}
+        underlineColorAndroid="transparent"
+        accessibilityLabel="手机号"
+      />
     </View>
   );
 }
+
+/** The first half of the sign-in: the number and the agreement box. */
+export function TbLoginVC() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const [phone, setPhone] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  useRefuseBack(navigation);
+
+  const openDocument = (title: string) => {
+    Keyboard.dismiss();
+    void laPSVC(navigation, 'Lawebview', { title });
+  };
+
+  const sendCode = () => {
+    if (phone === '') {
+      laSystem.lashowToast(EMPTY_PHONE);
+      return;
+    }
+    if (agreed) {
+      Keyboard.dismiss();
+      void laPSVC(navigation, 'sdPhoneCodeLoginVC', { phone });
+    } else {
+      laSystem.lashowToast(NOT_AGREED);
+      Keyboard.dismiss();
+    }
+  };
+
+  const margin = laSystem.laBarHeight(insets) + 40;
+  const flip = () => setAgreed((a) => !a);
+
+  return (
+    <View style={styles.page}>
+      <Image source={laSystem.velraImageName('loginBg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingTop: margin, paddingBottom: margin }]}
+      >
+        <View style={styles.logoFrame}>
+          <Image
+            source={laSystem.velraImageName('velralogo.png')}
+            style={styles.logo}
+            accessibilityLabel={laSystem.laAppName}
+          />
+        </View>
+        <Text style={styles.slogan}>既然婚姻无法继续那就争取更多利益</Text>
+        {textFieldItem(phone, setPhone)}
+        <CustomInkWell onTap={sendCode} style={styles.button} accessibilityLabel="发送验证码">
+          <Text style={styles.buttonText}>发送验证码</Text>
+        </CustomInkWell>
+        <View style={styles.agreement}>
+          <Pressable
+            onPress={flip}
+            hitSlop={8}
+            accessibilityRole="checkbox"
+            accessibilityLabel="同意隐私政策和注册协议"
+            accessibilityState={{ checked: agreed }}
+            style={[styles.check, agreed ? styles.checkOn : styles.checkOff]}
+          />
+          <Text style={styles.agreementText}>
+            <Text onPress={flip} style={styles.grey} accessibilityRole="button" accessibilityLabel="我已阅读并同意">
+              我已阅读并同意
+            </Text>
+            <Text
+              onPress={() => openDocument('隐私政策')}
+              style={styles.link}
+              accessibilityRole="link"
+              accessibilityLabel="《隐私政策》"
+            >
+              《隐私政策》
+            </Text>
+            <Text style={styles.and}>和</Text>
+            <Text
+              onPress={() => openDocument('注册协议')}
+              style={styles.link}
+              accessibilityRole="link"
+              accessibilityLabel="《注册协议》"
+            >
+              《注册协议》
+            </Text>
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 15, flexGrow: 1 },
+  logoFrame: {
+    marginTop: 60,
+    alignSelf: 'flex-start',
+    padding: 1,
+    borderRadius: 4,
+    borderWidth: 0.5,
+    borderColor: 'rgba(0,0,0,0.12)',
+  },
+  logo: { width: 64, height: 64, borderRadius: 4 },
+  slogan: { marginTop: 20, color: '#666666', fontSize: 16 },
+  field: {
+    marginTop: 40,
+    marginBottom: 20,
+    height: 44,
+    backgroundColor: '#F6F6F6',
+    borderRadius: 25,
+    justifyContent: 'center',
+  },
+  pill: {
+    position: 'absolute',
+    left: 0,
+    width: 60,
+    height: 30,
+    borderRadius: 48,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillText: { color: '#000000', fontSize: 16 },
+  input: { marginLeft: 80, height: 44, fontSize: 15, paddingVertical: 0 },
+  button: { height: 48, borderRadius: 48, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  agreement: { marginTop: 16, flexDirection: 'row', alignItems: 'center' },
+  check: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, marginRight: 6 },
+  checkOff: { backgroundColor: '#FFFFFF', borderColor: '#999999' },
+  checkOn: { backgroundColor: ACCENT, borderColor: 'rgba(129,231,222,0.1)' },
+  agreementText: { flexShrink: 1, textAlign: 'left' },
+  grey: { color: '#999999', fontSize: 14 },
+  link: { color: ACCENT, fontSize: 14 },
+  and: { fontSize: 13 },
+});
