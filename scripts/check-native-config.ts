@@ -16,9 +16,10 @@ import { XML } from 'expo/config-plugins';
 import { readSettings } from '../app.config';
 
 const ROOT = path.resolve(__dirname, '..');
-// expo 56.0.23 picks the SDK 57 bare template by itself, so the SDK 56 one is passed explicitly.
+// expo 56.0.23 picks the SDK 57 bare template by itself, so the SDK 56 one is passed
+// explicitly: the one eas.json's prebuild command names, so EAS and this check agree.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
-const TEMPLATE_FILE = 'expo-template-bare-minimum-56.0.9.tgz';
+const TEMPLATE_FILE = `${TEMPLATE.replace('@', '-')}.tgz`;
 const COPIED = ['app.config.ts', 'package.json', 'plugins', 'src/assets'];
 
 const ANDROID_NAME = '晴舟离婚咨询';
@@ -326,10 +327,17 @@ function checkRefusals(dir: string): void {
 }
 
 type EasProfile = {
+  extends?: string;
+  prebuildCommand?: string;
   developmentClient?: boolean;
   distribution?: string;
   env?: Record<string, string>;
 };
+
+function resolved(profiles: Record<string, EasProfile>, name: string): EasProfile {
+  const p = profiles[name] ?? {};
+  return p.extends ? { ...resolved(profiles, p.extends), ...p } : p;
+}
 
 function checkEasJson(): void {
   // eas.json may carry // comment lines (EAS reads it as JSON5).
@@ -337,7 +345,13 @@ function checkEasJson(): void {
   const eas = JSON.parse(text.replace(/^\s*\/\/.*$/gm, '')) as {
     build: Record<string, EasProfile>;
   };
-  const { development, preview, production } = eas.build;
+  const [development, preview, production] = ['development', 'preview', 'production'].map((n) =>
+    resolved(eas.build, n),
+  );
+  const templated = [development, preview, production].every((p) =>
+    p.prebuildCommand?.split(' ').includes(TEMPLATE),
+  );
+  check(templated, `eas.json: every profile prebuilds with --template ${TEMPLATE}`);
   check(
     development?.developmentClient === true && development.distribution === 'internal',
     'eas.json: development is an internal development-client build',
