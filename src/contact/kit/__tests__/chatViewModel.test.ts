@@ -1,0 +1,227 @@
+import { createMemoryIm, type MemoryIm } from '../../../platform/im/fake';
+import { ChatViewModel } from '../chatViewModel';
+
+const PEER = 'kf_1001';
+
+let fake: MemoryIm;
+let model: ChatViewModel;
+
+async function signedIn() {
+  await fake.im.initSDK({ sdkAppId: 1, logLevel: 0, listener: {} });
+  await fake.im.login(fake.selfId, 'sig');
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const ids = () => model.snapshot.items.map((i) => i.id);
+const oldestId = () => model.snapshot.items[model.snapshot.items.length - 1].id;
+
+beforeEach(async () => {
+  fake = createMemoryIm();
+  model = new ChatViewModel(() => fake.im);
+  await signedIn();
+});
+afterEach(() => model.reset());
+
+describe('prepare and reset', () => {
+  it('prepare fetches the peer profile and forgets the previous conversation', async () => {
+    fake.setProfile({ userID: PEER, nick: '协议离婚顾问', faceUrl: '' });
+    fake.seedHistory('kf_2', 3);
+    model.prepare('kf_2');
+    await model.loadHistory({ count: 20, peerId: 'kf_2', lastMsgId: null });
+    expect(model.snapshot.items).toHaveLength(3);
+
+    model.prepare(PEER);
+    await flush();
+    expect(model.snapshot.items).toEqual([]);
+    expect(model.snapshot.peerProfile?.nick).toBe('协议离婚顾问');
+    // Only the current conversation's listeners stay registered.
+    expect(fake.listenerCounts()).toEqual({ conversation: 1, message: 1, typing: 1 });
+  });
+
+  it('reset ends multi-select, clears the conversation and sets the more-history flag again', async () => {
+    fake.seedHistory(PEER, 5);
+    model.prepare(PEER);
+    await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
+    model.setMultiSelect(true, ids()[0]);
+    expect(model.snapshot).toMatchObject({ hasMoreHistory: false, isMultiSelect: true, selectedIds: [ids()[0]] });
+
+    model.reset();
+    expect(model.snapshot).toMatchObject({ hasMoreHistory: true, isMultiSelect: false, selectedIds: [], items: [], peerId: '' });
+    expect(fake.listenerCounts()).toEqual({ conversation: 0, message: 0, typing: 0 });
+  });
+
+  it('an answer that comes after the conversation changed is dropped', async () => {
+    fake.seedHistory(PEER, 5);
+    model.prepare(PEER);
+    fake.setHistoryMode('hold');
+    const late = model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
+    model.reset();
+    model.prepare('kf_2');
+    fake.releaseHistory();
+    await late;
+    expect(model.snapshot.items).toEqual([]);
+    expect(model.snapshot.hasMoreHistory).toBe(true);
+  });
+});
+
+describe('history paging', () => {
+  it.each([
+    [45, [20, 40, 45]],
+    [40, [20, 40, 40]],
+    [3, [3]],
+  ])('%i stored messages: held after each page %j, and asking stops after a page of fewer than 20', async (n, held) => {
+    fake.seedHistory(PEER, n);
+    model.prepare(PEER);
+    await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
+    const seen = [model.snapshot.items.length];
+    while (model.snapshot.hasMoreHistory) {
+      await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: oldestId() });
+      seen.push(model.snapshot.items.length);
+      if (seen.length > 10) break;
+    }
+    expect(seen).toEqual(held);
+    const stored = fake.messagesWith(PEER).map((m) => m.msgId).reverse();
+    expect(ids()).toEqual(stored);
+  });
+
+  it('a refused page or one that never answers leaves the list and the flag as they were', async () => {
+    fake.seedHistory(PEER, 30);
+    model.prepare(PEER);
+    await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
+    const before = model.snapshot.items;
+
+    fake.setHistoryMode({ code: 9001 });
+    await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: oldestId() });
+    expect(model.snapshot.items).toBe(before);
+    expect(model.snapshot.hasMoreHistory).toBe(true);
+
+    fake.setHistoryMode('hold');
+    void model.loadHistory({ count: 20, peerId: PEER, lastMsgId: oldestId() });
+    // The list asks again while scrolled at the top: one request is enough.
+    void model.loadHistory({ count: 20, peerId: PEER, lastMsgId: oldestId() });
+    await flush();
+    expect(model.snapshot.items).toBe(before);
+    expect(model.snapshot.loadingOlder).toBe(true);
+    expect(fake.callsOf('getHistoryPage')).toHaveLength(3);
+  });
+
+  it('the newest page asked again replaces what is held instead of doubling it', async () => {
+    fake.seedHistory(PEER, 25);
+    model.prepare(PEER);
+    await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
+    await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: oldestId() });
+    await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
+    expect(ids()).toEqual(fake.messagesWith(PEER).map((m) => m.msgId).reverse().slice(0, 20));
+    expect(model.snapshot.hasMoreHistory).toBe(true);
+  });
+});
+
+describe('sending text', () => {
+  it('ignores an empty text', async () => {
+    model.prepare(PEER);
+    await model.sendText(PEER, '');
+    expect(fake.callsOf('sendText')).toEqual([]);
+    expect(model.snapshot.items).toEqual([]);
+  });
+
+  it('shows the text at once as sending, then as sent', async () => {
+    model.prepare(PEER);
+    fake.setSendMode('hold');
+    const sending = model.sendText(PEER, '你好');
+    expect(model.snapshot.items[0]).toMatchObject({ kind: 'text', text: '你好', status: 'sending', isSelf: true });
+    fake.releaseSends();
+    await sending;
+    expect(model.snapshot.items).toHaveLength(1);
+    expect(model.snapshot.items[0]).toMatchObject({ text: '你好', status: 'sent', id: fake.messagesWith(PEER)[0].msgId });
+  });
+
+  it.each([
+    [80001, true],
+    [80002, true],
+    [20003, false],
+    [9001, false],
+  ])('a text refused with %i is marked failed; put back into the input field: %s', async (code, putBack) => {
+    const restored: string[] = [];
+    model.prepare(PEER, (text) => restored.push(text));
+    fake.refuseNextSend(code);
+    await model.sendText(PEER, '这里有违禁词');
+    expect(model.snapshot.items[0]).toMatchObject({ status: 'failed', errorCode: code, text: '这里有违禁词' });
+    expect(restored).toEqual(putBack ? ['这里有违禁词'] : []);
+  });
+
+  it('sends a failed text again under the same client id', async () => {
+    model.prepare(PEER);
+    fake.refuseNextSend(9001);
+    await model.sendText(PEER, '重发');
+    const failed = model.snapshot.items[0];
+    await model.resend(failed.id);
+    expect(model.snapshot.items).toHaveLength(1);
+    expect(model.snapshot.items[0].status).toBe('sent');
+    const [first, second] = fake.callsOf('sendText');
+    expect(second[2]).toBe(first[2]);
+  });
+});
+
+describe('following the conversation', () => {
+  it('shows a message from the peer and marks it read, since the conversation is open', async () => {
+    model.prepare(PEER);
+    fake.pushFromPeer(PEER, { text: '您好' });
+    fake.pushFromPeer('kf_2', { text: '别的会话' });
+    await flush();
+    expect(model.snapshot.items.map((i) => (i.kind === 'text' ? i.text : i.kind))).toEqual(['您好']);
+    expect(fake.unreadOf(PEER)).toBe(0);
+    expect(fake.unreadOf('kf_2')).toBe(1);
+    expect(model.snapshot.unreadTotal).toBe(1);
+  });
+
+  it('markRead clears the unread count of messages that came while the app was closed', async () => {
+    fake.seedHistory(PEER, 4);
+    fake.setUnread(PEER, 2);
+    model.prepare(PEER);
+    await model.markRead(PEER, 1);
+    expect(fake.unreadOf(PEER)).toBe(0);
+  });
+
+  it('forgets that the peer types when no "stopped" notice comes', async () => {
+    jest.useFakeTimers();
+    try {
+      model.prepare(PEER);
+      fake.peerTyping(PEER, true);
+      expect(model.snapshot.peerTyping).toBe(true);
+      jest.advanceTimersByTime(10_000);
+      expect(model.snapshot.peerTyping).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('tells the peer when the user starts and stops typing, if typing is on', async () => {
+    jest.useFakeTimers();
+    try {
+      model.prepare(PEER);
+      model.noteInputChanged('你');
+      expect(fake.callsOf('setTyping')).toEqual([]);
+      model.setTypingEnabled(true);
+      model.noteInputChanged('你');
+      model.noteInputChanged('你好');
+      jest.advanceTimersByTime(3_000);
+      expect(fake.callsOf('setTyping')).toEqual([
+        [PEER, true],
+        [PEER, false],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('multi-select keeps the ids chosen', () => {
+    model.prepare(PEER);
+    model.toggleSelected('1');
+    expect(model.snapshot.selectedIds).toEqual([]);
+    model.setMultiSelect(true);
+    model.toggleSelected('1');
+    model.toggleSelected('2');
+    model.toggleSelected('1');
+    expect(model.snapshot.selectedIds).toEqual(['2']);
+  });
+});

@@ -1,0 +1,346 @@
+import { platform } from '../../platform';
+import type { Im, ImGroupMember, ImUserProfile } from '../../platform/im/types';
+import type { ChatItem } from './chatItems';
+import {
+  addOutgoing,
+  applyHistoryPage,
+  applyImEvent,
+  emptyChatState,
+  markResending,
+  settleOutgoing,
+  type ChatState,
+  type ImEvent,
+} from './chatState';
+import { Observable } from './observable';
+
+/** The kit's chat configuration. */
+export interface ChatConfig {
+  /** A text with a link shows a small card for it under the bubble; links stay tappable either way. */
+  showLinkPreview: boolean;
+  /** Long-pressing a message opens the menu ("复制", "多选"). */
+  longPressMenu: boolean;
+}
+
+export const defaultChatConfig: ChatConfig = { showLinkPreview: true, longPressMenu: true };
+
+/** Hooks around sending; the app sets none. */
+export interface ChatLifeCycle {
+  /** false stops the text from being sent. */
+  shouldSendText?(peerId: string, text: string): boolean;
+}
+
+export type AvatarTapHandler = (userId: string) => void;
+export type MessageSummaryBuilder = (item: ChatItem) => string | undefined;
+export type SetInputText = (text: string) => void;
+
+export interface ChatSnapshot extends ChatState {
+  hasMoreHistory: boolean;
+  /** An older page is being fetched. */
+  loadingOlder: boolean;
+  isMultiSelect: boolean;
+  selectedIds: readonly string[];
+  groupMemberList: readonly ImGroupMember[];
+  peerProfile: ImUserProfile | undefined;
+  typingEnabled: boolean;
+  config: ChatConfig;
+  /** Bumped by notify(): views that read the model rebuild. */
+  revision: number;
+}
+
+/** The page size the app's views ask for. */
+export const HISTORY_PAGE_SIZE = 20;
+/** A refused text with one of these codes goes back into the input field. */
+export const RESTORE_TEXT_CODES: readonly number[] = [80001, 80002];
+
+const PEER_TYPING_TIMEOUT_MS = 10_000;
+const OWN_TYPING_IDLE_MS = 3_000;
+/** A page request without answer for this long no longer blocks asking for the same page again. */
+const STALE_REQUEST_MS = 20_000;
+
+function initialSnapshot(peerId = ''): ChatSnapshot {
+  return {
+    ...emptyChatState(peerId),
+    hasMoreHistory: true,
+    loadingOlder: false,
+    isMultiSelect: false,
+    selectedIds: [],
+    groupMemberList: [],
+    peerProfile: undefined,
+    typingEnabled: false,
+    config: defaultChatConfig,
+    revision: 0,
+  };
+}
+
+let clientSeq = 0;
+function newClientMsgId(): string {
+  clientSeq += 1;
+  return `m${Date.now().toString(36)}-${clientSeq.toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/**
+ * The shared chat view model: the state of the one open conversation, fed by
+ * the IM port and read by the kit's views. A conversation view claims it
+ * (prepare) when it is created and releases it (reset) when it goes.
+ */
+export class ChatViewModel extends Observable<ChatSnapshot> {
+  private generation = 0;
+  private setInputText: SetInputText | undefined;
+  private avatarTapHandler: AvatarTapHandler | undefined;
+  private lifeCycle: ChatLifeCycle | undefined;
+  private summaryBuilder: MessageSummaryBuilder | undefined;
+  private unsubscribe: (() => void)[] = [];
+  private readonly inFlightPages = new Map<string, number>();
+  private peerTypingTimer: ReturnType<typeof setTimeout> | undefined;
+  private ownTypingTimer: ReturnType<typeof setTimeout> | undefined;
+  private ownTypingSent = false;
+  private markingRead = false;
+  private readAgain = false;
+
+  constructor(private readonly im: () => Im = () => platform.im) {
+    super(initialSnapshot());
+  }
+
+  get snapshot(): ChatSnapshot {
+    return this.value;
+  }
+
+  get avatarTap(): AvatarTapHandler | undefined {
+    return this.avatarTapHandler;
+  }
+
+  get messageSummaryBuilder(): MessageSummaryBuilder | undefined {
+    return this.summaryBuilder;
+  }
+
+  private update(change: (s: ChatSnapshot) => Partial<ChatSnapshot> | ChatSnapshot) {
+    const s = this.value;
+    const patch = change(s);
+    if (patch === s) return;
+    this.set({ ...s, ...patch });
+  }
+
+  private applyState(next: ChatState) {
+    const s = this.value;
+    if (next.items === s.items && next.peerTyping === s.peerTyping && next.unreadCount === s.unreadCount && next.unreadTotal === s.unreadTotal) {
+      return;
+    }
+    this.set({ ...s, ...next });
+  }
+
+  /** Claims the model for the conversation with `peerId`: clears the last one, follows the port, fetches the peer's profile. */
+  prepare(peerId: string, setInputText?: SetInputText): void {
+    this.clear();
+    this.setInputText = setInputText;
+    this.set(initialSnapshot(peerId));
+    const gen = this.generation;
+    const im = this.im();
+    this.unsubscribe = [
+      im.addMessageListener((message) => this.onEvent(gen, { type: 'message', message })),
+      im.addTypingListener((e) => this.onEvent(gen, { type: 'typing', from: e.from, typing: e.typing })),
+      im.addConversationListener({
+        onConversationChanged: () => {},
+        onTotalUnreadMessageCountChanged: (total) => this.onEvent(gen, { type: 'totalUnread', total }),
+      }),
+    ];
+    void im.getUserProfile([peerId]).then((r) => {
+      if (gen !== this.generation || r.code !== 0 || !r.data) return;
+      const profile = r.data.find((p) => p.userID === peerId);
+      if (profile) this.update(() => ({ peerProfile: profile }));
+    });
+  }
+
+  private onEvent(gen: number, event: ImEvent) {
+    if (gen !== this.generation) return;
+    const before = this.value;
+    this.applyState(applyImEvent(before, event));
+    const after = this.value;
+    if (event.type === 'typing' && after.peerTyping) this.armPeerTypingTimeout(gen);
+    // A message that arrives while the conversation is open has been seen.
+    if (event.type === 'message' && after.unreadCount > before.unreadCount) void this.markRead(after.peerId);
+  }
+
+  private armPeerTypingTimeout(gen: number) {
+    if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
+    // A lost "stopped typing" notice must not leave the header on "typing" for good.
+    this.peerTypingTimer = setTimeout(() => {
+      this.peerTypingTimer = undefined;
+      if (gen === this.generation) this.applyState(applyImEvent(this.value, { type: 'typing', from: this.value.peerId, typing: false }));
+    }, PEER_TYPING_TIMEOUT_MS);
+  }
+
+  /** Clears the unread count of the one-to-one conversation (type 1); other types are not opened by the app. */
+  async markRead(peerId: string, conversationType = 1): Promise<void> {
+    if (conversationType !== 1 || peerId === '') return;
+    if (this.markingRead) {
+      // Messages came in while the last mark was on its way: mark once more after it.
+      this.readAgain = true;
+      return;
+    }
+    const gen = this.generation;
+    this.markingRead = true;
+    const r = await this.im().markC2CRead(peerId);
+    if (gen !== this.generation) return;
+    this.markingRead = false;
+    if (r.code === 0) this.applyState(applyImEvent(this.value, { type: 'read', peerId }));
+    if (this.readAgain) {
+      this.readAgain = false;
+      await this.markRead(peerId);
+    }
+  }
+
+  setConfig(config: Partial<ChatConfig> = defaultChatConfig): void {
+    this.update((s) => ({ config: { ...defaultChatConfig, ...config } }));
+  }
+
+  setMessageSummaryBuilder(builder: MessageSummaryBuilder | null): void {
+    this.summaryBuilder = builder ?? undefined;
+  }
+
+  setAvatarTap(handler: AvatarTapHandler | null): void {
+    this.avatarTapHandler = handler ?? undefined;
+  }
+
+  setLifeCycle(hooks: ChatLifeCycle | null): void {
+    this.lifeCycle = hooks ?? undefined;
+  }
+
+  /** With typing on, the header shows the peer typing and the input tells the peer. */
+  setTypingEnabled(on: boolean): void {
+    this.update((s) => (s.typingEnabled === on ? s : { typingEnabled: on }));
+  }
+
+  /**
+   * Loads a page of history. lastMsgId null asks for the newest page, which
+   * replaces what is held; otherwise the page older than that message is added
+   * behind it. A page shorter than `count` means there is no more. A refused
+   * or unanswered page leaves everything as it was.
+   */
+  async loadHistory({ count, peerId, lastMsgId }: { count: number; peerId: string; lastMsgId: string | null }): Promise<void> {
+    const s = this.value;
+    if (peerId === '' || peerId !== s.peerId) return;
+    const key = lastMsgId ?? '';
+    const started = this.inFlightPages.get(key);
+    // The list asks again on every scroll near the top; one request per page is enough.
+    if (lastMsgId !== null && started !== undefined && Date.now() - started < STALE_REQUEST_MS) return;
+    const gen = this.generation;
+    this.inFlightPages.set(key, Date.now());
+    if (lastMsgId !== null) this.update(() => ({ loadingOlder: true }));
+    const r = await this.im().getHistoryPage({ peerId, count, lastMsgId });
+    if (gen !== this.generation) return;
+    this.inFlightPages.delete(key);
+    if (lastMsgId !== null) this.update(() => ({ loadingOlder: [...this.inFlightPages.keys()].some((k) => k !== '') }));
+    if (r.code !== 0 || !r.data || !Array.isArray(r.data.messages)) return;
+    const before = this.value;
+    const next = applyHistoryPage(before, r.data.messages, lastMsgId);
+    if (lastMsgId !== null && next === before && r.data.messages.length > 0) return; // a stale older page
+    this.set({ ...before, ...next, hasMoreHistory: r.data.messages.length >= count });
+  }
+
+  /**
+   * Sends a text in the one-to-one conversation. It shows at once as sending,
+   * then as sent or failed; a refusal for its content puts it back into the
+   * input field. An empty text is ignored.
+   */
+  async sendText(peerId: string, text: string): Promise<void> {
+    if (typeof text !== 'string' || text === '' || peerId === '' || peerId !== this.value.peerId) return;
+    if (this.lifeCycle?.shouldSendText && !this.lifeCycle.shouldSendText(peerId, text)) return;
+    this.stopOwnTyping();
+    const clientMsgId = newClientMsgId();
+    this.applyState(addOutgoing(this.value, { clientMsgId, text, from: '', time: Date.now() }));
+    await this.deliver(peerId, text, clientMsgId, true);
+  }
+
+  /** Sends a failed own text again, under the same client id so it cannot arrive twice. */
+  async resend(itemId: string): Promise<void> {
+    const item = this.value.items.find((it) => it.id === itemId);
+    if (!item || item.kind !== 'text' || item.status !== 'failed' || !item.clientMsgId) return;
+    this.applyState(markResending(this.value, item.clientMsgId));
+    await this.deliver(this.value.peerId, item.text, item.clientMsgId, false);
+  }
+
+  private async deliver(peerId: string, text: string, clientMsgId: string, restoreOnRefusal: boolean) {
+    const gen = this.generation;
+    const setInput = this.setInputText;
+    const r = await this.im().sendText(peerId, text, clientMsgId);
+    if (gen !== this.generation) return;
+    if (r.code === 0 && r.data?.message) {
+      this.applyState(settleOutgoing(this.value, clientMsgId, { message: r.data.message }));
+      return;
+    }
+    const errorCode = r.code === 0 ? -1 : r.code;
+    this.applyState(settleOutgoing(this.value, clientMsgId, { errorCode }));
+    if (restoreOnRefusal && RESTORE_TEXT_CODES.includes(errorCode)) setInput?.(text);
+  }
+
+  /** The input field changed: tells the peer that the user types, and when it stopped. */
+  noteInputChanged(text: string): void {
+    const { typingEnabled, peerId } = this.value;
+    if (!typingEnabled || peerId === '') return;
+    if (text === '') {
+      this.stopOwnTyping();
+      return;
+    }
+    if (!this.ownTypingSent) {
+      this.ownTypingSent = true;
+      void this.im().setTyping(peerId, true);
+    }
+    if (this.ownTypingTimer) clearTimeout(this.ownTypingTimer);
+    this.ownTypingTimer = setTimeout(() => this.stopOwnTyping(), OWN_TYPING_IDLE_MS);
+  }
+
+  private stopOwnTyping() {
+    if (this.ownTypingTimer) clearTimeout(this.ownTypingTimer);
+    this.ownTypingTimer = undefined;
+    if (!this.ownTypingSent) return;
+    this.ownTypingSent = false;
+    const peerId = this.value.peerId;
+    if (peerId !== '') void this.im().setTyping(peerId, false);
+  }
+
+  setMultiSelect(on: boolean, firstSelected?: string): void {
+    this.update((s) => ({ isMultiSelect: on, selectedIds: on && firstSelected ? [firstSelected] : [] }));
+  }
+
+  toggleSelected(itemId: string): void {
+    this.update((s) => {
+      if (!s.isMultiSelect) return s;
+      const selected = s.selectedIds.includes(itemId) ? s.selectedIds.filter((id) => id !== itemId) : [...s.selectedIds, itemId];
+      return { selectedIds: selected };
+    });
+  }
+
+  setGroupMemberList(members: readonly ImGroupMember[]): void {
+    this.update(() => ({ groupMemberList: [...members] }));
+  }
+
+  /** Tells every view that reads the model to rebuild. */
+  notify(): void {
+    this.update((s) => ({ revision: s.revision + 1 }));
+  }
+
+  /** Releases the model: the conversation is forgotten, multi-select ends, more history is assumed again. */
+  reset(): void {
+    this.clear();
+    this.setInputText = undefined;
+    this.avatarTapHandler = undefined;
+    this.lifeCycle = undefined;
+    this.summaryBuilder = undefined;
+    this.set(initialSnapshot());
+  }
+
+  private clear() {
+    this.stopOwnTyping();
+    this.generation += 1;
+    for (const u of this.unsubscribe) u();
+    this.unsubscribe = [];
+    this.inFlightPages.clear();
+    this.markingRead = false;
+    this.readAgain = false;
+    if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
+    this.peerTypingTimer = undefined;
+  }
+}
+
+/** The one chat view model the app's conversation views share. */
+export const chatViewModel = new ChatViewModel();
