@@ -153,7 +153,8 @@ function prebuild(dir: string, platform: 'android' | 'ios', env: NodeJS.ProcessE
     env,
   );
   if (r.status !== 0) {
-    throw new Stop(`expo prebuild --platform ${platform} failed:\n${tail(r.out)}`);
+    const reason = r.out.split('\n').find((l) => /error/i.test(l)) ?? `exit code ${r.status}`;
+    throw new Stop(`expo prebuild --platform ${platform} failed: ${reason.trim()}\n${tail(r.out)}`);
   }
   console.log(`  prebuild ${platform}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
