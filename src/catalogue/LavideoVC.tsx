@@ -1,5 +1,6 @@
+import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 /**
@@ -12,16 +13,11 @@ export function LavideoVC({ url }: { url: string }) {
     p.loop = false;
     p.play();
   });
-  const [ready, setReady] = useState(player.status === 'readyToPlay');
+  const { status } = useEvent(player, 'statusChange', { status: player.status });
+  // Once ready, later buffering does not bring the loading animation back.
+  const [ready, setReady] = useState(false);
+  if (status === 'readyToPlay' && !ready) setReady(true);
   const [playing, setPlaying] = useState(true);
-
-  useEffect(() => {
-    if (player.status === 'readyToPlay') setReady(true);
-    const sub = player.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay') setReady(true);
-    });
-    return () => sub.remove();
-  }, [player]);
 
   const toggle = () => {
     if (playing) player.pause();
@@ -59,7 +55,7 @@ export function LavideoVC({ url }: { url: string }) {
 
 /** Three dots on the corners of a turning triangle, pulsing in turn. */
 function TriangleDots({ size, color }: { size: number; color: string }) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import NativeVideoModule from 'expo-video/build/NativeVideoModule';
 
 import { laBack, navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
@@ -11,8 +12,8 @@ interface FakePlayer {
   released: boolean;
   setStatus(status: string): void;
 }
-const players = (): FakePlayer[] =>
-  require('expo-video/build/NativeVideoModule').default.VideoPlayer.instances;
+// The fake player class from jest.setup.js.
+const players = (): FakePlayer[] => (NativeVideoModule as unknown as { VideoPlayer: { instances: FakePlayer[] } }).VideoPlayer.instances;
 
 let recorder: ReturnType<typeof installFetchRecorder>;
 let detailAnswers: unknown[];
@@ -79,7 +80,7 @@ describe('service detail', () => {
     consult();
     await settle();
     expect(stackNames()).toEqual(['tbDetailVC', 'taPostMsVC']);
-    const top = navigationRef.getRootState().routes.at(-1);
+    const top = navigationRef.getRootState()?.routes.at(-1);
     expect((top?.params as { record: unknown }).record).toEqual(record);
   });
 
