@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { laHxColor } from '../shell/laHxColor';
 import { laSharedPreferences } from '../shell/laSharedPreferences';
@@ -8,6 +8,9 @@ import { AccountPage, GradientButton, rowDivider } from './accountChrome';
 import { ALERT_CANCEL_ACCOUNT, ALERT_SIGN_OUT, showAlertSet } from './accountOps';
 
 const SWITCH_ON = laHxColor('#B32ECBE7'); // #2ECBE7 at 70 %
+
+// The web switch has its own prop for the thumb of an "on" switch.
+const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {};
 
 /** A stored switch is on unless it was never set or was turned off. */
 function isOn(stored: string): boolean {
@@ -33,7 +36,8 @@ function SwitchRow({ label, value, onChange }: { label: string; value: boolean; 
         onValueChange={onChange}
         trackColor={{ true: SWITCH_ON }}
         thumbColor="#FFFFFF"
-        accessibilityRole="switch"
+        {...webThumb}
+        // Role "switch" is the component's own (on the web its inner input carries it).
         accessibilityLabel={label}
       />
     </View>

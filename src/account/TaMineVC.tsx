@@ -12,7 +12,7 @@ import { log } from '../shell/log';
 import { laPSVC, type RouteName } from '../shell/navigation';
 import { useBus } from '../shell/useBus';
 import { Chevron } from './accountChrome';
-import { maskPhone } from './maskPhone';
+import { maskPhone } from './phoneMask';
 
 export const GREETING = '祝您顺利解决婚姻问题';
 export const CARD_LABEL = '我的咨询';
@@ -96,7 +96,8 @@ export function TaMineVC() {
 
   // Read at every redraw: the card follows the store.
   const hasApplication = laSystem.getPostForm() !== '';
-  const headerHeight = (width * HEADER.height) / HEADER.width;
+  // The overlay (row and card) is 220 above the white strip; keep the row below the status bar.
+  const headerHeight = Math.max((width * HEADER.height) / HEADER.width, 220 + laSystem.laBarHeight(insets));
 
   const card = (
     <Pressable
@@ -129,6 +130,7 @@ export function TaMineVC() {
           <Image
             source={laSystem.velraImageName('mineHeader.png')}
             style={{ width, height: headerHeight }}
+            contentFit="cover"
             accessible={false}
           />
           <View style={styles.headerGap} />
@@ -187,7 +189,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     boxShadow: '0px 1px 10px rgba(158, 158, 158, 0.2)',
   },
-  cardLabel: { position: 'absolute', left: 5, top: 0, fontSize: 14, fontWeight: '500', color: '#333333' },
+  // Absolute children are placed from the border, so the card's padding of 10 is added.
+  cardLabel: { position: 'absolute', left: 15, top: 10, fontSize: 14, fontWeight: '500', color: '#333333' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyLogo: { width: 78, height: 82 },
   emptyText: { fontSize: 14, fontWeight: '500', color: '#666666' },

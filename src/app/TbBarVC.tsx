@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TaMineVC } from '../account/TaMineVC';
 import { TbHomeVC } from '../catalogue/TbHomeVC';
@@ -23,6 +24,8 @@ export const TABS = [
 ] as const;
 
 const ICON_SIZE = 30;
+// Room for the 30 icon and a 13 label under it (the default bar is sized for 25 icons).
+const BAR_HEIGHT = 58;
 
 /** The same system bar style as the root view. */
 function setLaTopBarStyle(): void {
@@ -35,6 +38,7 @@ function setLaTopBarStyle(): void {
  */
 export function TbBarVC() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     setLaTopBarStyle();
@@ -69,6 +73,7 @@ export function TbBarVC() {
         tabBarActiveTintColor: SELECTED_LABEL_COLOR,
         tabBarLabelStyle: { fontSize: 13, fontWeight: '600' },
         tabBarIconSize: ICON_SIZE,
+        tabBarStyle: { height: BAR_HEIGHT + insets.bottom },
       }}
     >
       {TABS.map((tab, index) => (

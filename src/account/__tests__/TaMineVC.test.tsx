@@ -5,7 +5,6 @@ import { laSharedPreferences } from '../../shell/laSharedPreferences';
 import { navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
-import { maskPhone } from '../maskPhone';
 
 // The home tab belongs to another feature and talks to IM; a plain stand-in keeps these tests on the mine tab.
 jest.mock('../../catalogue/TbHomeVC', () => ({ TbHomeVC: () => null }));
@@ -24,21 +23,6 @@ async function openMine(kv: Record<string, string>) {
 }
 
 const face = () => (screen.queryByTestId('mine-card-answers') ? 'answers' : screen.queryByTestId('mine-card-empty') ? 'empty' : 'none');
-
-describe('maskPhone', () => {
-  it.each([
-    ['13812345678', '138****5678'],
-    ['1381234', '138****'],
-    ['138123', '138123'],
-    ['123', '123'],
-    ['12', '12'],
-    ['', ''],
-    ['+8613812345678', '+86****2345678'],
-    ['abc12x3456', 'abc12x****'],
-  ])('%s -> %s', (phone, shown) => {
-    expect(maskPhone(phone)).toBe(shown);
-  });
-});
 
 describe('mine page', () => {
   let fetches: ReturnType<typeof installFetchRecorder>;
