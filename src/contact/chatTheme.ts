@@ -1,18 +1,17 @@
-// The app's colours for the chat kit, set at every IM start-up.
-export const chatTheme = {
-  primaryColor: '#2ECBE7',
-  secondaryColor: '#36ECC6',
-  lightPrimaryColor: '#36ECC6',
-  weakBackgroundColor: '#FFFFFF',
-  infoColor: '#FF9C19',
-  weakDividerColor: '#E5E6E9',
-  weakTextColor: '#999999',
-  darkTextColor: '#444444',
-  cautionColor: '#FF584C',
-  ownerColor: '#FF9800',
-  adminColor: '#2196F3',
-} as const;
+import type { ChatTheme } from './kit/themeModel';
 
-export function applyChatTheme(): void {
-  // Wired to the kit's theme model once it lands.
-}
+// The app's colours for the chat kit, set at every IM start-up; the kit keeps
+// its own value for every role not listed.
+export const chatTheme: Partial<ChatTheme> = {
+  primary: '#2ECBE7',
+  secondary: '#36ECC6',
+  lightPrimary: '#36ECC6',
+  weakBackground: '#FFFFFF',
+  info: '#FF9C19',
+  weakDivider: '#E5E6E9',
+  weakText: '#999999',
+  darkText: '#444444',
+  caution: '#FF584C',
+  ownerMark: '#FF9800',
+  adminMark: '#2196F3',
+};

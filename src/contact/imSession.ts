@@ -1,8 +1,11 @@
 import { requestSig, sigData } from '../api/endpoints';
-import { platform } from '../platform';
 import type { ImSdkListener } from '../platform/im/types';
 import { buildSettings } from '../shell/buildSettings';
-import { applyChatTheme } from './chatTheme';
+import { chatTheme } from './chatTheme';
+import { chatCoreService } from './kit/coreService';
+
+/** The kit's core service: starts the SDK, signs in, sets the theme. */
+export const _laImInstance = chatCoreService;
 
 // Connection and account notices are not acted on: the next setSysChat signs in afresh.
 const quietListener: ImSdkListener = {
@@ -19,13 +22,13 @@ const quietListener: ImSdkListener = {
 export function laBeginInitChatSDK(onDone: () => void): void {
   // Callers are pages that must not fail with the IM: no outcome is reported to them.
   void Promise.resolve()
-    .then(() => platform.im.initSDK({ sdkAppId: buildSettings.imSdkAppId, logLevel: 0, listener: quietListener }))
+    .then(() => _laImInstance.init({ sdkAppId: buildSettings.imSdkAppId, logLevel: 0, listener: quietListener }))
     .then(
       () => onDone(),
       () => undefined,
     );
   // Not waiting for the start: the theme holds even when the start fails.
-  applyChatTheme();
+  _laImInstance.setTheme(chatTheme);
 }
 
 /** Signs in to IM with the credentials the server issues for the signed-in user. */
@@ -34,7 +37,7 @@ export async function lagetChatUserinfo(): Promise<void> {
   if (!answer || answer.code === 501) return;
   const credentials = sigData.safeParse(answer.data);
   if (!credentials.success) return;
-  await platform.im.login(String(credentials.data.userId), String(credentials.data.sig));
+  await _laImInstance.login(String(credentials.data.userId), String(credentials.data.sig));
 }
 
 /** Starts the IM SDK and signs the chat user in; returns at once. */

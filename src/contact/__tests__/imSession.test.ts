@@ -4,7 +4,7 @@ import { installFakePlatform } from '../../platform/testing';
 import type { Im, ImResult } from '../../platform/im/types';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { lagetChatUserinfo, laBeginInitChatSDK, setSysChat } from '../imSession';
-import * as chatTheme from '../chatTheme';
+import { chatThemeModel } from '../kit/themeModel';
 
 function fakeIm(start: Promise<ImResult>) {
   const calls = { init: [] as unknown[], login: [] as [string, string][] };
@@ -72,10 +72,10 @@ describe('IM sign-in', () => {
   });
 
   it('sets the theme even when the start fails', async () => {
-    const theme = jest.spyOn(chatTheme, 'applyChatTheme');
+    chatThemeModel.restoreDefaults();
     await setUp(undefined, Promise.reject(new Error('boom')));
     laBeginInitChatSDK(() => {});
-    expect(theme).toHaveBeenCalledTimes(1);
-    theme.mockRestore();
+    await flush();
+    expect(chatThemeModel.theme).toMatchObject({ primary: '#2ECBE7', lightPrimary: '#36ECC6', weakBackground: '#FFFFFF' });
   });
 });
