@@ -118,13 +118,24 @@ export function SdPhoneCodeLoginVC() {
         accessibilityRole="button"
         accessibilityLabel="返回"
       >
-        <Image source={laSystem.velraImageName('backs.png')} style={styles.backIcon} contentFit="contain" tintColor="#000000" />
+        <Image
+          source={laSystem.velraImageName('backs.png')}
+          style={styles.backIcon}
+          contentFit="contain"
+          tintColor="#000000"
+        />
       </Pressable>
     </View>
   );
 }
 
-function ResendControl({ countdown, onResend }: { countdown: CodeCountdown; onResend: () => void }) {
+function ResendControl({
+  countdown,
+  onResend,
+}: {
+  countdown: CodeCountdown;
+  onResend: () => void;
+}) {
   const running = countdown.running && countdown.remaining !== null;
   return (
     <Pressable
@@ -139,7 +150,9 @@ function ResendControl({ countdown, onResend }: { countdown: CodeCountdown; onRe
       {running ? (
         <View style={styles.resendRow}>
           <Text style={styles.resendText}>重新发送</Text>
-          <Text style={[styles.resendText, styles.accent, styles.count]}>{`(${shownSeconds(countdown.remaining!)}s)`}</Text>
+          <Text
+            style={[styles.resendText, styles.accent, styles.count]}
+          >{`(${shownSeconds(countdown.remaining!)}s)`}</Text>
         </View>
       ) : (
         <Text style={[styles.resendText, styles.accent]}>重新发送验证码</Text>

@@ -2,7 +2,16 @@ import { useFocusEffect, useNavigation, type NavigationAction } from '@react-nav
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  BackHandler,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomInkWell } from '../shell/CustomInkWell';
@@ -91,7 +100,11 @@ export function TbLoginVC() {
 
   return (
     <View style={styles.page}>
-      <Image source={laSystem.velraImageName('loginBg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        source={laSystem.velraImageName('loginBg.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingTop: margin, paddingBottom: margin }]}
@@ -118,7 +131,12 @@ export function TbLoginVC() {
             style={[styles.check, agreed ? styles.checkOn : styles.checkOff]}
           />
           <Text style={styles.agreementText}>
-            <Text onPress={flip} style={styles.grey} accessibilityRole="button" accessibilityLabel="我已阅读并同意">
+            <Text
+              onPress={flip}
+              style={styles.grey}
+              accessibilityRole="button"
+              accessibilityLabel="我已阅读并同意"
+            >
               我已阅读并同意
             </Text>
             <Text
@@ -178,7 +196,13 @@ const styles = StyleSheet.create({
   },
   pillText: { color: '#000000', fontSize: 16 },
   input: { marginLeft: 80, height: 44, fontSize: 15, paddingVertical: 0 },
-  button: { height: 48, borderRadius: 48, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    height: 48,
+    borderRadius: 48,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   agreement: { marginTop: 16, flexDirection: 'row', alignItems: 'center' },
   check: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, marginRight: 6 },

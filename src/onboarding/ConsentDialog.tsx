@@ -71,7 +71,12 @@ export function ConsentDialog() {
         </Text>
         <View style={styles.separator} />
         <View style={styles.buttons}>
-          <Pressable onPress={agree} style={styles.button} accessibilityRole="button" accessibilityLabel={AGREE}>
+          <Pressable
+            onPress={agree}
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel={AGREE}
+          >
             <Text style={styles.agree}>{AGREE}</Text>
           </Pressable>
           <Pressable
@@ -96,7 +101,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 40,
   },
-  box: { width: '100%', maxWidth: 420, backgroundColor: '#FFFFFF', borderRadius: 3, paddingTop: 20 },
+  box: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 3,
+    paddingTop: 20,
+  },
   title: { fontSize: 16, fontWeight: '600', textAlign: 'center', marginBottom: 12 },
   textArea: { height: 220, marginHorizontal: 20 },
   text: { color: '#999999', fontSize: 14, textAlign: 'left' },

@@ -36,8 +36,18 @@ export function LaShowMessageVC() {
           ) : null}
           <View style={styles.gap} />
         </ScrollView>
-        <Pressable onPress={back} style={styles.button} accessibilityRole="button" accessibilityLabel={CONFIRM_READ}>
-          <LinearGradient colors={accentGradient} start={gradientStart} end={gradientEnd} style={styles.gradient}>
+        <Pressable
+          onPress={back}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={CONFIRM_READ}
+        >
+          <LinearGradient
+            colors={accentGradient}
+            start={gradientStart}
+            end={gradientEnd}
+            style={styles.gradient}
+          >
             <Text style={styles.buttonText}>{CONFIRM_READ}</Text>
           </LinearGradient>
         </Pressable>
@@ -46,7 +56,11 @@ export function LaShowMessageVC() {
   );
 }
 
-export const STATEMENT_DEFAULTS = { lead: '当前授权公司', linkTitle: '个人信息保护声明', html: '' } as const;
+export const STATEMENT_DEFAULTS = {
+  lead: '当前授权公司',
+  linkTitle: '个人信息保护声明',
+  html: '',
+} as const;
 
 const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
 
@@ -55,7 +69,12 @@ const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fa
  * The three values come from a server answer; anything that is not a text is
  * replaced by the form's default.
  */
-export function privacyPolicyWidget(navigation: NavigationLike | undefined, lead: unknown, linkTitle: unknown, html: unknown) {
+export function privacyPolicyWidget(
+  navigation: NavigationLike | undefined,
+  lead: unknown,
+  linkTitle: unknown,
+  html: unknown,
+) {
   const leadText = textOr(lead, STATEMENT_DEFAULTS.lead);
   const title = textOr(linkTitle, STATEMENT_DEFAULTS.linkTitle);
   const htmlText = textOr(html, STATEMENT_DEFAULTS.html);
@@ -79,7 +98,15 @@ const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'flex-end' },
   list: { padding: MARGIN },
   gap: { height: 30 },
-  button: { position: 'absolute', left: MARGIN, right: MARGIN, bottom: MARGIN, height: 37, borderRadius: 5, overflow: 'hidden' },
+  button: {
+    position: 'absolute',
+    left: MARGIN,
+    right: MARGIN,
+    bottom: MARGIN,
+    height: 37,
+    borderRadius: 5,
+    overflow: 'hidden',
+  },
   gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#FFFFFF', fontSize: 14 },
   policyLine: { textAlign: 'left' },

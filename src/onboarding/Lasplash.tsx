@@ -44,7 +44,11 @@ export function Lasplash() {
 
   return (
     <View style={styles.page} testID="lasplash">
-      <Image source={laSystem.velraImageName('loginBg.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        source={laSystem.velraImageName('loginBg.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
       <View style={styles.frame}>
         <Image
           source={laSystem.velraImageName('velralogo.png')}

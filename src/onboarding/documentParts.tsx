@@ -35,9 +35,17 @@ export function DocumentAppBar({
           accessibilityLabel="返回"
           hitSlop={8}
         >
-          <Image source={laSystem.velraImageName('backs.png')} style={BACK_SIZE} contentFit="contain" />
+          <Image
+            source={laSystem.velraImageName('backs.png')}
+            style={BACK_SIZE}
+            contentFit="contain"
+          />
         </Pressable>
-        <Text style={[styles.title, { color: titleColor }]} numberOfLines={1} accessibilityRole="header">
+        <Text
+          style={[styles.title, { color: titleColor }]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
         <View style={styles.back} />

@@ -25,7 +25,8 @@ afterEach(() => {
 });
 
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
-const typeCode = (code: string) => act(async () => fireEvent.changeText(screen.getByLabelText('验证码输入框'), code));
+const typeCode = (code: string) =>
+  act(async () => fireEvent.changeText(screen.getByLabelText('验证码输入框'), code));
 const sent = (path: string) => fetches.requests.filter((r) => r.path === path);
 
 async function open(phone = PHONE) {
@@ -35,7 +36,9 @@ async function open(phone = PHONE) {
 describe('the code request and the countdown', () => {
   it('requests a code at once and counts down from 59 to 1, then offers a resend', async () => {
     await open();
-    expect(sent('kfq/captcha/getCaptcha').map((r) => r.body)).toEqual([expect.objectContaining({ phone: PHONE, type: '1' })]);
+    expect(sent('kfq/captcha/getCaptcha').map((r) => r.body)).toEqual([
+      expect.objectContaining({ phone: PHONE, type: '1' }),
+    ]);
     expect(screen.getByText('(59s)')).toBeTruthy();
     expect(screen.getByText('验证码已发送至+86 138****5678')).toBeTruthy();
     expect(toastTexts()).toEqual(['验证码已发送成功']);
@@ -93,7 +96,13 @@ describe('signing in', () => {
     await wait(1100);
     off();
     expect(sent('kfq/login/login').map((r) => r.body)).toEqual([
-      expect.objectContaining({ nickName: 'name', phone: PHONE, captcha: '482913', imei: '', oaid: '' }),
+      expect.objectContaining({
+        nickName: 'name',
+        phone: PHONE,
+        captcha: '482913',
+        imei: '',
+        oaid: '',
+      }),
     ]);
     expect(fakes.secureStore.writes).toEqual([
       ['loginInfo', JSON.stringify({ token: 98765, user_id: 7, phone: PHONE })],
@@ -122,7 +131,8 @@ describe('signing in', () => {
 
   it('a refusal shows msg and keeps the digits; editing back to six tries again', async () => {
     const { fakes } = await open();
-    answer = (path) => (path === 'kfq/login/login' ? { code: 0, msg: '验证码错误' } : { code: 1, data: {} });
+    answer = (path) =>
+      path === 'kfq/login/login' ? { code: 0, msg: '验证码错误' } : { code: 1, data: {} };
     await typeCode('123456');
     expect(toastTexts()).toEqual(['验证码错误']);
     expect(screen.getByLabelText('验证码输入框').props.value).toBe('123456');
@@ -141,13 +151,17 @@ describe('signing in', () => {
     ['token is missing', { user_id: 7 }],
     ['token is empty', { token: '' }],
     ['token is an object', { token: { v: 1 } }],
-  ])('a success answer whose %s leaves the user signed out on the code page', async (_name, data) => {
-    const { fakes } = await open();
-    answer = (path) => (path === 'kfq/login/login' ? { code: 1, msg: 'ok', data } : { code: 1, data: {} });
-    await typeCode('123456');
-    await wait(1100);
-    expect(stackNames()).toEqual(['tbLoginVC', 'sdPhoneCodeLoginVC']);
-    expect(fakes.secureStore.writes).toEqual([]);
-    expect(laSharedPreferences.loadObjla('userToken')).toBe('');
-  });
+  ])(
+    'a success answer whose %s leaves the user signed out on the code page',
+    async (_name, data) => {
+      const { fakes } = await open();
+      answer = (path) =>
+        path === 'kfq/login/login' ? { code: 1, msg: 'ok', data } : { code: 1, data: {} };
+      await typeCode('123456');
+      await wait(1100);
+      expect(stackNames()).toEqual(['tbLoginVC', 'sdPhoneCodeLoginVC']);
+      expect(fakes.secureStore.writes).toEqual([]);
+      expect(laSharedPreferences.loadObjla('userToken')).toBe('');
+    },
+  );
 });

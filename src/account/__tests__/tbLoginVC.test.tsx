@@ -26,7 +26,9 @@ const tick = () => fireEvent.press(screen.getByRole('checkbox'));
 
 // Above the consent dialog, as on a first launch.
 async function open() {
-  await renderApp([{ name: 'splashCenter' }, { name: 'consentDialog' }, { name: 'tbLoginVC' }], { kv: { firstToken: 'firstToken' } });
+  await renderApp([{ name: 'splashCenter' }, { name: 'consentDialog' }, { name: 'tbLoginVC' }], {
+    kv: { firstToken: 'firstToken' },
+  });
 }
 const BELOW = ['splashCenter', 'consentDialog', 'tbLoginVC'];
 
@@ -44,15 +46,18 @@ describe('tbLoginVC', () => {
     expect(stackNames()).toEqual(BELOW);
   });
 
-  it.each(['1', '13812345678901234567', ' 138 1234 '])('pushes the code page with %j exactly as typed', async (phone) => {
-    await open();
-    typePhone(phone);
-    tick();
-    send();
-    await act(async () => {});
-    expect(stackNames()).toEqual([...BELOW, 'sdPhoneCodeLoginVC']);
-    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ phone });
-  });
+  it.each(['1', '13812345678901234567', ' 138 1234 '])(
+    'pushes the code page with %j exactly as typed',
+    async (phone) => {
+      await open();
+      typePhone(phone);
+      tick();
+      send();
+      await act(async () => {});
+      expect(stackNames()).toEqual([...BELOW, 'sdPhoneCodeLoginVC']);
+      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ phone });
+    },
+  );
 
   it('the box starts unticked and flips with the box or its text', async () => {
     await open();

@@ -21,13 +21,33 @@ const fail = (error = 'platform error') => ({ error });
 
 describe('the activation report', () => {
   const cases: [string, Script, { oaid: string; imei: string; imeiRead: boolean }][] = [
-    ['no OAID service: empty oaid, the IMEI is read', { imei: { value: '861234567890123' } }, { oaid: '', imei: '861234567890123', imeiRead: true }],
-    ['an OAID service that answers nothing', { oaid: { value: null }, imei: { value: '86' } }, { oaid: 'Unknown OAID', imei: '', imeiRead: false }],
+    [
+      'no OAID service: empty oaid, the IMEI is read',
+      { imei: { value: '861234567890123' } },
+      { oaid: '', imei: '861234567890123', imeiRead: true },
+    ],
+    [
+      'an OAID service that answers nothing',
+      { oaid: { value: null }, imei: { value: '86' } },
+      { oaid: 'Unknown OAID', imei: '', imeiRead: false },
+    ],
     ['an OAID', { oaid: { value: 'b3f1-oaid' } }, { oaid: 'b3f1-oaid', imei: '', imeiRead: false }],
     ['an IMEI read that fails', { imei: fail() }, { oaid: '', imei: '', imeiRead: true }],
-    ['an IMEI read that gives nothing', { imei: { value: undefined } }, { oaid: '', imei: '', imeiRead: true }],
-    ['an OAID read that fails: no OAID known, the IMEI is tried', { oaid: fail(), imei: { value: '86' } }, { oaid: '', imei: '86', imeiRead: true }],
-    ['a registration that fails does not stop the report', { register: fail(), oaid: { value: 'o' } }, { oaid: 'o', imei: '', imeiRead: false }],
+    [
+      'an IMEI read that gives nothing',
+      { imei: { value: undefined } },
+      { oaid: '', imei: '', imeiRead: true },
+    ],
+    [
+      'an OAID read that fails: no OAID known, the IMEI is tried',
+      { oaid: fail(), imei: { value: '86' } },
+      { oaid: '', imei: '86', imeiRead: true },
+    ],
+    [
+      'a registration that fails does not stop the report',
+      { register: fail(), oaid: { value: 'o' } },
+      { oaid: 'o', imei: '', imeiRead: false },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, script, expected) => {

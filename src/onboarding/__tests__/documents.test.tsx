@@ -69,7 +69,10 @@ describe('laShowMessageVC', () => {
   it('renders the HTML as text blocks without running or showing script', async () => {
     await renderApp([
       { name: 'aboutVC' },
-      { name: 'laShowMessageVC', params: { html: '<h3>声明</h3><p>甲方<b>承诺</b></p><script>globalThis.ran = 1</script>' } },
+      {
+        name: 'laShowMessageVC',
+        params: { html: '<h3>声明</h3><p>甲方<b>承诺</b></p><script>globalThis.ran = 1</script>' },
+      },
     ]);
     expect(screen.getByText('声明')).toBeTruthy();
     expect(screen.getByText('承诺')).toBeTruthy();
@@ -87,12 +90,16 @@ describe('laShowMessageVC', () => {
 
   it('an empty statement shows only the confirmation button', async () => {
     await renderApp([{ name: 'laShowMessageVC', params: { html: '' } }]);
-    expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['详情', '本人已充分阅读知晓']);
+    expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual([
+      '详情',
+      '本人已充分阅读知晓',
+    ]);
   });
 });
 
 describe('privacyPolicyWidget', () => {
-  const push = (nav: { dispatch: jest.Mock }) => nav.dispatch.mock.calls.map(([a]) => [a.payload.name, a.payload.params.html]);
+  const push = (nav: { dispatch: jest.Mock }) =>
+    nav.dispatch.mock.calls.map(([a]) => [a.payload.name, a.payload.params.html]);
 
   it('shows the lead and the link, and the link opens the statement', () => {
     const nav = { dispatch: jest.fn() };

@@ -55,7 +55,9 @@ describe('first launch', () => {
     // Whatever the tap sets off already finds the consent stored.
     const seen: string[] = [];
     const consent = () => laSharedPreferences.loadObjla('firstToken');
-    const unsubscribe = navigationRef.addListener('state', () => seen.push('navigate:' + consent()));
+    const unsubscribe = navigationRef.addListener('state', () =>
+      seen.push('navigate:' + consent()),
+    );
     const register = fakes.deviceIds.registerOaid.bind(fakes.deviceIds);
     fakes.deviceIds.registerOaid = () => (seen.push('register:' + consent()), register());
 
@@ -90,17 +92,20 @@ describe('later launches', () => {
 });
 
 describe('the dialog links', () => {
-  it.each(['注册协议', '隐私政策'])('"%s" opens the document above the dialog and back returns to it', async (title) => {
-    await renderApp([{ name: 'lasplash' }]);
-    await second();
-    fireEvent.press(screen.getByRole('link', { name: title }));
-    await act(async () => {});
-    expect(stackNames()).toEqual(['lasplash', 'consentDialog', 'Lawebview']);
-    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ title });
-    await act(async () => laBack());
-    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
-    expect(screen.getByRole('button', { name: '同意协议' })).toBeTruthy();
-  });
+  it.each(['注册协议', '隐私政策'])(
+    '"%s" opens the document above the dialog and back returns to it',
+    async (title) => {
+      await renderApp([{ name: 'lasplash' }]);
+      await second();
+      fireEvent.press(screen.getByRole('link', { name: title }));
+      await act(async () => {});
+      expect(stackNames()).toEqual(['lasplash', 'consentDialog', 'Lawebview']);
+      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ title });
+      await act(async () => laBack());
+      expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+      expect(screen.getByRole('button', { name: '同意协议' })).toBeTruthy();
+    },
+  );
 });
 
 describe('network changes under the launch', () => {
@@ -120,19 +125,22 @@ describe('network changes under the launch', () => {
   it.each([
     ['the dialog', {}, ['consentDialog']],
     ['the login page', { kv: { firstToken: 'firstToken' } }, ['tbLoginVC']],
-  ])('while %s is shown, the splash is rebuilt but nothing is pushed again', async (_name, options, above) => {
-    const report = await startApp(options);
-    await report(wifi);
-    await second();
-    expect(stackNames()).toEqual(['lasplash', ...above]);
+  ])(
+    'while %s is shown, the splash is rebuilt but nothing is pushed again',
+    async (_name, options, above) => {
+      const report = await startApp(options);
+      await report(wifi);
+      await second();
+      expect(stackNames()).toEqual(['lasplash', ...above]);
 
-    await report(offline);
-    expect(stackNames()).toEqual(['splashCenter', ...above]);
-    await report(wifi);
-    await second();
-    await second();
-    expect(stackNames()).toEqual(['lasplash', ...above]);
-  });
+      await report(offline);
+      expect(stackNames()).toEqual(['splashCenter', ...above]);
+      await report(wifi);
+      await second();
+      await second();
+      expect(stackNames()).toEqual(['lasplash', ...above]);
+    },
+  );
 
   it('a network lost before the second is up leaves the decision to the next splash page', async () => {
     const report = await startApp();

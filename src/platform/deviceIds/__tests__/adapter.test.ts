@@ -15,13 +15,16 @@ afterEach(() => {
   delete (NativeModules as Record<string, unknown>).OaidModule;
 });
 
-it.each(['ios', 'web', 'android'] as const)('without the OAID module (%s) registration resolves and the reads give ""', async (os) => {
-  jest.replaceProperty(Platform, 'OS', os);
-  const ids = loadAdapter();
-  await expect(ids.registerOaid()).resolves.toBeUndefined();
-  await expect(ids.readOaid()).resolves.toBe('');
-  await expect(ids.readImei()).resolves.toBe('');
-});
+it.each(['ios', 'web', 'android'] as const)(
+  'without the OAID module (%s) registration resolves and the reads give ""',
+  async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const ids = loadAdapter();
+    await expect(ids.registerOaid()).resolves.toBeUndefined();
+    await expect(ids.readOaid()).resolves.toBe('');
+    await expect(ids.readImei()).resolves.toBe('');
+  },
+);
 
 it('on Android it uses the OAID module when the build has one, errors included', async () => {
   jest.replaceProperty(Platform, 'OS', 'android');
