@@ -25,7 +25,7 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-const PROXIED = ['/api/', '/sandbox/', '/media/', '/docs/', '/im'];
+const PROXIED = ['/api/', '/sandbox/', '/media/', '/pages/', '/docs/', '/im'];
 
 export interface Stack {
   /** The app's origin: the web export, with the sandbox behind /api/, /im, ... */
@@ -101,7 +101,7 @@ export async function startStack(): Promise<Stack> {
 
 /** Builds the web export with the API on the page's own origin. */
 export function buildWeb(): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: '/api/', EXPO_PUBLIC_IM_BACKEND: 'sandbox' },
