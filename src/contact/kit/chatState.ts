@@ -47,6 +47,22 @@ function holds(items: readonly ChatItem[], item: ChatItem): boolean {
   return items.some((held) => held.id === item.id || (item.clientMsgId !== undefined && held.clientMsgId === item.clientMsgId));
 }
 
+/** The ids and client ids of a list, for pages of thousands of messages. */
+class HeldIds {
+  private readonly ids = new Set<string>();
+  private readonly clientIds = new Set<string>();
+  constructor(items: readonly ChatItem[] = []) {
+    items.forEach((it) => this.add(it));
+  }
+  add(item: ChatItem) {
+    this.ids.add(item.id);
+    if (item.clientMsgId !== undefined) this.clientIds.add(item.clientMsgId);
+  }
+  has(item: ChatItem): boolean {
+    return this.ids.has(item.id) || (item.clientMsgId !== undefined && this.clientIds.has(item.clientMsgId));
+  }
+}
+
 export function applyImEvent(state: ChatState, event: ImEvent): ChatState {
   if (!event || typeof event !== 'object') return state;
   switch (event.type) {
@@ -84,12 +100,14 @@ export function applyImEvent(state: ChatState, event: ImEvent): ChatState {
 function pageItems(state: ChatState, messages: readonly unknown[]): { items: ChatItem[]; localSeq: number } {
   let localSeq = state.localSeq;
   const items: ChatItem[] = [];
+  const seen = new HeldIds();
   for (const raw of messages) {
     const fallback = `local-${localSeq + 1}`;
     const item = readMessage(raw, fallback);
     if (!item || !belongsTo(item, state.peerId)) continue;
     if (item.id === fallback) localSeq += 1;
-    if (holds(items, item)) continue;
+    if (seen.has(item)) continue;
+    seen.add(item);
     items.push(item);
   }
   return { items, localSeq };
@@ -106,14 +124,16 @@ export function applyHistoryPage(state: ChatState, messages: readonly unknown[],
   const page = pageItems(state, messages);
   if (lastMsgId === null) {
     const newest = page.items.length > 0 ? page.items[0].time : Number.NEGATIVE_INFINITY;
+    const inPage = new HeldIds(page.items);
     const kept = state.items.filter(
-      (held) => !holds(page.items, held) && (held.status !== 'sent' || Number.isNaN(held.time) || held.time > newest),
+      (held) => !inPage.has(held) && (held.status !== 'sent' || Number.isNaN(held.time) || held.time > newest),
     );
     return { ...state, localSeq: page.localSeq, items: [...kept, ...page.items] };
   }
   const oldest = state.items[state.items.length - 1];
   if (!oldest || oldest.id !== lastMsgId) return state;
-  const added = page.items.filter((item) => !holds(state.items, item));
+  const held = new HeldIds(state.items);
+  const added = page.items.filter((item) => !held.has(item));
   if (added.length === 0) return state;
   return { ...state, localSeq: page.localSeq, items: [...state.items, ...added] };
 }

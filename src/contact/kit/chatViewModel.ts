@@ -190,7 +190,7 @@ export class ChatViewModel extends Observable<ChatSnapshot> {
   }
 
   setConfig(config: Partial<ChatConfig> = defaultChatConfig): void {
-    this.update((s) => ({ config: { ...defaultChatConfig, ...config } }));
+    this.update(() => ({ config: { ...defaultChatConfig, ...config } }));
   }
 
   setMessageSummaryBuilder(builder: MessageSummaryBuilder | null): void {

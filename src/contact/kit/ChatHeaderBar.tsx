@@ -1,0 +1,65 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { images } from '../../assets/images';
+import { chatViewModel, type ChatViewModel } from './chatViewModel';
+import { useObservable } from './observable';
+import { BACK_LABEL, CANCEL_TEXT, TYPING_TEXT } from './texts';
+import { chatThemeModel, useChatTheme, type ChatThemeModel } from './themeModel';
+
+export interface ChatHeaderBarProps {
+  /** The peer of the one-to-one conversation. */
+  conversationId: string;
+  title: string;
+  /** The back button; without it none is shown. */
+  onBack?: () => void;
+  model?: ChatViewModel;
+  themeModel?: ChatThemeModel;
+}
+
+const BAR_HEIGHT = 44;
+
+/** The conversation's header: title (or the peer typing), back button, and "取消" while selecting messages. */
+export function ChatHeaderBar({ conversationId, title, onBack, model = chatViewModel, themeModel = chatThemeModel }: ChatHeaderBarProps) {
+  const snap = useObservable(model);
+  const theme = useChatTheme(themeModel);
+  const insets = useSafeAreaInsets();
+  const typing = snap.typingEnabled && snap.peerTyping && snap.peerId === conversationId;
+  return (
+    <LinearGradient
+      colors={[theme.lightPrimary, theme.primary]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}
+    >
+      <View style={styles.side}>
+        {onBack ? (
+          <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={BACK_LABEL} hitSlop={12} style={styles.back} testID="chat-header-back">
+            <Image source={images['laimages/velraimage/backs.png']} style={[styles.backIcon, { tintColor: theme.appBarText }]} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={[styles.title, { color: theme.appBarText }]} numberOfLines={1} accessibilityRole="header">
+        {typing ? TYPING_TEXT : title}
+      </Text>
+      <View style={[styles.side, styles.right]}>
+        {snap.isMultiSelect ? (
+          <Pressable onPress={() => model.setMultiSelect(false)} accessibilityRole="button" accessibilityLabel={CANCEL_TEXT} hitSlop={8}>
+            <Text style={[styles.cancel, { color: theme.appBarText }]}>{CANCEL_TEXT}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  side: { width: 64, height: BAR_HEIGHT, justifyContent: 'center' },
+  right: { alignItems: 'flex-end' },
+  back: { width: 32, height: BAR_HEIGHT, justifyContent: 'center' },
+  backIcon: { width: 10, height: 18 },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
+  cancel: { fontSize: 15 },
+});

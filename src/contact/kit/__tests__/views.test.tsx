@@ -1,0 +1,181 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Pressable, Text, View } from 'react-native';
+
+import { installFakePlatform, type FakePlatform } from '../../../platform/testing';
+import { ChatHeaderBar } from '../ChatHeaderBar';
+import { ChatViewModel } from '../chatViewModel';
+import { HistoryMessageList } from '../HistoryMessageList';
+import { MultiSelectPanel } from '../MultiSelectPanel';
+import { useObservable } from '../observable';
+import type { MessageItemBuilder } from '../MessageRow';
+import { ChatThemeModel } from '../themeModel';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const PEER = 'kf_1001';
+
+let p: FakePlatform;
+let model: ChatViewModel;
+let theme: ChatThemeModel;
+
+beforeEach(async () => {
+  p = installFakePlatform();
+  await p.im.initSDK({ sdkAppId: 1, logLevel: 0, listener: {} });
+  await p.im.login('u1', 'sig');
+  model = new ChatViewModel(() => p.im);
+  theme = new ChatThemeModel();
+  model.prepare(PEER);
+});
+afterEach(async () => {
+  // The list renders in batches on timers; let them run inside act before the next test.
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  act(() => model.reset());
+});
+
+async function open(n: number, count = 20) {
+  p.imFake.seedHistory(PEER, n);
+  await act(() => model.loadHistory({ count, peerId: PEER, lastMsgId: null }));
+}
+
+const card: MessageItemBuilder = {
+  customMessage: (item) => (
+    <Pressable accessibilityRole="button" accessibilityLabel="法务名片" testID={`card-${item.id}`}>
+      <Text>法务名片</Text>
+    </Pressable>
+  ),
+};
+
+function Conversation({ builder }: { builder?: MessageItemBuilder }) {
+  const snap = useObservable(model);
+  return (
+    <View style={{ flex: 1 }}>
+      <ChatHeaderBar conversationId={PEER} title="协议离婚顾问" onBack={() => {}} model={model} themeModel={theme} />
+      <HistoryMessageList conversationId={PEER} conversationType={1} itemBuilder={builder} model={model} themeModel={theme} />
+      {snap.isMultiSelect ? <MultiSelectPanel model={model} themeModel={theme} /> : null}
+    </View>
+  );
+}
+
+const CHINESE = /[\u4e00-\u9fff]/;
+
+/** Every tappable control must say what it is and what it does, in Chinese. */
+function expectAccessibleControls() {
+  const tappables = screen.UNSAFE_root.findAll(
+    (n) => (n.type === Text || (typeof n.type === 'function' && n.type.name === 'Pressable')) && (n.props.onPress || n.props.onLongPress),
+  );
+  expect(tappables.length).toBeGreaterThan(0);
+  for (const n of tappables) {
+    expect(n.props.accessibilityRole).toBeTruthy();
+    expect(n.props.accessibilityLabel).toMatch(CHINESE);
+  }
+}
+
+describe('history message list', () => {
+  it('mounts only a window of 10,000 held messages, and opens about as fast as 20', async () => {
+    const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
+    const rowsShown = () => screen.getAllByRole('button', { name: /^消息\d+$/ });
+    const timedRender = async () => {
+      const t0 = Date.now();
+      const r = render(<HistoryMessageList conversationId={PEER} model={model} themeModel={theme} />);
+      const ms = Date.now() - t0;
+      // Let the list render its later batches too: the window must stay small once it settles.
+      await settle();
+      return { r, ms };
+    };
+
+    await open(20);
+    (await timedRender()).r.unmount(); // warm-up
+    const small = await timedRender();
+    const rows20 = rowsShown().length;
+    small.r.unmount();
+
+    model.prepare(PEER);
+    await open(10_000, 10_000);
+    expect(model.snapshot.items).toHaveLength(10_000);
+    const big = await timedRender();
+    const rows = rowsShown();
+    console.log(`rows mounted: ${rows20} of 20, ${rows.length} of 10000; first render ${small.ms} ms vs ${big.ms} ms`);
+    expect(rows.length).toBeLessThanOrEqual(40);
+    expect(rows.length).toBe(rows20);
+    // Newest first in the data of an inverted list: the last stored message is drawn first (at the bottom).
+    expect(rows[0]).toHaveTextContent('消息10000');
+    expect(big.ms).toBeLessThan(small.ms * 5 + 200);
+  });
+
+  it('asks for the next older page when scrolled to the top, until a short page', async () => {
+    await open(30);
+    render(<HistoryMessageList conversationId={PEER} model={model} themeModel={theme} />);
+    const list = screen.getByTestId('history-message-list');
+    await act(async () => {
+      fireEvent(list, 'onEndReached');
+    });
+    expect(model.snapshot.items).toHaveLength(30);
+    expect(model.snapshot.hasMoreHistory).toBe(false);
+    await act(async () => {
+      fireEvent(list, 'onEndReached');
+    });
+    expect(p.imFake.callsOf('getHistoryPage')).toHaveLength(2);
+  });
+
+  it('draws custom messages with the item builder, unknown and broken ones as placeholders, failed texts with a mark', async () => {
+    p.imFake.pushFromPeer(PEER, { custom: { data: '{"type":"legal_card"}', description: '法务名片', extension: '' } });
+    p.imFake.pushFromPeer(PEER, { type: 'TIMImageElem' });
+    p.imFake.pushRaw({ msgId: 'x1', from: PEER, to: 'u1', type: 'text', time: Date.now() });
+    p.imFake.refuseNextSend(80001);
+    await act(() => model.sendText(PEER, '违禁词'));
+    render(<Conversation builder={card} />);
+    expect(screen.getAllByTestId(/^card-/)).toHaveLength(1);
+    expect(screen.getByText('[暂不支持的消息类型]')).toBeTruthy();
+    expect(screen.getByText('[消息无法显示]')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重新发送' })).toBeTruthy();
+    expectAccessibleControls();
+  });
+
+  it('long press offers "复制" and "多选"; multi-select shows checkboxes, "取消" in the header, and the panel copies', async () => {
+    await open(3);
+    render(<Conversation />);
+    fireEvent(screen.getByRole('button', { name: '消息3' }), 'onLongPress');
+    fireEvent.press(screen.getByRole('button', { name: '复制' }));
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('消息3');
+
+    fireEvent(screen.getByRole('button', { name: '消息3' }), 'onLongPress');
+    fireEvent.press(screen.getByRole('button', { name: '多选' }));
+    expect(model.snapshot.isMultiSelect).toBe(true);
+    const boxes = screen.getAllByRole('checkbox', { name: '选择消息' });
+    expect(boxes).toHaveLength(3);
+    fireEvent.press(boxes[2]);
+    expect(screen.getByText('已选择2条')).toBeTruthy();
+    expectAccessibleControls();
+
+    fireEvent.press(screen.getByRole('button', { name: '复制' }));
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('消息1\n消息3');
+    expect(model.snapshot.isMultiSelect).toBe(false);
+
+    act(() => model.setMultiSelect(true));
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(model.snapshot.isMultiSelect).toBe(false);
+    expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+  });
+});
+
+describe('header bar', () => {
+  it('shows the title, and "对方正在输入中..." while the peer types with typing on', () => {
+    render(<ChatHeaderBar conversationId={PEER} title="协议离婚顾问" onBack={() => {}} model={model} themeModel={theme} />);
+    act(() => p.imFake.peerTyping(PEER, true));
+    expect(screen.getByText('协议离婚顾问')).toBeTruthy();
+    act(() => model.setTypingEnabled(true));
+    expect(screen.getByText('对方正在输入中...')).toBeTruthy();
+    act(() => p.imFake.peerTyping(PEER, false));
+    expect(screen.getByText('协议离婚顾问')).toBeTruthy();
+  });
+
+  it('draws its gradient from the theme set', () => {
+    theme.setTheme({ primary: '#2ECBE7', lightPrimary: '#36ECC6' });
+    render(<ChatHeaderBar conversationId={PEER} title="t" model={model} themeModel={theme} />);
+    const gradient = screen.UNSAFE_root.findAll((n) => Array.isArray(n.props.colors))[0];
+    expect(gradient.props.colors).toEqual(['#36ECC6', '#2ECBE7']);
+    expect(theme.theme.info).toBe('#FF9C19');
+  });
+});
