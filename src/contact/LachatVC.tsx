@@ -1,10 +1,109 @@
-import { Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the page is built.
-export function LachatVC() {
+import { requestEnterChat } from '../api/endpoints';
+import { laDiodata } from '../api/laDiodata';
+import { images, imagePixelSizes, type ImagePath } from '../assets/images';
+import { platform } from '../platform';
+import { laSystem } from '../shell/laSystem';
+import { log, maskFieldsInText } from '../shell/log';
+import type { JsonObject, RootStackParamList } from '../shell/navigation';
+import { takeClose } from './closeRegistry';
+import { LachatBaseList } from './LachatBaseList';
+import { pushXiaochengxunPage } from './wechatLaunch';
+
+/** Tells the service side that the user opened the conversation; the answer is only logged. */
+export async function loadChatPushMessage(peerId: string): Promise<void> {
+  const answer = await requestEnterChat(peerId);
+  const text = answer === undefined ? 'null' : JSON.stringify(answer);
+  log('小助手发来的默认消息++++++', maskFieldsInText(text, ['token', 'sig']), '++');
+}
+
+/** One action button of the bar under the messages. */
+export function laBottomItem(icon: ImagePath, label: string, onTap: () => void): ReactElement {
+  const size = imagePixelSizes[icon];
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
-      <Text>lachatVC</Text>
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={styles.item}>
+      <Image source={images[icon]} tintColor="#FFFFFF" style={{ width: size.width / 3, height: size.height / 3 }} />
+      <Text style={styles.itemLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function callService(application: JsonObject) {
+  const mobile = application.mobile;
+  // An application without a number would open the dialler on "tel:undefined".
+  if (laSystem.laObjectEmppt(application) || mobile === undefined || mobile === null) {
+    laSystem.lashowToast('无法拨打', 2.3);
+    return;
+  }
+  void platform.urlLauncher.openURL('tel:' + String(mobile));
+}
+
+function addWeChat(application: JsonObject) {
+  if (laSystem.laObjectEmppt(application)) {
+    laSystem.lashowToast('无法添加', 2.3);
+    return;
+  }
+  void pushXiaochengxunPage();
+}
+
+function ActionBar({ application }: { application: JsonObject }) {
+  return (
+    <View style={styles.bar}>
+      {laBottomItem('laimages/laitemPhone.png', '拨打电话', () => callService(application))}
+      <View style={styles.divider} />
+      {laSystem.is_xcx === 1 && laBottomItem('laimages/laitemChat.png', '添加微信', () => addWeChat(application))}
     </View>
   );
 }
+
+/** The chat page: the conversation with the service account, with the telephone and WeChat actions. */
+export function LachatVC() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'lachatVC'>>();
+  const { peerId, title, closeKey, application } = params;
+  const entered = useRef(false);
+
+  useEffect(() => {
+    if (entered.current) return;
+    entered.current = true;
+    void loadChatPushMessage(peerId);
+  }, [peerId]);
+
+  useEffect(
+    () => () => {
+      // The page is gone: stop its request, then let the opener close what it opened.
+      laDiodata.ladioCloseRequest();
+      takeClose(closeKey)?.();
+    },
+    [closeKey],
+  );
+
+  return (
+    <LachatBaseList
+      peerId={peerId}
+      title={title}
+      actionBar={<ActionBar application={application} />}
+      onCardTap={() => void pushXiaochengxunPage()}
+      onAvatarTap={() => {}}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', height: 60, backgroundColor: 'transparent', flexDirection: 'row', alignItems: 'center' },
+  item: {
+    height: 57,
+    marginLeft: 20,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    backgroundColor: '#FF4E00',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  itemLabel: { marginLeft: 5, color: '#FFFFFF', fontSize: 13 },
+  divider: { width: 0.7, height: 25, marginLeft: 20, backgroundColor: '#FFFFFF' },
+});

@@ -1,8 +1,9 @@
+import { wechatAdapter } from '../adapter.native';
+
 // The vendor module is replaced: its real form throws at import without a native half.
+// The adapter requires it on first use, so the factory runs after this line.
 const mockSdk = { registerApp: jest.fn(), launchMiniProgram: jest.fn() };
 jest.mock('expo-native-wechat', () => mockSdk);
-
-import { wechatAdapter } from '../adapter.native';
 
 const launch = { userName: 'gh_x', path: 'p?a=1', miniProgramType: 0 };
 

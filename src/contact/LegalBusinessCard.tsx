@@ -1,0 +1,43 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { imagePixelSizes } from '../assets/images';
+import { laSystem } from '../shell/laSystem';
+
+const picture = imagePixelSizes['laimages/velraimage/laweict.png'];
+
+/**
+ * The tile for every custom message the service side sends: whatever the
+ * message holds, it is shown as the legal adviser's WeChat card.
+ */
+export function LegalBusinessCard({ onTap }: { onTap: () => void }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      // Taken here so the message list's long-press menu does not open on the card.
+      onLongPress={() => {}}
+      accessibilityRole="button"
+      accessibilityLabel="法务名片"
+      style={styles.card}
+    >
+      <View style={styles.row}>
+        <Image source={laSystem.velraImageName('laweict.png')} style={styles.picture} />
+        <View style={styles.lines}>
+          <Text style={styles.grey}>点击添加</Text>
+          <Text>法务老师微信</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <Text style={styles.grey}>法务名片</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, alignSelf: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: picture.width / 3, height: picture.height / 3 },
+  lines: { marginLeft: 11 },
+  grey: { color: '#999999', fontSize: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 8 },
+});
