@@ -66,7 +66,7 @@ export function LachatBaseList({ peerId, title, actionBar, onCardTap, onAvatarTa
   );
 
   const snap = useObservable(model);
-  useChatTheme();
+  const theme = useChatTheme();
   const needUpdate = useObservable(groupListenerModel);
   const [groups] = useState(() => createGroupLoading({ groupId: peerId, model, rebuild }));
   useEffect(() => {
@@ -110,7 +110,8 @@ export function LachatBaseList({ peerId, title, actionBar, onCardTap, onAvatarTa
           <ChatHeaderBar conversationId={peerId} title={title} onBack={() => laBack(navigation)} />
           {/* A tap that no control takes closes the keyboard. */}
           <View
-            style={styles.body}
+            // The action bar is transparent: it sits on the conversation's own background.
+            style={[styles.body, { backgroundColor: theme.chatBackground }]}
             onStartShouldSetResponder={() => true}
             onResponderRelease={dismissKeyboard}
             testID="chat-body"
@@ -126,7 +127,7 @@ export function LachatBaseList({ peerId, title, actionBar, onCardTap, onAvatarTa
             {snap.isMultiSelect ? (
               <MultiSelectPanel />
             ) : (
-              <View style={{ paddingBottom: insets.bottom }}>
+              <View style={[styles.inputArea, { paddingBottom: insets.bottom }]}>
                 <ChatInputBar ref={inputRef} text={text} onChangeText={onChangeText} onSend={sendCustomMessage} />
               </View>
             )}
@@ -140,4 +141,5 @@ export function LachatBaseList({ peerId, title, actionBar, onCardTap, onAvatarTa
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
+  inputArea: { backgroundColor: '#FFFFFF' },
 });
