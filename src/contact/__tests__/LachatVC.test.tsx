@@ -8,7 +8,7 @@ import { laSystem } from '../../shell/laSystem';
 import { navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
-import { pushTengxunChatPage } from '../contactRouting';
+import { pushTengxunChatPage, userCommunicationType } from '../contactRouting';
 import { chatViewModel } from '../kit/chatViewModel';
 import { groupListenerModel } from '../kit/groupListenerModel';
 import { launchGuard, miniString } from '../wechatLaunch';
@@ -204,6 +204,18 @@ describe('leaving the chat page', () => {
     expect(order).toEqual(['cancel', 'onClose with splashCenter']);
     await act(async () => {});
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('chat-only routing from a page to be closed: leaving the chat also closes that page, 50 ms later', async () => {
+    recorder = installFetchRecorder(() => ({ code: 1, data: {} }));
+    await renderApp([{ name: 'splashCenter' }, { name: 'splashCenter' }], { kv: { userPostform: JSON.stringify(application) } });
+    installPlatform({ im: createMemoryIm().im });
+    laSystem.is_xcx = 0;
+    laSystem.is_chat = 1;
+    await act(async () => userCommunicationType(navigationRef, { isDis: true }));
+    await waitFor(() => expect(stackNames()).toEqual(['splashCenter', 'splashCenter', 'lachatVC']));
+    await leaveChat();
+    await waitFor(() => expect(stackNames()).toEqual(['splashCenter']));
   });
 
   it('resets the shared model, so the next conversation starts fresh and asks for the newest page again', async () => {
