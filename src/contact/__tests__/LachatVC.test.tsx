@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { laDiodata } from '../../api/laDiodata';
-import { installPlatform } from '../../platform';
-import { createMemoryIm, type MemoryIm } from '../../platform/im/fake';
+import type { MemoryIm } from '../../platform/im/fake';
 import { laSystem } from '../../shell/laSystem';
 import { navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
@@ -26,8 +25,7 @@ async function openChat({ form = application as object, onClose = () => {}, seed
     kv: { userPostform: JSON.stringify(form) },
     secure: { userToken: 'tok-9' },
   });
-  im = createMemoryIm();
-  installPlatform({ im: im.im });
+  im = app.fakes.imFake;
   await im.im.initSDK({ sdkAppId: 1, logLevel: 0, listener: {} });
   await im.im.login('u1', 'sig');
   seed?.(im);
@@ -182,7 +180,6 @@ describe('action bar', () => {
     const { fakes } = await renderApp([
       { name: 'lachatVC', params: { peerId: PEER, title: '王律师', closeKey: 'none', application: {} } },
     ]);
-    installPlatform({ im: createMemoryIm().im });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '拨打电话' })));
     expect(toastTexts()).toEqual(['无法拨打']);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '添加微信' })));
@@ -209,7 +206,6 @@ describe('leaving the chat page', () => {
   it('chat-only routing from a page to be closed: leaving the chat also closes that page, 50 ms later', async () => {
     recorder = installFetchRecorder(() => ({ code: 1, data: {} }));
     await renderApp([{ name: 'splashCenter' }, { name: 'splashCenter' }], { kv: { userPostform: JSON.stringify(application) } });
-    installPlatform({ im: createMemoryIm().im });
     laSystem.is_xcx = 0;
     laSystem.is_chat = 1;
     await act(async () => userCommunicationType(navigationRef, { isDis: true }));

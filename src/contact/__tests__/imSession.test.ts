@@ -1,34 +1,31 @@
 import { laSharedPreferences } from '../../shell/laSharedPreferences';
 import { installPlatform } from '../../platform';
-import { installFakePlatform } from '../../platform/testing';
-import type { Im, ImResult } from '../../platform/im/types';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import type { ImResult } from '../../platform/im/types';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { lagetChatUserinfo, laBeginInitChatSDK, setSysChat } from '../imSession';
 import { chatThemeModel } from '../kit/themeModel';
 
-function fakeIm(start: Promise<ImResult>) {
-  const calls = { init: [] as unknown[], login: [] as [string, string][] };
-  const im = {
-    initSDK: jest.fn((o: unknown) => {
-      calls.init.push(o);
-      return start;
-    }),
-    login: jest.fn(async (id: string, sig: string) => {
-      calls.login.push([id, sig]);
-      return { code: 0 };
-    }),
-  } as unknown as Im;
-  installPlatform({ im });
-  return calls;
+/** The fake IM, with its start answering as scripted. */
+function fakeIm(imFake: FakePlatform['imFake'], start: Promise<ImResult>) {
+  installPlatform({ im: { ...imFake.im, initSDK: (o) => imFake.im.initSDK(o).then(() => start) } });
+  return {
+    get init() {
+      return imFake.callsOf('initSDK').map((a) => a[0]);
+    },
+    get login() {
+      return imFake.callsOf('login');
+    },
+  };
 }
 
 let recorder: ReturnType<typeof installFetchRecorder> | undefined;
 
 async function setUp(sigAnswer: unknown, start: Promise<ImResult> = Promise.resolve({ code: 0 })) {
-  installFakePlatform({ secure: { userToken: 'tok' } });
+  const { imFake } = installFakePlatform({ secure: { userToken: 'tok' } });
   laSharedPreferences.resetForTests();
   await laSharedPreferences.sharedPreferencesinit();
-  const im = fakeIm(start);
+  const im = fakeIm(imFake, start);
   recorder = installFetchRecorder((path) => (path === 'kfq/im_chat/getSig' ? sigAnswer : undefined));
   return im;
 }
