@@ -196,6 +196,8 @@ const ServiceCard = memo(function ServiceCard({ item, onOpen }: { item: VideoIte
           source={{ uri: item.feng_image }}
           cachePolicy="memory-disk"
           contentFit="cover"
+          // Web only: loading every cover up front halves the work done while scrolling (bench/home-list.md).
+          loading="eager"
           style={StyleSheet.absoluteFill}
         />
       </View>
