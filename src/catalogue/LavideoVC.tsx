@@ -11,13 +11,17 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 export function LavideoVC({ url }: { url: string }) {
   const player = useVideoPlayer(url, (p) => {
     p.loop = false;
-    p.play();
   });
   const { status } = useEvent(player, 'statusChange', { status: player.status });
   // Once ready, later buffering does not bring the loading animation back.
   const [ready, setReady] = useState(false);
   if (status === 'readyToPlay' && !ready) setReady(true);
   const [playing, setPlaying] = useState(true);
+
+  // Started once it is ready (on the web a play() before the view is mounted is lost).
+  useEffect(() => {
+    if (ready) player.play();
+  }, [ready, player]);
 
   const toggle = () => {
     if (playing) player.pause();

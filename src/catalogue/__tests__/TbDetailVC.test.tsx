@@ -101,12 +101,17 @@ describe('video player', () => {
     const [player] = players();
     expect(screen.getByTestId('videoLoading')).toBeTruthy();
     expect(screen.queryByTestId('videoTapArea')).toBeNull();
-    expect(player.calls).toEqual(['play']);
-
     act(() => player.setStatus('loading'));
     expect(screen.getByTestId('videoLoading')).toBeTruthy();
+    expect(player.calls).toEqual([]);
     act(() => player.setStatus('readyToPlay'));
     expect(screen.queryByTestId('videoLoading')).toBeNull();
+    expect(player.calls).toEqual(['play']);
+    // Buffering later does not bring the animation back, nor start playback again.
+    act(() => player.setStatus('loading'));
+    expect(screen.queryByTestId('videoLoading')).toBeNull();
+    act(() => player.setStatus('readyToPlay'));
+    expect(player.calls).toEqual(['play']);
 
     fireEvent.press(screen.getByRole('button', { name: '暂停' }));
     expect(player.calls.at(-1)).toBe('pause');
