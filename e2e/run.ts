@@ -35,6 +35,8 @@ async function main() {
       failed++;
       console.log(`✗ ${journey.name}: ${e instanceof Error ? e.stack : String(e)}`);
     } finally {
+      // A journey that failed midway leaves its profile open; its sockets would hold the stack open.
+      await Promise.all(browser.contexts().map((c) => c.close().catch(() => undefined)));
       await stack.close();
     }
   }
