@@ -70,8 +70,14 @@ export function TaPostMsVC() {
     if (alive.current && answer?.code === 1) setRecord(answer.data as DetailRecord);
   };
 
+  // One application at a time: a tap after the debounce while the first is unanswered sends nothing.
+  const sending = useRef(false);
+
   const requestPostFormla = async (fields: ApplyFields) => {
-    const answer = await requestCreateApply(fields);
+    sending.current = true;
+    const answer = await requestCreateApply(fields).finally(() => {
+      sending.current = false;
+    });
     if (laSystem.laObjectEmppt(answer) || !answer) return;
     if (answer.code === 1) {
       laSystem.lashowToast('恭喜你报名成功!平台律师会及时为您服务', 2);
@@ -98,6 +104,7 @@ export function TaPostMsVC() {
       userCommunicationType(navigation);
       return;
     }
+    if (sending.current) return;
     const [relationship, willing, child, money] = chosen.map((c) => c[0]);
     const fields: ApplyFields = {
       video_id: record?.video?.id,

@@ -199,6 +199,21 @@ describe('the application request', () => {
     await submit();
     expect(applyRequests()).toHaveLength(1);
   });
+
+  it('a tap while the application is still unanswered sends no second one', async () => {
+    let answerFirst: (a: unknown) => void = () => {};
+    applyAnswers.push(new Promise((r) => (answerFirst = r)), { code: 0, msg: '请稍后再试' });
+    await openForm();
+    choose('本人', '是', '是', '是');
+    await submit();
+    await settle(1100);
+    await submit();
+    expect(applyRequests()).toHaveLength(1);
+    answerFirst({ code: 0, msg: '名额已满' });
+    await settle(1100);
+    await submit();
+    expect(applyRequests()).toHaveLength(2);
+  });
 });
 
 describe('texts from the record', () => {
