@@ -11,7 +11,11 @@ const CARDS = 100;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 async function post(url: string, body: unknown) {
-  const r = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return r.json() as Promise<Record<string, unknown>>;
 }
 
@@ -24,8 +28,16 @@ async function main() {
     // A signed-in user, as the app would store it after the SMS sign-in.
     const phone = '13700001111';
     await post(`${stack.url}/api/kfq/captcha/getCaptcha`, { phone, type: '1' });
-    const sms = (await (await fetch(`${stack.url}/sandbox/sms?phone=${phone}`)).json()) as { code: string };
-    const login = await post(`${stack.url}/api/kfq/login/login`, { phone, captcha: sms.code, nickName: 'name', imei: '', oaid: '' });
+    const sms = (await (await fetch(`${stack.url}/sandbox/sms?phone=${phone}`)).json()) as {
+      code: string;
+    };
+    const login = await post(`${stack.url}/api/kfq/login/login`, {
+      phone,
+      captcha: sms.code,
+      nickName: 'name',
+      imei: '',
+      oaid: '',
+    });
     const loginData = login.data as Record<string, unknown>;
     const token = String(loginData.token);
 
@@ -43,7 +55,11 @@ async function main() {
     });
 
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'zh-CN' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+        locale: 'zh-CN',
+      });
       // Given as text: the bundler's helpers must not leak into the page.
       await context.addInitScript(`
         localStorage.setItem('firstToken', 'firstToken');
@@ -73,7 +89,11 @@ async function main() {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const evaluate = async (expression: string) =>
-        ((await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as { result: { value: unknown } }).result.value;
+        (
+          (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as {
+            result: { value: unknown };
+          }
+        ).result.value;
 
       await page.goto(stack.url);
       const started = Date.now();
@@ -86,17 +106,27 @@ async function main() {
       const listAnsweredAt = (await evaluate('window.__listAnsweredAt')) as number;
       const firstCardAt = (await evaluate('window.__firstCardAt')) as number;
       const cardsAt = (await evaluate('window.__cardsAt')) as number;
-      const mountedCards = await evaluate('document.querySelectorAll(\'[data-testid="serviceCard"]\').length');
+      const mountedCards = await evaluate(
+        'document.querySelectorAll(\'[data-testid="serviceCard"]\').length',
+      );
 
       // Scroll the page list to the bottom and back with wheel events, 16 ms apart.
       const scrollStart = (await evaluate('performance.now()')) as number;
       for (const dir of [1, -1]) {
         for (let i = 0; i < 90; i++) {
-          await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: 195, y: 600, deltaX: 0, deltaY: dir * 150 });
+          await cdp.send('Input.dispatchMouseEvent', {
+            type: 'mouseWheel',
+            x: 195,
+            y: 600,
+            deltaX: 0,
+            deltaY: dir * 150,
+          });
           await new Promise((r) => setTimeout(r, 16));
         }
       }
-      const cardsAfterScroll = await evaluate('document.querySelectorAll(\'[data-testid="serviceCard"]\').length');
+      const cardsAfterScroll = await evaluate(
+        'document.querySelectorAll(\'[data-testid="serviceCard"]\').length',
+      );
       await new Promise((r) => setTimeout(r, 1000));
       const scrollEnd = (await evaluate('performance.now()')) as number;
       const tasks = (await evaluate('window.__longTasks')) as { start: number; duration: number }[];

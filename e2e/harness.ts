@@ -46,7 +46,13 @@ export async function startStack(): Promise<Stack> {
     const url = req.url ?? '/';
     if (PROXIED.some((p) => url.startsWith(p))) {
       const upstream = http.request(
-        { host: '127.0.0.1', port: sandbox.port, path: url, method: req.method, headers: req.headers },
+        {
+          host: '127.0.0.1',
+          port: sandbox.port,
+          path: url,
+          method: req.method,
+          headers: req.headers,
+        },
         (up) => {
           res.writeHead(up.statusCode ?? 502, up.headers);
           up.pipe(res);
@@ -64,14 +70,16 @@ export async function startStack(): Promise<Stack> {
       res.writeHead(403);
       return res.end();
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(DIST, 'index.html');
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(DIST, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
   server.on('upgrade', (req, socket, head) => {
     const upstream = net.connect(sandbox.port, '127.0.0.1', () => {
       const lines = [`${req.method} ${req.url} HTTP/1.1`];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+      for (let i = 0; i < req.rawHeaders.length; i += 2)
+        lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
       upstream.write(lines.join('\r\n') + '\r\n\r\n');
       if (head.length) upstream.write(head);
       upstream.pipe(socket);
@@ -104,7 +112,13 @@ export function buildWeb(): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: '/api/', EXPO_PUBLIC_IM_BACKEND: 'sandbox' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_BASE_URL: '/api/',
+      EXPO_PUBLIC_IM_BACKEND: 'sandbox',
+    },
   });
 }
 
@@ -123,7 +137,14 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
 }
 
@@ -136,7 +157,11 @@ export interface Session {
 
 /** A fresh browser profile in a phone-sized viewport that records console lines and page errors. */
 export async function newSession(browser: Browser): Promise<Session> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   const s: Session = { context, page, console: [], errors: [] };
   page.on('console', (m) => s.console.push(m.text()));
@@ -160,7 +185,12 @@ export function assertClean(s: Session, secrets: string[] = []): void {
   }
 }
 
-export async function sandboxJson(stack: Stack, method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<any> {
+export async function sandboxJson(
+  stack: Stack,
+  method: 'GET' | 'POST' | 'DELETE',
+  route: string,
+  body?: unknown,
+): Promise<any> {
   const res = await fetch(stack.sandbox.url + route, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },

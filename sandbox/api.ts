@@ -54,14 +54,24 @@ export const hashToken = (token: string) => crypto.createHash('sha256').update(t
 
 /** Paging fields arrive as texts ("1") from some pages and numbers (1) from others. */
 function positiveInt(value: unknown, fallback: number, max: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
 }
 
 function page<T>(rows: T[], body: Body, sizeKey: string) {
   const p = positiveInt(body.page, 1, 1_000_000);
   const size = positiveInt(body[sizeKey], 20, 100);
-  return { list: rows.slice((p - 1) * size, p * size), total: rows.length, page: p, pageSize: size };
+  return {
+    list: rows.slice((p - 1) * size, p * size),
+    total: rows.length,
+    page: p,
+    pageSize: size,
+  };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -106,7 +116,9 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
             .send(fault.body ?? '');
         }
       }
-      const body = (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}) as Body;
+      const body = (
+        req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
+      ) as Body;
       return handler(body, req);
     });
   }
@@ -172,13 +184,14 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
   const failSms = db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE phone = ?');
   const userByPhone = db.prepare('SELECT * FROM users WHERE phone = ?');
   const insertUser = db.prepare('INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)');
-  const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)');
+  const insertToken = db.prepare(
+    'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+  );
   route('kfq/login/login', (body) => {
     const { phone, captcha } = body;
     if (typeof phone !== 'string' || !PHONE.test(phone)) return fail('请输入正确的手机号');
     const sms = smsRow.get(phone) as
-      | { code: string; expires_at: number; used: number; failures: number }
-      | undefined;
+      { code: string; expires_at: number; used: number; failures: number } | undefined;
     if (!sms || sms.used) return fail('验证码错误');
     if (now() >= sms.expires_at) return fail('验证码已过期，请重新获取');
     if (sms.failures >= SMS_MAX_FAILURES) return fail('验证码错误次数过多，请重新获取');
@@ -250,7 +263,12 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
 
   route('kfq/Canu/newDetail', (body, req) => {
     const raw = body.video_id;
-    let id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
+    let id =
+      typeof raw === 'number'
+        ? raw
+        : typeof raw === 'string' && /^\d+$/.test(raw)
+          ? Number(raw)
+          : NaN;
     if (!Number.isInteger(id)) return fail('参数错误');
     // The mine page asks for 0: the first service stands for "the consultation".
     if (id === 0) id = (firstService.get() as { id: number }).id;
@@ -279,12 +297,18 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
       client_relationship, other_willing, is_child_problem, is_common_money, created_at)
     VALUES (@userId, @videoId, @adminIdLast, @ageRange, @username, @province, @city,
       @client_relationship, @other_willing, @is_child_problem, @is_common_money, @createdAt)`);
-  const ANSWERS = ['client_relationship', 'other_willing', 'is_child_problem', 'is_common_money'] as const;
+  const ANSWERS = [
+    'client_relationship',
+    'other_willing',
+    'is_child_problem',
+    'is_common_money',
+  ] as const;
   route('kfq/apply/createApply', (body) => {
     const user = signedIn(body);
     if (!user) return fail('请先登录', NOT_SIGNED_IN);
     const videoId = body.video_id;
-    if (typeof videoId !== 'number' || !Number.isInteger(videoId)) return fail('参数错误：video_id');
+    if (typeof videoId !== 'number' || !Number.isInteger(videoId))
+      return fail('参数错误：video_id');
     const s = serviceById.get(videoId) as Record<string, unknown> | undefined;
     if (!s) return fail('服务不存在');
     const answers: Record<string, number> = {};
@@ -336,7 +360,9 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     if (!user) return fail('请先登录', NOT_SIGNED_IN);
     const serviceId = body.service_id;
     const acc =
-      typeof serviceId === 'string' ? (accountById.get(serviceId) as { id: string; name: string } | undefined) : undefined;
+      typeof serviceId === 'string'
+        ? (accountById.get(serviceId) as { id: string; name: string } | undefined)
+        : undefined;
     if (!acc) return fail('客服不存在');
     const sent = hub.enterChat(acc.id, imIdOfUser(user.id));
     return ok({ service_id: acc.id, service_name: acc.name, msgIds: sent.map((m) => m.msgId) });

@@ -56,7 +56,11 @@ export const SERVICES: Service[] = [
     fullName: COMPANY,
     statementTitle: '个人信息保护声明',
     btnDefault: '确认提交',
-    account: account(1, '协议离婚顾问', '您好，我是协议离婚顾问，请简单描述您目前的情况，律师会尽快回复您。'),
+    account: account(
+      1,
+      '协议离婚顾问',
+      '您好，我是协议离婚顾问，请简单描述您目前的情况，律师会尽快回复您。',
+    ),
   },
   {
     id: 2,
@@ -68,7 +72,11 @@ export const SERVICES: Service[] = [
     fullName: COMPANY,
     statementTitle: '个人信息保护声明',
     btnDefault: '提交并咨询律师',
-    account: account(2, '诉讼离婚顾问', '您好，诉讼离婚需要提前准备证据，请先说说对方的态度和您的诉求。'),
+    account: account(
+      2,
+      '诉讼离婚顾问',
+      '您好，诉讼离婚需要提前准备证据，请先说说对方的态度和您的诉求。',
+    ),
   },
   {
     id: 3,
@@ -80,7 +88,11 @@ export const SERVICES: Service[] = [
     fullName: COMPANY,
     statementTitle: '个人信息保护声明',
     btnDefault: '确认提交',
-    account: account(3, '子女抚养顾问', '您好，请告诉我孩子的年龄和目前跟谁生活，律师会据此为您评估。'),
+    account: account(
+      3,
+      '子女抚养顾问',
+      '您好，请告诉我孩子的年龄和目前跟谁生活，律师会据此为您评估。',
+    ),
   },
   {
     id: 4,
@@ -92,7 +104,11 @@ export const SERVICES: Service[] = [
     fullName: COMPANY,
     statementTitle: '个人信息保护声明',
     btnDefault: '确认提交',
-    account: account(4, '财产分割顾问', '您好，请列出主要的共同财产（房产、存款、车辆等），律师会为您梳理分割思路。'),
+    account: account(
+      4,
+      '财产分割顾问',
+      '您好，请列出主要的共同财产（房产、存款、车辆等），律师会为您梳理分割思路。',
+    ),
   },
   {
     id: 5,
@@ -104,7 +120,11 @@ export const SERVICES: Service[] = [
     fullName: COMPANY,
     statementTitle: '个人信息保护声明',
     btnDefault: '确认提交',
-    account: account(5, '婚前协议顾问', '您好，婚前协议需要结合双方财产情况起草，请先说说您的顾虑。'),
+    account: account(
+      5,
+      '婚前协议顾问',
+      '您好，婚前协议需要结合双方财产情况起草，请先说说您的顾虑。',
+    ),
   },
   {
     id: 6,
@@ -116,7 +136,11 @@ export const SERVICES: Service[] = [
     fullName: COMPANY,
     statementTitle: '个人信息保护声明',
     btnDefault: '确认提交',
-    account: account(6, '反家暴援助顾问', '您好，如遇紧急危险请先拨打110。请告诉我您现在是否安全，我们会尽快帮您。'),
+    account: account(
+      6,
+      '反家暴援助顾问',
+      '您好，如遇紧急危险请先拨打110。请告诉我您现在是否安全，我们会尽快帮您。',
+    ),
   },
   {
     id: 7,
@@ -128,7 +152,11 @@ export const SERVICES: Service[] = [
     fullName: COMPANY,
     statementTitle: '个人信息保护声明',
     btnDefault: '确认提交',
-    account: account(7, '涉外婚姻顾问', '您好，请说明双方国籍或户籍所在地以及结婚登记地，律师会判断管辖问题。'),
+    account: account(
+      7,
+      '涉外婚姻顾问',
+      '您好，请说明双方国籍或户籍所在地以及结婚登记地，律师会判断管辖问题。',
+    ),
   },
   {
     id: 8,
@@ -141,7 +169,11 @@ export const SERVICES: Service[] = [
     fullName: COMPANY,
     statementTitle: '个人信息保护声明',
     btnDefault: '',
-    account: account(8, '离婚后纠纷顾问', '您好，请说明离婚的时间和目前对方未履行的内容，律师会为您分析。'),
+    account: account(
+      8,
+      '离婚后纠纷顾问',
+      '您好，请说明离婚的时间和目前对方未履行的内容，律师会为您分析。',
+    ),
   },
 ];
 
@@ -156,20 +188,85 @@ export function serviceMedia(id: number) {
 }
 
 export const LAWYERS = [
-  { id: 1, name: '林婉清', title: '高级合伙人', practice_years: 15, good_at: ['诉讼离婚', '财产分割'], intro: '执业十五年，代理婚姻家事案件逾千件，擅长复杂财产分割。' },
-  { id: 2, name: '陈志远', title: '合伙人', practice_years: 12, good_at: ['抚养权', '涉外婚姻'], intro: '专注抚养权与跨境婚姻纠纷，注重调解与子女利益保护。' },
-  { id: 3, name: '周敏', title: '专职律师', practice_years: 9, good_at: ['协议离婚', '婚前协议'], intro: '擅长协议离婚方案设计与婚前协议起草。' },
-  { id: 4, name: '王海涛', title: '专职律师', practice_years: 8, good_at: ['财产保全', '执行'], intro: '长期办理离婚财产保全与判决执行案件。' },
-  { id: 5, name: '赵思雨', title: '专职律师', practice_years: 6, good_at: ['反家暴', '人身保护令'], intro: '为家暴受害人提供取证指导与保护令申请代理。' },
+  {
+    id: 1,
+    name: '林婉清',
+    title: '高级合伙人',
+    practice_years: 15,
+    good_at: ['诉讼离婚', '财产分割'],
+    intro: '执业十五年，代理婚姻家事案件逾千件，擅长复杂财产分割。',
+  },
+  {
+    id: 2,
+    name: '陈志远',
+    title: '合伙人',
+    practice_years: 12,
+    good_at: ['抚养权', '涉外婚姻'],
+    intro: '专注抚养权与跨境婚姻纠纷，注重调解与子女利益保护。',
+  },
+  {
+    id: 3,
+    name: '周敏',
+    title: '专职律师',
+    practice_years: 9,
+    good_at: ['协议离婚', '婚前协议'],
+    intro: '擅长协议离婚方案设计与婚前协议起草。',
+  },
+  {
+    id: 4,
+    name: '王海涛',
+    title: '专职律师',
+    practice_years: 8,
+    good_at: ['财产保全', '执行'],
+    intro: '长期办理离婚财产保全与判决执行案件。',
+  },
+  {
+    id: 5,
+    name: '赵思雨',
+    title: '专职律师',
+    practice_years: 6,
+    good_at: ['反家暴', '人身保护令'],
+    intro: '为家暴受害人提供取证指导与保护令申请代理。',
+  },
 ].map((l) => ({ ...l, avatar: `/media/lawyer-${l.id}.jpg` }));
 
 export const ARTICLES = [
-  { id: 1, title: '协议离婚需要准备哪些材料？', summary: '身份证、户口簿、结婚证与离婚协议书缺一不可，协议内容要写清子女与财产安排。', create_time: '2025-11-02 09:30:00' },
-  { id: 2, title: '离婚冷静期是什么？30天怎么算', summary: '自婚姻登记机关收到离婚登记申请之日起三十日内，任何一方可以撤回申请。', create_time: '2025-11-08 14:10:00' },
-  { id: 3, title: '抚养权判给谁，法院主要看哪几点', summary: '不满两周岁的子女以由母亲直接抚养为原则，八周岁以上的子女要尊重其真实意愿。', create_time: '2025-11-15 10:00:00' },
-  { id: 4, title: '婚后买房加名，离婚时怎么分', summary: '出资来源、登记情况与还贷方式都会影响房产的认定与分割。', create_time: '2025-11-21 16:45:00' },
-  { id: 5, title: '对方隐匿转移财产怎么办', summary: '离婚时隐藏、转移、变卖夫妻共同财产的一方，分割时可以少分或者不分。', create_time: '2025-12-01 11:20:00' },
-  { id: 6, title: '申请人身安全保护令的流程', summary: '遭受家庭暴力或面临家庭暴力现实危险的，可以向人民法院申请人身安全保护令。', create_time: '2025-12-06 08:50:00' },
+  {
+    id: 1,
+    title: '协议离婚需要准备哪些材料？',
+    summary: '身份证、户口簿、结婚证与离婚协议书缺一不可，协议内容要写清子女与财产安排。',
+    create_time: '2025-11-02 09:30:00',
+  },
+  {
+    id: 2,
+    title: '离婚冷静期是什么？30天怎么算',
+    summary: '自婚姻登记机关收到离婚登记申请之日起三十日内，任何一方可以撤回申请。',
+    create_time: '2025-11-08 14:10:00',
+  },
+  {
+    id: 3,
+    title: '抚养权判给谁，法院主要看哪几点',
+    summary: '不满两周岁的子女以由母亲直接抚养为原则，八周岁以上的子女要尊重其真实意愿。',
+    create_time: '2025-11-15 10:00:00',
+  },
+  {
+    id: 4,
+    title: '婚后买房加名，离婚时怎么分',
+    summary: '出资来源、登记情况与还贷方式都会影响房产的认定与分割。',
+    create_time: '2025-11-21 16:45:00',
+  },
+  {
+    id: 5,
+    title: '对方隐匿转移财产怎么办',
+    summary: '离婚时隐藏、转移、变卖夫妻共同财产的一方，分割时可以少分或者不分。',
+    create_time: '2025-12-01 11:20:00',
+  },
+  {
+    id: 6,
+    title: '申请人身安全保护令的流程',
+    summary: '遭受家庭暴力或面临家庭暴力现实危险的，可以向人民法院申请人身安全保护令。',
+    create_time: '2025-12-06 08:50:00',
+  },
 ].map((a) => ({ ...a, cover: `/media/article-${a.id}.jpg`, views: 1000 + a.id * 137 }));
 
 export const BANNERS = [

@@ -55,7 +55,9 @@ export function parseEnvValue(raw: string): unknown {
 }
 
 /** Options for `startSandbox` taken from SANDBOX_* environment variables. */
-export function optionsFromEnv(env: Record<string, string | undefined> = process.env): SandboxOptions {
+export function optionsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): SandboxOptions {
   const options: SandboxOptions = {};
   if (env.SANDBOX_PORT) options.port = Number(env.SANDBOX_PORT);
   if (env.SANDBOX_HOST) options.host = env.SANDBOX_HOST;

@@ -108,7 +108,9 @@ function seed(db: Db): void {
       statement_content = excluded.statement_content, btn_default = excluded.btn_default,
       account_id = excluded.account_id`);
   const upsertBody = (table: string) =>
-    db.prepare(`INSERT INTO ${table} (id, body) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET body = excluded.body`);
+    db.prepare(
+      `INSERT INTO ${table} (id, body) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET body = excluded.body`,
+    );
 
   db.transaction(() => {
     SERVICES.forEach((s, index) => {

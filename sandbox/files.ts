@@ -38,7 +38,11 @@ export function parseRange(header: string | undefined, size: number): Range {
   return { start, end };
 }
 
-function sendFile(dir: string, request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) {
+function sendFile(
+  dir: string,
+  request: FastifyRequest<{ Params: { name: string } }>,
+  reply: FastifyReply,
+) {
   const { name } = request.params;
   const type = TYPES[path.extname(name).toLowerCase()];
   const file = path.join(dir, name);
@@ -73,5 +77,7 @@ function sendFile(dir: string, request: FastifyRequest<{ Params: { name: string 
 
 /** Serves the files of `dir` at `prefix/:name`, with byte ranges for video seeking. */
 export function serveFolder(app: FastifyInstance, prefix: string, dir: string): void {
-  app.get<{ Params: { name: string } }>(`${prefix}/:name`, (request, reply) => sendFile(dir, request, reply));
+  app.get<{ Params: { name: string } }>(`${prefix}/:name`, (request, reply) =>
+    sendFile(dir, request, reply),
+  );
 }

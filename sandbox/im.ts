@@ -55,7 +55,13 @@ interface MessageRow {
 }
 
 function toMessage(row: MessageRow): Message {
-  const m: Message = { msgId: String(row.id), from: row.from_id, to: row.to_id, type: row.type, time: row.time };
+  const m: Message = {
+    msgId: String(row.id),
+    from: row.from_id,
+    to: row.to_id,
+    type: row.type,
+    time: row.time,
+  };
   if (row.client_msg_id !== null) m.clientMsgId = row.client_msg_id;
   if (row.text !== null) m.text = row.text;
   if (row.payload !== null) m.payload = JSON.parse(row.payload) as CustomPayload;
@@ -93,14 +99,16 @@ type Args = Record<string, unknown>;
 
 function text(args: Args, key: string): string {
   const v = args[key];
-  if (typeof v !== 'string' || v === '') throw new ImError(CODE.badRequest, `${key} must be a non-empty text`);
+  if (typeof v !== 'string' || v === '')
+    throw new ImError(CODE.badRequest, `${key} must be a non-empty text`);
   return v;
 }
 
 function count(args: Args, fallback: number, max: number): number {
   const v = args.count;
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) throw new ImError(CODE.badRequest, 'count must be a positive integer');
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1)
+    throw new ImError(CODE.badRequest, 'count must be a positive integer');
   return Math.min(v, max);
 }
 
@@ -128,9 +136,15 @@ export class ImHub {
       byId: db.prepare('SELECT * FROM messages WHERE id = ?'),
       byClientId: db.prepare('SELECT * FROM messages WHERE from_id = ? AND client_msg_id = ?'),
       unreadTotal: db.prepare('SELECT COUNT(*) AS n FROM messages WHERE to_id = ? AND read = 0'),
-      unreadFrom: db.prepare('SELECT COUNT(*) AS n FROM messages WHERE to_id = ? AND from_id = ? AND read = 0'),
-      markRead: db.prepare('UPDATE messages SET read = 1 WHERE to_id = ? AND from_id = ? AND read = 0'),
-      textsFromTo: db.prepare(`SELECT COUNT(*) AS n FROM messages WHERE from_id = ? AND to_id = ? AND type = 'text'`),
+      unreadFrom: db.prepare(
+        'SELECT COUNT(*) AS n FROM messages WHERE to_id = ? AND from_id = ? AND read = 0',
+      ),
+      markRead: db.prepare(
+        'UPDATE messages SET read = 1 WHERE to_id = ? AND from_id = ? AND read = 0',
+      ),
+      textsFromTo: db.prepare(
+        `SELECT COUNT(*) AS n FROM messages WHERE from_id = ? AND to_id = ? AND type = 'text'`,
+      ),
       history: db.prepare(
         `SELECT * FROM messages
          WHERE ((from_id = @me AND to_id = @peer) OR (from_id = @peer AND to_id = @me)) AND id < @before
@@ -146,7 +160,9 @@ export class ImHub {
       user: db.prepare('SELECT id, nickname, sig_issued FROM users WHERE id = ?'),
       account: db.prepare('SELECT id, name, greeting, ack FROM accounts WHERE id = ?'),
     };
-    this.wss.on('connection', (ws: WebSocket, req: http.IncomingMessage) => this.onConnection(ws, req));
+    this.wss.on('connection', (ws: WebSocket, req: http.IncomingMessage) =>
+      this.onConnection(ws, req),
+    );
     this.heartbeat = setInterval(() => this.ping(), 30_000);
     this.heartbeat.unref();
   }
@@ -174,7 +190,9 @@ export class ImHub {
 
   // --- identities -------------------------------------------------------
 
-  private account(id: string): { id: string; name: string; greeting: string; ack: string } | undefined {
+  private account(
+    id: string,
+  ): { id: string; name: string; greeting: string; ack: string } | undefined {
     return this.q.account.get(id) as never;
   }
 
@@ -193,7 +211,14 @@ export class ImHub {
     return (this.q.unreadTotal.get(imId) as { n: number }).n;
   }
 
-  private store(m: { from: string; to: string; type: string; text?: string; payload?: CustomPayload; clientMsgId?: string }): Message {
+  private store(m: {
+    from: string;
+    to: string;
+    type: string;
+    text?: string;
+    payload?: CustomPayload;
+    clientMsgId?: string;
+  }): Message {
     const info = this.q.insert.run({
       from: m.from,
       to: m.to,
@@ -219,7 +244,14 @@ export class ImHub {
   }
 
   /** Stores a message and delivers it to the recipient's open connections. */
-  deliver(m: { from: string; to: string; type: string; text?: string; payload?: CustomPayload; clientMsgId?: string }): Message {
+  deliver(m: {
+    from: string;
+    to: string;
+    type: string;
+    text?: string;
+    payload?: CustomPayload;
+    clientMsgId?: string;
+  }): Message {
     const message = this.store(m);
     this.push(m.to, 'message', message);
     this.pushTotal(m.to);
@@ -227,12 +259,27 @@ export class ImHub {
   }
 
   /** A message from a service account to a user (enterChat, test routes). */
-  sendAsAccount(accountId: string, toImId: string, kind: 'text' | 'custom', body?: { text?: string; payload?: CustomPayload }): Message {
+  sendAsAccount(
+    accountId: string,
+    toImId: string,
+    kind: 'text' | 'custom',
+    body?: { text?: string; payload?: CustomPayload },
+  ): Message {
     if (!this.account(accountId)) throw new Error(`no service account ${accountId}`);
     if (kind === 'text') {
-      return this.deliver({ from: accountId, to: toImId, type: 'text', text: body?.text ?? '您好' });
+      return this.deliver({
+        from: accountId,
+        to: toImId,
+        type: 'text',
+        text: body?.text ?? '您好',
+      });
     }
-    return this.deliver({ from: accountId, to: toImId, type: 'custom', payload: body?.payload ?? LEGAL_CARD_PAYLOAD });
+    return this.deliver({
+      from: accountId,
+      to: toImId,
+      type: 'custom',
+      payload: body?.payload ?? LEGAL_CARD_PAYLOAD,
+    });
   }
 
   /** What the scripted account does when the user enters its chat. */
@@ -246,7 +293,12 @@ export class ImHub {
   }
 
   /** Bulk history for long-conversation tests: one transaction, no pushes but the new total. */
-  seedConversation(accountId: string, userImId: string, n: number, unread: boolean): { first?: string; last?: string } {
+  seedConversation(
+    accountId: string,
+    userImId: string,
+    n: number,
+    unread: boolean,
+  ): { first?: string; last?: string } {
     const now = this.settings.now();
     let first: number | undefined;
     let last: number | undefined;
@@ -269,11 +321,19 @@ export class ImHub {
       }
     })();
     if (unread) this.pushTotal(userImId);
-    return { first: first === undefined ? undefined : String(first), last: last === undefined ? undefined : String(last) };
+    return {
+      first: first === undefined ? undefined : String(first),
+      last: last === undefined ? undefined : String(last),
+    };
   }
 
   history(me: string, peer: string, limit: number, before?: number): MessageRow[] {
-    return this.q.history.all({ me, peer, limit, before: before ?? Number.MAX_SAFE_INTEGER }) as MessageRow[];
+    return this.q.history.all({
+      me,
+      peer,
+      limit,
+      before: before ?? Number.MAX_SAFE_INTEGER,
+    }) as MessageRow[];
   }
 
   recent(me: string, peer: string, limit: number): Message[] {
@@ -305,13 +365,15 @@ export class ImHub {
       try {
         if (isBinary) throw new Error('binary');
         const parsed: unknown = JSON.parse(raw.toString());
-        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+          throw new Error('not an object');
         request = parsed as Args;
       } catch {
         this.reply(ws, null, { code: CODE.badRequest, message: 'frame must be a JSON object' });
         return;
       }
-      const re = typeof request.id === 'number' || typeof request.id === 'string' ? request.id : null;
+      const re =
+        typeof request.id === 'number' || typeof request.id === 'string' ? request.id : null;
       try {
         const data = this.handle(conn, request, origin);
         this.reply(ws, re, { code: 0, data });
@@ -326,7 +388,11 @@ export class ImHub {
     ws.on('close', () => this.detach(conn));
   }
 
-  private reply(ws: WebSocket, re: unknown, body: { code: number; data?: unknown; message?: string }): void {
+  private reply(
+    ws: WebSocket,
+    re: unknown,
+    body: { code: number; data?: unknown; message?: string },
+  ): void {
     if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify({ re, ...body }));
   }
 
@@ -371,7 +437,8 @@ export class ImHub {
         return { message: this.sendText(me, args) };
       case 'typing': {
         const peer = text(args, 'peerId');
-        if (typeof args.typing !== 'boolean') throw new ImError(CODE.badRequest, 'typing must be a boolean');
+        if (typeof args.typing !== 'boolean')
+          throw new ImError(CODE.badRequest, 'typing must be a boolean');
         this.push(peer, 'typing', { from: me, typing: args.typing });
         return {};
       }
@@ -407,9 +474,13 @@ export class ImHub {
   private conversationList(me: string, args: Args) {
     const n = count(args, 100, 100);
     const seq = args.nextSeq ?? '0';
-    if (typeof seq !== 'string' || !/^\d+$/.test(seq)) throw new ImError(CODE.badRequest, 'nextSeq must be a decimal text');
+    if (typeof seq !== 'string' || !/^\d+$/.test(seq))
+      throw new ImError(CODE.badRequest, 'nextSeq must be a decimal text');
     const offset = Number(seq);
-    const rows = this.q.conversations.all({ me, limit: n + 1, offset }) as { peer: string; last_id: number }[];
+    const rows = this.q.conversations.all({ me, limit: n + 1, offset }) as {
+      peer: string;
+      last_id: number;
+    }[];
     const page = rows.slice(0, n);
     return {
       conversations: page.map((r) => ({
@@ -429,7 +500,8 @@ export class ImHub {
     const last = args.lastMsgId;
     let before: number | undefined;
     if (last !== undefined && last !== null && last !== '') {
-      if (typeof last !== 'string' || !/^\d+$/.test(last)) throw new ImError(CODE.badRequest, 'lastMsgId must be a msgId or null');
+      if (typeof last !== 'string' || !/^\d+$/.test(last))
+        throw new ImError(CODE.badRequest, 'lastMsgId must be a msgId or null');
       before = Number(last);
     }
     const rows = this.history(me, peer, n + 1, before);
@@ -447,7 +519,8 @@ export class ImHub {
       const stored = this.q.byClientId.get(me, clientMsgId) as MessageRow | undefined;
       if (stored) return toMessage(stored);
     }
-    if (typeof body !== 'string' || body === '') throw new ImError(CODE.badRequest, 'text must be a non-empty text');
+    if (typeof body !== 'string' || body === '')
+      throw new ImError(CODE.badRequest, 'text must be a non-empty text');
     if (this.settings.bannedWords.some((w) => body.includes(w))) {
       throw new ImError(CODE.bannedWord, 'text contains a banned word');
     }

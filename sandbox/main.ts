@@ -8,7 +8,7 @@ async function main() {
   console.log(`  API base URL  ${sandbox.apiBaseUrl}`);
   console.log(`  IM WebSocket  ${sandbox.imUrl}`);
   if (options.host === '0.0.0.0') {
-    console.log('  bound to every interface: point a phone at this machine\'s LAN address');
+    console.log("  bound to every interface: point a phone at this machine's LAN address");
   }
   let stopping = false;
   const stop = () => {

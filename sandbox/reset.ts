@@ -6,7 +6,9 @@ import { DB_FILE } from './db';
 
 // Deletes the database (users, codes, applications, messages); the catalogue is
 // seeded again on the next start. The signing key file stays.
-const dir = process.env.SANDBOX_DATA_DIR ? path.resolve(process.env.SANDBOX_DATA_DIR) : DEFAULT_DATA_DIR;
+const dir = process.env.SANDBOX_DATA_DIR
+  ? path.resolve(process.env.SANDBOX_DATA_DIR)
+  : DEFAULT_DATA_DIR;
 let removed = 0;
 for (const suffix of ['', '-wal', '-shm']) {
   const file = path.join(dir, DB_FILE + suffix);

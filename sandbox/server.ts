@@ -39,7 +39,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const originOf = makeOriginOf(settings, () => `http://${hostForUrl(settings.host)}:${port}`);
   const hub = new ImHub(db, settings, originOf);
   const initial = { ...settings.init };
-  const ctx: Context = { db, settings, hub, state: { init: { ...initial }, faults: new Map() }, originOf };
+  const ctx: Context = {
+    db,
+    settings,
+    hub,
+    state: { init: { ...initial }, faults: new Map() },
+    originOf,
+  };
 
   // An empty body counts as an empty object: some clients post nothing for field-less endpoints.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -57,7 +63,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) settings.log(`[error] ${req.method} ${req.url}: ${error.message}`);
-    if (req.url.startsWith('/api/')) return reply.code(status).send({ code: 0, msg: '请求格式错误', data: {} });
+    if (req.url.startsWith('/api/'))
+      return reply.code(status).send({ code: 0, msg: '请求格式错误', data: {} });
     return reply.code(status).send({ error: error.message });
   });
 

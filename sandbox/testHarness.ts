@@ -47,7 +47,12 @@ export function httpRequest(
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
           const body = Buffer.concat(chunks);
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: body.toString('utf8') });
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            text: body.toString('utf8'),
+          });
         });
       },
     );
@@ -74,7 +79,10 @@ export interface TestSandbox {
   signIn(phone: string): Promise<{ token: string; user_id: number; phone: string }>;
   /** getSig for a signed-in user. */
   imCredentials(token: string): Promise<{ userId: string; sig: string }>;
-  json(path: string, init?: { method?: string; body?: unknown }): Promise<{ status: number; body: any }>;
+  json(
+    path: string,
+    init?: { method?: string; body?: unknown },
+  ): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
 }
 
@@ -90,8 +98,18 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
   const api: TestSandbox['api'] = async (p, fields = {}, token = '') => {
     const res = await httpRequest(sb.apiBaseUrl + p, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/x-www-form-urlencoded', appVersion: '1.0.0' },
-      body: JSON.stringify({ ...fields, token, app_bundle_label: 'qvtmpe_baidu', channel: 'baidu', pkg: 'com.xr.qvtmpe' }),
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/x-www-form-urlencoded',
+        appVersion: '1.0.0',
+      },
+      body: JSON.stringify({
+        ...fields,
+        token,
+        app_bundle_label: 'qvtmpe_baidu',
+        channel: 'baidu',
+        pkg: 'com.xr.qvtmpe',
+      }),
     });
     if (res.status !== 200) throw new Error(`${p}: HTTP ${res.status}`);
     return JSON.parse(res.text) as Envelope;
@@ -110,7 +128,13 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     const sent = await api('kfq/captcha/getCaptcha', { pkg: 'com.xr.qvtmpe', phone, type: '1' });
     if (sent.code !== 1) throw new Error(`getCaptcha: ${sent.msg}`);
     const { body } = await json(`/sandbox/sms?phone=${phone}`);
-    const login = await api('kfq/login/login', { nickName: 'name', phone, captcha: body.code, imei: '', oaid: '' });
+    const login = await api('kfq/login/login', {
+      nickName: 'name',
+      phone,
+      captcha: body.code,
+      imei: '',
+      oaid: '',
+    });
     if (login.code !== 1) throw new Error(`login: ${login.msg}`);
     // Let the next code for this number go out without waiting a minute.
     clock.advance(61_000);
@@ -218,7 +242,9 @@ export class ImTestClient {
       };
       const timer = setTimeout(() => {
         done();
-        reject(new Error(`no matching event within ${timeoutMs} ms; got ${JSON.stringify(this.events)}`));
+        reject(
+          new Error(`no matching event within ${timeoutMs} ms; got ${JSON.stringify(this.events)}`),
+        );
       }, timeoutMs);
       const done = () => {
         clearTimeout(timer);

@@ -11,11 +11,17 @@ type Body = Record<string, unknown>;
 
 const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
 
-export function registerTestRoutes(app: FastifyInstance, ctx: Context, initial: Context['state']['init']): void {
+export function registerTestRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  initial: Context['state']['init'],
+): void {
   const { db, hub, state } = ctx;
   const userByPhone = db.prepare('SELECT id, phone FROM users WHERE phone = ?');
   const userById = db.prepare('SELECT id, phone FROM users WHERE id = ?');
-  const firstAccount = db.prepare('SELECT a.id FROM services s JOIN accounts a ON a.id = s.account_id ORDER BY s.sort LIMIT 1');
+  const firstAccount = db.prepare(
+    'SELECT a.id FROM services s JOIN accounts a ON a.id = s.account_id ORDER BY s.sort LIMIT 1',
+  );
   const accountById = db.prepare('SELECT id FROM accounts WHERE id = ?');
 
   /** The user a test names by `phone` or by IM id `userId` ("u12"). */
@@ -30,7 +36,9 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context, initial: 
 
   function accountOf(args: Body): string | undefined {
     if (args.serviceId === undefined) return (firstAccount.get() as { id: string }).id;
-    return typeof args.serviceId === 'string' && accountById.get(args.serviceId) ? args.serviceId : undefined;
+    return typeof args.serviceId === 'string' && accountById.get(args.serviceId)
+      ? args.serviceId
+      : undefined;
   }
 
   app.get('/sandbox/health', async () => ({ ok: true }));
@@ -38,17 +46,25 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context, initial: 
   app.get<{ Querystring: { phone?: string } }>('/sandbox/sms', async (req, reply) => {
     const phone = req.query.phone;
     if (!phone) return bad(reply, 'phone is required');
-    const row = db.prepare('SELECT code, sent_at, expires_at, used FROM sms_codes WHERE phone = ?').get(phone) as
-      | { code: string; sent_at: number; expires_at: number; used: number }
-      | undefined;
+    const row = db
+      .prepare('SELECT code, sent_at, expires_at, used FROM sms_codes WHERE phone = ?')
+      .get(phone) as
+      { code: string; sent_at: number; expires_at: number; used: number } | undefined;
     if (!row) return reply.code(404).send({ error: 'no code sent to this number' });
-    return { phone, code: row.code, sentAt: row.sent_at, expiresAt: row.expires_at, used: row.used === 1 };
+    return {
+      phone,
+      code: row.code,
+      sentAt: row.sent_at,
+      expiresAt: row.expires_at,
+      used: row.used === 1,
+    };
   });
 
   app.get('/sandbox/init', async () => state.init);
   app.post<{ Body: Body }>('/sandbox/init', async (req, reply) => {
     const body = req.body ?? {};
-    if (typeof body !== 'object' || Array.isArray(body)) return bad(reply, 'body must be an object');
+    if (typeof body !== 'object' || Array.isArray(body))
+      return bad(reply, 'body must be an object');
     if (body.reset === true) state.init = { ...initial };
     for (const key of ['is_xcx', 'is_chat', 'xcx_id'] as const) {
       if (key in body) state.init[key] = body[key];
@@ -73,11 +89,13 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context, initial: 
       fault.body = body;
     }
     if (delayMs !== undefined) {
-      if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120_000) return bad(reply, 'delayMs must be 0..120000');
+      if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120_000)
+        return bad(reply, 'delayMs must be 0..120000');
       fault.delayMs = delayMs;
     }
     if (times !== undefined) {
-      if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return bad(reply, 'times must be a positive integer');
+      if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+        return bad(reply, 'times must be a positive integer');
       fault.remaining = times;
     }
     state.faults.set(path, fault);
@@ -104,10 +122,18 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context, initial: 
     }
     if (args.type === 'custom') {
       const payload = args.payload as CustomPayload | undefined;
-      if (payload !== undefined && (typeof payload !== 'object' || typeof payload?.data !== 'string')) {
+      if (
+        payload !== undefined &&
+        (typeof payload !== 'object' || typeof payload?.data !== 'string')
+      ) {
         return bad(reply, 'payload must be { data, description, extension }');
       }
-      return hub.sendAsAccount(account, imIdOfUser(user.id), 'custom', payload ? { payload } : undefined);
+      return hub.sendAsAccount(
+        account,
+        imIdOfUser(user.id),
+        'custom',
+        payload ? { payload } : undefined,
+      );
     }
     return bad(reply, 'type must be "text" or "custom"');
   });
@@ -119,7 +145,8 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context, initial: 
     const account = accountOf(args);
     if (!account) return reply.code(404).send({ error: 'no such service account' });
     const n = args.count;
-    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 100_000) return bad(reply, 'count must be 1..100000');
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 100_000)
+      return bad(reply, 'count must be 1..100000');
     const ids = hub.seedConversation(account, imIdOfUser(user.id), n, args.unread === true);
     return { count: n, firstMsgId: ids.first, lastMsgId: ids.last };
   });
@@ -141,7 +168,8 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context, initial: 
     const user = findUser(req.query);
     if (!user) return { exists: false, applications: 0 };
     const imId = imIdOfUser(user.id);
-    const n = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+    const n = (sql: string, ...args: unknown[]) =>
+      (db.prepare(sql).get(...args) as { n: number }).n;
     return {
       exists: true,
       userId: imId,

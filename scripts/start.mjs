@@ -18,4 +18,5 @@ run('npx', ['expo', 'start', '--web', '--offline', ...process.argv.slice(2)], {
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || `http://127.0.0.1:${port}/api/`,
   EXPO_PUBLIC_IM_BACKEND: process.env.EXPO_PUBLIC_IM_BACKEND || 'sandbox',
 });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));
+for (const sig of ['SIGINT', 'SIGTERM'])
+  process.on(sig, () => children.forEach((c) => c.kill(sig)));

@@ -8,8 +8,10 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const rawRequest = (port: number, o: { method: string; path: string; headers?: Record<string, string>; body?: string }) =>
-  httpRequest(`http://127.0.0.1:${port}${o.path}`, o);
+const rawRequest = (
+  port: number,
+  o: { method: string; path: string; headers?: Record<string, string>; body?: string },
+) => httpRequest(`http://127.0.0.1:${port}${o.path}`, o);
 
 let phoneSeq = 0;
 const newPhone = () => `1390000${String(1000 + ++phoneSeq)}`;
@@ -20,7 +22,12 @@ describe('paths', () => {
       method: 'POST',
       path: '/api/' + p,
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ token: '', app_bundle_label: 'qvtmpe_baidu', channel: 'baidu', pkg: 'com.xr.qvtmpe' }),
+      body: JSON.stringify({
+        token: '',
+        app_bundle_label: 'qvtmpe_baidu',
+        channel: 'baidu',
+        pkg: 'com.xr.qvtmpe',
+      }),
     });
     expect(res.status).toBe(200);
     const envelope = JSON.parse(res.text);
@@ -30,16 +37,35 @@ describe('paths', () => {
   });
 
   it('keeps the double slash of the article path: the single-slash form is not an endpoint', async () => {
-    const double = await rawRequest(t.sb.port, { method: 'POST', path: '/api//kfq/article/article', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const double = await rawRequest(t.sb.port, {
+      method: 'POST',
+      path: '/api//kfq/article/article',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect(JSON.parse(double.text).data.list.length).toBeGreaterThan(0);
-    const single = await rawRequest(t.sb.port, { method: 'POST', path: '/api/kfq/article/article', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const single = await rawRequest(t.sb.port, {
+      method: 'POST',
+      path: '/api/kfq/article/article',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect(single.status).toBe(404);
   });
 
   it('treats an empty JSON body as no fields and a broken one as a bad request', async () => {
-    const empty = await rawRequest(t.sb.port, { method: 'POST', path: '/api/kfq/init/init', headers: { 'Content-Type': 'application/json' } });
+    const empty = await rawRequest(t.sb.port, {
+      method: 'POST',
+      path: '/api/kfq/init/init',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(JSON.parse(empty.text).code).toBe(1);
-    const broken = await rawRequest(t.sb.port, { method: 'POST', path: '/api/kfq/init/init', headers: { 'Content-Type': 'application/json' }, body: '{"a":' });
+    const broken = await rawRequest(t.sb.port, {
+      method: 'POST',
+      path: '/api/kfq/init/init',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"a":',
+    });
     expect(broken.status).toBe(400);
   });
 });
@@ -66,19 +92,32 @@ describe('SMS code and sign-in', () => {
     expect((await t.api('kfq/captcha/getCaptcha', { phone, type: '1' })).code).toBe(1);
   });
 
-  it.each(['', '1380013800', '23800138000', 13800138000])('refuses the phone number %p', async (phone) => {
-    const answer = await t.api('kfq/captcha/getCaptcha', { phone, type: '1' });
-    expect(answer.code).toBe(0);
-    expect(answer.msg).not.toBe('');
-  });
+  it.each(['', '1380013800', '23800138000', 13800138000])(
+    'refuses the phone number %p',
+    async (phone) => {
+      const answer = await t.api('kfq/captcha/getCaptcha', { phone, type: '1' });
+      expect(answer.code).toBe(0);
+      expect(answer.msg).not.toBe('');
+    },
+  );
 
   it('signs in with a valid code once, and finds the same user next time', async () => {
     const phone = newPhone();
     await t.api('kfq/captcha/getCaptcha', { phone, type: '1' });
     const { code } = await sms(phone);
-    const login = await t.api('kfq/login/login', { nickName: 'name', phone, captcha: code, imei: '', oaid: '' });
+    const login = await t.api('kfq/login/login', {
+      nickName: 'name',
+      phone,
+      captcha: code,
+      imei: '',
+      oaid: '',
+    });
     expect(login.code).toBe(1);
-    expect(login.data).toMatchObject({ phone, user_id: expect.any(Number), nickName: expect.any(String) });
+    expect(login.data).toMatchObject({
+      phone,
+      user_id: expect.any(Number),
+      nickName: expect.any(String),
+    });
     expect(login.data.token).toMatch(/^[0-9a-f]{64}$/);
 
     const reuse = await t.api('kfq/login/login', { nickName: 'name', phone, captcha: code });
@@ -99,7 +138,10 @@ describe('SMS code and sign-in', () => {
     await t.api('kfq/captcha/getCaptcha', { phone, type: '1' });
     const { code } = await sms(phone);
     const wrong = code === '000000' ? '111111' : '000000';
-    expect(await t.api('kfq/login/login', { phone, captcha: wrong })).toMatchObject({ code: 0, msg: '验证码错误' });
+    expect(await t.api('kfq/login/login', { phone, captcha: wrong })).toMatchObject({
+      code: 0,
+      msg: '验证码错误',
+    });
 
     t.clock.advance(5 * 60_000);
     const expired = await t.api('kfq/login/login', { phone, captcha: code });
@@ -146,22 +188,39 @@ describe('signed-in endpoints', () => {
 
 describe('catalogue', () => {
   it('lists the services with what the home page reads', async () => {
-    const answer = await t.api('kfq/video/getVideoList', { page: 1, pagesize: 100, video_category_id: 0, province: '', city: '' });
+    const answer = await t.api('kfq/video/getVideoList', {
+      page: 1,
+      pagesize: 100,
+      video_category_id: 0,
+      province: '',
+      city: '',
+    });
     expect(answer.code).toBe(1);
     expect(answer.data.length).toBeGreaterThanOrEqual(8);
     for (const item of answer.data) {
-      expect(item).toMatchObject({ id: expect.any(Number), title: expect.any(String), subtitle: expect.any(String) });
+      expect(item).toMatchObject({
+        id: expect.any(Number),
+        title: expect.any(String),
+        subtitle: expect.any(String),
+      });
       expect(item.tags.every((tag: unknown) => typeof tag === 'string')).toBe(true);
       expect(item.feng_image).toMatch(new RegExp(`^${t.sb.url}/media/.+\\.jpg$`));
     }
   });
 
   it('answers the detail record, with 0 standing for the first service', async () => {
-    const list = (await t.api('kfq/video/getVideoList', { page: 1, pagesize: 100, video_category_id: 0 })).data;
+    const list = (
+      await t.api('kfq/video/getVideoList', { page: 1, pagesize: 100, video_category_id: 0 })
+    ).data;
     const first = await t.api('kfq/Canu/newDetail', { video_id: list[0].id });
     expect(first.code).toBe(1);
     expect(first.data).toMatchObject({
-      video: { id: list[0].id, title: list[0].title, videofile: expect.stringMatching(/\.mp4$/), introduce_image: expect.stringMatching(/\.jpg$/) },
+      video: {
+        id: list[0].id,
+        title: list[0].title,
+        videofile: expect.stringMatching(/\.mp4$/),
+        introduce_image: expect.stringMatching(/\.jpg$/),
+      },
       admin_id: expect.any(Number),
       full_name: expect.any(String),
       statement_title: expect.any(String),
@@ -173,7 +232,9 @@ describe('catalogue', () => {
   });
 
   it('serves the lists and the agreement pages', async () => {
-    expect((await t.api('kfq/lawyer/lawyer_list', { page: '1', pageSize: '100' })).data.list.length).toBeGreaterThan(0);
+    expect(
+      (await t.api('kfq/lawyer/lawyer_list', { page: '1', pageSize: '100' })).data.list.length,
+    ).toBeGreaterThan(0);
     const banners = await t.api('kfq/banner/getBannerList');
     expect(Array.isArray(banners.data)).toBe(true);
 
@@ -193,19 +254,28 @@ describe('catalogue', () => {
       headers: { 'Content-Type': 'application/json', Host: '192.168.1.20:8787' },
       body: '{}',
     });
-    expect(JSON.parse(res.text).data.user_agreement_url).toBe('http://192.168.1.20:8787/pages/user-agreement.html');
+    expect(JSON.parse(res.text).data.user_agreement_url).toBe(
+      'http://192.168.1.20:8787/pages/user-agreement.html',
+    );
     const junk = await rawRequest(t.sb.port, {
       method: 'POST',
       path: '/api/kfq/login/getAgreement',
       headers: { 'Content-Type': 'application/json', Host: 'evil"/><script>' },
       body: '{}',
     });
-    expect(JSON.parse(junk.text).data.user_agreement_url).toBe(`${t.sb.url}/pages/user-agreement.html`);
+    expect(JSON.parse(junk.text).data.user_agreement_url).toBe(
+      `${t.sb.url}/pages/user-agreement.html`,
+    );
   });
 });
 
 describe('createApply', () => {
-  const answers = { client_relationship: 1, other_willing: 2, is_child_problem: 1, is_common_money: 2 };
+  const answers = {
+    client_relationship: 1,
+    other_willing: 2,
+    is_child_problem: 1,
+    is_common_money: 2,
+  };
   const form = (over: Record<string, unknown> = {}) => ({
     video_id: 3,
     admin_id_last: 12,
@@ -230,7 +300,10 @@ describe('createApply', () => {
       ...answers,
     });
     expect(Number.isInteger(answer.data.id)).toBe(true);
-    expect((await t.json(`/sandbox/user?phone=${user.phone}`)).body).toMatchObject({ exists: true, applications: 1 });
+    expect((await t.json(`/sandbox/user?phone=${user.phone}`)).body).toMatchObject({
+      exists: true,
+      applications: 1,
+    });
   });
 
   it.each([
@@ -252,13 +325,29 @@ describe('createApply', () => {
 describe('account cancellation', () => {
   it('answers 200 and deletes the user, its tokens, applications and messages', async () => {
     const user = await t.signIn(newPhone());
-    await t.api('kfq/apply/createApply', { video_id: 1, client_relationship: 1, other_willing: 1, is_child_problem: 1, is_common_money: 1 }, user.token);
+    await t.api(
+      'kfq/apply/createApply',
+      {
+        video_id: 1,
+        client_relationship: 1,
+        other_willing: 1,
+        is_child_problem: 1,
+        is_common_money: 1,
+      },
+      user.token,
+    );
     await t.api('kfq/im_chat/enterChat', { service_id: 'kf_1001' }, user.token);
-    expect((await t.json(`/sandbox/user?phone=${user.phone}`)).body).toMatchObject({ applications: 1, messages: 2 });
+    expect((await t.json(`/sandbox/user?phone=${user.phone}`)).body).toMatchObject({
+      applications: 1,
+      messages: 2,
+    });
 
     const answer = await t.api('login/zhuXiao', {}, user.token);
     expect(answer.code).toBe(200);
-    expect((await t.json(`/sandbox/user?phone=${user.phone}`)).body).toEqual({ exists: false, applications: 0 });
+    expect((await t.json(`/sandbox/user?phone=${user.phone}`)).body).toEqual({
+      exists: false,
+      applications: 0,
+    });
     expect((await t.api('kfq/im_chat/getSig', {}, user.token)).code).toBe(501);
 
     // signing up again is a new user with a new IM identity
@@ -273,12 +362,24 @@ describe('init switches', () => {
 
   it('answers the defaults and what a test sets, with the JSON types it was given', async () => {
     const before = (await t.api('kfq/init/init')).data;
-    expect(before).toMatchObject({ is_xcx: 0, is_chat: 1, xcx_id: expect.any(String), is_open_ab: 0, have_partner_open: 0, partner_describe: '', partner: [] });
+    expect(before).toMatchObject({
+      is_xcx: 0,
+      is_chat: 1,
+      xcx_id: expect.any(String),
+      is_open_ab: 0,
+      have_partner_open: 0,
+      partner_describe: '',
+      partner: [],
+    });
 
     await t.json('/sandbox/init', { body: { is_xcx: '1', is_chat: 0, xcx_id: 'gh_test' } });
     const after = (await t.api('kfq/init/init')).data;
     expect(after).toMatchObject({ is_xcx: '1', is_chat: 0, xcx_id: 'gh_test' });
-    expect((await t.json('/sandbox/init')).body).toEqual({ is_xcx: '1', is_chat: 0, xcx_id: 'gh_test' });
+    expect((await t.json('/sandbox/init')).body).toEqual({
+      is_xcx: '1',
+      is_chat: 0,
+      xcx_id: 'gh_test',
+    });
   });
 });
 
@@ -286,7 +387,12 @@ describe('fault switches', () => {
   afterEach(() => t.json('/sandbox/fault', { method: 'DELETE' }));
 
   const post = (p: string) =>
-    rawRequest(t.sb.port, { method: 'POST', path: '/api/' + p, headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    rawRequest(t.sb.port, {
+      method: 'POST',
+      path: '/api/' + p,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
 
   it.each([
     [{ status: 500 }, 500, ''],
@@ -294,7 +400,9 @@ describe('fault switches', () => {
     [{ body: 'not json' }, 200, 'not json'],
     [{ body: '' }, 200, ''],
   ])('%j answers status %d with that raw body', async (fault, status, body) => {
-    expect((await t.json('/sandbox/fault', { body: { path: 'kfq/init/init', ...fault } })).status).toBe(200);
+    expect(
+      (await t.json('/sandbox/fault', { body: { path: 'kfq/init/init', ...fault } })).status,
+    ).toBe(200);
     const res = await post('kfq/init/init');
     expect(res.status).toBe(status);
     expect(res.text).toBe(body);
@@ -320,36 +428,62 @@ describe('fault switches', () => {
   });
 
   it('refuses a path that the app does not send', async () => {
-    const res = await t.json('/sandbox/fault', { body: { path: 'kfq/article/article', status: 500 } });
+    const res = await t.json('/sandbox/fault', {
+      body: { path: 'kfq/article/article', status: 500 },
+    });
     expect(res.status).toBe(400);
   });
 
   it('a refused application stores nothing', async () => {
     const user = await t.signIn(newPhone());
-    await t.json('/sandbox/fault', { body: { path: 'kfq/apply/createApply', body: '{"code":0,"msg":"请稍后再试","data":{}}' } });
-    const answer = await t.api('kfq/apply/createApply', { video_id: 1, client_relationship: 1, other_willing: 1, is_child_problem: 1, is_common_money: 1 }, user.token);
+    await t.json('/sandbox/fault', {
+      body: { path: 'kfq/apply/createApply', body: '{"code":0,"msg":"请稍后再试","data":{}}' },
+    });
+    const answer = await t.api(
+      'kfq/apply/createApply',
+      {
+        video_id: 1,
+        client_relationship: 1,
+        other_willing: 1,
+        is_child_problem: 1,
+        is_common_money: 1,
+      },
+      user.token,
+    );
     expect(answer.msg).toBe('请稍后再试');
     expect((await t.json(`/sandbox/user?phone=${user.phone}`)).body.applications).toBe(0);
   });
 });
 
 describe('CORS', () => {
-  it.each(['/api/kfq/init/init', '/api//kfq/article/article', '/sandbox/fault', '/sandbox/sms'])('answers the preflight for %s', async (p) => {
-    const res = await rawRequest(t.sb.port, {
-      method: 'OPTIONS',
-      path: p,
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,appversion' },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    const methods = String(res.headers['access-control-allow-methods']);
-    for (const m of ['POST', 'GET', 'DELETE']) expect(methods).toContain(m);
-    const headers = String(res.headers['access-control-allow-headers']).toLowerCase();
-    for (const h of ['content-type', 'accept', 'appversion']) expect(headers).toContain(h);
-  });
+  it.each(['/api/kfq/init/init', '/api//kfq/article/article', '/sandbox/fault', '/sandbox/sms'])(
+    'answers the preflight for %s',
+    async (p) => {
+      const res = await rawRequest(t.sb.port, {
+        method: 'OPTIONS',
+        path: p,
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type,appversion',
+        },
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe('*');
+      const methods = String(res.headers['access-control-allow-methods']);
+      for (const m of ['POST', 'GET', 'DELETE']) expect(methods).toContain(m);
+      const headers = String(res.headers['access-control-allow-headers']).toLowerCase();
+      for (const h of ['content-type', 'accept', 'appversion']) expect(headers).toContain(h);
+    },
+  );
 
   it('marks ordinary answers as readable from any origin', async () => {
-    const res = await rawRequest(t.sb.port, { method: 'POST', path: '/api/kfq/init/init', headers: { 'Content-Type': 'application/json', Origin: 'http://localhost:8081' }, body: '{}' });
+    const res = await rawRequest(t.sb.port, {
+      method: 'POST',
+      path: '/api/kfq/init/init',
+      headers: { 'Content-Type': 'application/json', Origin: 'http://localhost:8081' },
+      body: '{}',
+    });
     expect(res.headers['access-control-allow-origin']).toBe('*');
   });
 });
@@ -374,14 +508,21 @@ describe('media', () => {
 
     const tail = await httpRequest(detail.video.videofile, { headers: { Range: 'bytes=-10' } });
     expect(tail.headers['content-range']).toBe(`bytes ${size - 10}-${size - 1}/${size}`);
-    const beyond = await httpRequest(detail.video.videofile, { headers: { Range: `bytes=${size}-` } });
+    const beyond = await httpRequest(detail.video.videofile, {
+      headers: { Range: `bytes=${size}-` },
+    });
     expect(beyond.status).toBe(416);
 
     const picture = await httpRequest(detail.video.introduce_image);
     expect(picture.headers['content-type']).toBe('image/jpeg');
   });
 
-  it.each(['/media/..%2Fdb.ts', '/media/.hidden.jpg', '/media/missing.jpg', '/pages/..%2F..%2Fpackage.json'])('answers 404 for %s', async (p) => {
+  it.each([
+    '/media/..%2Fdb.ts',
+    '/media/.hidden.jpg',
+    '/media/missing.jpg',
+    '/pages/..%2F..%2Fpackage.json',
+  ])('answers 404 for %s', async (p) => {
     expect((await rawRequest(t.sb.port, { method: 'GET', path: p })).status).toBe(404);
   });
 });

@@ -35,7 +35,15 @@ const serviceSays = (phone: string, text: string, serviceId = 'kf_1001') =>
 describe('login', () => {
   it('refuses everything but login before it, with 2024', async () => {
     const c = await connect();
-    for (const op of ['getConversationList', 'getMessageList', 'markRead', 'sendText', 'typing', 'getUserProfile', 'nonsense']) {
+    for (const op of [
+      'getConversationList',
+      'getMessageList',
+      'markRead',
+      'sendText',
+      'typing',
+      'getUserProfile',
+      'nonsense',
+    ]) {
       expect((await c.request(op, { peerId: 'kf_1001', text: 'x' })).code).toBe(2024);
     }
   });
@@ -56,14 +64,19 @@ describe('login', () => {
     ];
     const c = await connect();
     for (const [, args] of cases) expect((await c.request('login', args)).code).toBe(70001);
-    expect(await c.request('login', bCreds)).toMatchObject({ code: 0, data: { userId: bCreds.userId } });
+    expect(await c.request('login', bCreds)).toMatchObject({
+      code: 0,
+      data: { userId: bCreds.userId },
+    });
   });
 
   it('answers malformed frames and unknown ops without dropping the connection', async () => {
     const { im } = await imUser();
     expect((await im.raw('not json')).code).toBe(6017);
     expect((await im.request('nonsense')).code).toBe(6017);
-    expect((await im.request('getMessageList', { peerId: 'kf_1001', lastMsgId: 'abc' })).code).toBe(6017);
+    expect((await im.request('getMessageList', { peerId: 'kf_1001', lastMsgId: 'abc' })).code).toBe(
+      6017,
+    );
     expect((await im.request('getConversationList', { nextSeq: '0', count: 10 })).code).toBe(0);
   });
 });
@@ -78,7 +91,14 @@ describe('messages and unread counts', () => {
     clients.push(im);
     const list = await im.request('getConversationList', { nextSeq: '0', count: 100 });
     expect(list.data).toMatchObject({
-      conversations: [{ conversationID: 'C2Ckf_1001', userID: 'kf_1001', unreadCount: 2, lastMessage: { text: '第二条', from: 'kf_1001', to: creds.userId } }],
+      conversations: [
+        {
+          conversationID: 'C2Ckf_1001',
+          userID: 'kf_1001',
+          unreadCount: 2,
+          lastMessage: { text: '第二条', from: 'kf_1001', to: creds.userId },
+        },
+      ],
       isFinished: true,
     });
   });
@@ -89,7 +109,14 @@ describe('messages and unread counts', () => {
     clients.push(second);
 
     const sent = (await serviceSays(a.phone, '您好')).body;
-    expect(sent).toMatchObject({ msgId: expect.stringMatching(/^\d+$/), from: 'kf_1001', to: a.userId, type: 'text', text: '您好', time: t.clock.t });
+    expect(sent).toMatchObject({
+      msgId: expect.stringMatching(/^\d+$/),
+      from: 'kf_1001',
+      to: a.userId,
+      type: 'text',
+      text: '您好',
+      time: t.clock.t,
+    });
     for (const c of [a.im, second]) {
       expect((await c.waitFor((e) => e.event === 'message')).data).toEqual(sent);
       expect((await c.waitFor((e) => e.event === 'totalUnread')).data).toEqual({ total: 1 });
@@ -99,8 +126,11 @@ describe('messages and unread counts', () => {
 
     const mark = a.im.events.length;
     expect((await a.im.request('markRead', { peerId: 'kf_1001' })).code).toBe(0);
-    expect((await a.im.waitFor((e) => e.event === 'totalUnread', 2000, mark)).data).toEqual({ total: 1 });
-    const list = (await a.im.request('getConversationList', { nextSeq: '0', count: 100 })).data.conversations;
+    expect((await a.im.waitFor((e) => e.event === 'totalUnread', 2000, mark)).data).toEqual({
+      total: 1,
+    });
+    const list = (await a.im.request('getConversationList', { nextSeq: '0', count: 100 })).data
+      .conversations;
     expect(list.map((c: any) => [c.userID, c.unreadCount])).toEqual([
       ['kf_1002', 1],
       ['kf_1001', 0],
@@ -110,29 +140,60 @@ describe('messages and unread counts', () => {
   it('relays between users: the sender gets the reply, the peer the event', async () => {
     const a = await imUser();
     const b = await imUser();
-    const reply = await a.im.request('sendText', { peerId: b.userId, text: '你好', clientMsgId: 'c-1' });
-    expect(reply.data.message).toMatchObject({ from: a.userId, to: b.userId, text: '你好', clientMsgId: 'c-1' });
+    const reply = await a.im.request('sendText', {
+      peerId: b.userId,
+      text: '你好',
+      clientMsgId: 'c-1',
+    });
+    expect(reply.data.message).toMatchObject({
+      from: a.userId,
+      to: b.userId,
+      text: '你好',
+      clientMsgId: 'c-1',
+    });
     expect((await b.im.waitFor((e) => e.event === 'message')).data).toEqual(reply.data.message);
     expect(a.im.events.filter((e) => e.event === 'message')).toEqual([]);
 
     await a.im.request('typing', { peerId: b.userId, typing: true });
-    expect((await b.im.waitFor((e) => e.event === 'typing')).data).toEqual({ from: a.userId, typing: true });
+    expect((await b.im.waitFor((e) => e.event === 'typing')).data).toEqual({
+      from: a.userId,
+      typing: true,
+    });
 
-    expect((await a.im.request('sendText', { peerId: 'u999999', text: '你好', clientMsgId: 'c-2' })).code).toBe(20003);
+    expect(
+      (await a.im.request('sendText', { peerId: 'u999999', text: '你好', clientMsgId: 'c-2' }))
+        .code,
+    ).toBe(20003);
   });
 
   it('sendText is idempotent on clientMsgId', async () => {
     const a = await imUser();
     const b = await imUser();
-    const first = await a.im.request('sendText', { peerId: b.userId, text: '只发一次', clientMsgId: 'same' });
-    const again = await a.im.request('sendText', { peerId: b.userId, text: '只发一次', clientMsgId: 'same' });
+    const first = await a.im.request('sendText', {
+      peerId: b.userId,
+      text: '只发一次',
+      clientMsgId: 'same',
+    });
+    const again = await a.im.request('sendText', {
+      peerId: b.userId,
+      text: '只发一次',
+      clientMsgId: 'same',
+    });
     expect(again).toEqual({ ...first, re: again.re });
     await new Promise((r) => setTimeout(r, 50));
     expect(b.im.events.filter((e) => e.event === 'message')).toHaveLength(1);
-    const history = await b.im.request('getMessageList', { peerId: a.userId, count: 20, lastMsgId: null });
+    const history = await b.im.request('getMessageList', {
+      peerId: a.userId,
+      count: 20,
+      lastMsgId: null,
+    });
     expect(history.data.messages).toHaveLength(1);
     // the same clientMsgId from another sender is another message
-    const fromB = await b.im.request('sendText', { peerId: a.userId, text: '回复', clientMsgId: 'same' });
+    const fromB = await b.im.request('sendText', {
+      peerId: a.userId,
+      text: '回复',
+      clientMsgId: 'same',
+    });
     expect(fromB.data.message.msgId).not.toBe(first.data.message.msgId);
   });
 
@@ -145,16 +206,30 @@ describe('messages and unread counts', () => {
   ])('refuses %s and stores nothing', async (_name, text, code) => {
     const a = await imUser();
     const b = await imUser();
-    expect((await a.im.request('sendText', { peerId: b.userId, text, clientMsgId: 'r' })).code).toBe(code);
-    expect((await b.im.request('getMessageList', { peerId: a.userId, count: 20 })).data.messages).toEqual([]);
+    expect(
+      (await a.im.request('sendText', { peerId: b.userId, text, clientMsgId: 'r' })).code,
+    ).toBe(code);
+    expect(
+      (await b.im.request('getMessageList', { peerId: a.userId, count: 20 })).data.messages,
+    ).toEqual([]);
     // the refused id is still free
-    expect((await a.im.request('sendText', { peerId: b.userId, text: 'ok', clientMsgId: 'r' })).code).toBe(0);
+    expect(
+      (await a.im.request('sendText', { peerId: b.userId, text: 'ok', clientMsgId: 'r' })).code,
+    ).toBe(0);
   });
 
   it('accepts exactly 12000 bytes', async () => {
     const a = await imUser();
     const b = await imUser();
-    expect((await a.im.request('sendText', { peerId: b.userId, text: '好'.repeat(4000), clientMsgId: 'max' })).code).toBe(0);
+    expect(
+      (
+        await a.im.request('sendText', {
+          peerId: b.userId,
+          text: '好'.repeat(4000),
+          clientMsgId: 'max',
+        })
+      ).code,
+    ).toBe(0);
   });
 });
 
@@ -162,7 +237,8 @@ describe('history', () => {
   it('pages a 10,000-message conversation newest first by message id', async () => {
     const a = await imUser();
     const started = Date.now();
-    const seeded = (await t.json('/sandbox/im/seed', { body: { phone: a.phone, count: 10_000 } })).body;
+    const seeded = (await t.json('/sandbox/im/seed', { body: { phone: a.phone, count: 10_000 } }))
+      .body;
     expect(Date.now() - started).toBeLessThan(3000);
     expect(seeded.count).toBe(10_000);
 
@@ -170,7 +246,11 @@ describe('history', () => {
     let last: string | null = null;
     let pages = 0;
     for (;;) {
-      const page: any = await a.im.request('getMessageList', { peerId: 'kf_1001', count: 100, lastMsgId: last });
+      const page: any = await a.im.request('getMessageList', {
+        peerId: 'kf_1001',
+        count: 100,
+        lastMsgId: last,
+      });
       const ids = page.data.messages.map((m: any) => m.msgId);
       seen.push(...ids);
       pages++;
@@ -184,7 +264,10 @@ describe('history', () => {
     const nums = seen.map(Number);
     expect(nums.every((n, i) => i === 0 || n < nums[i - 1])).toBe(true);
     // seeded history is read unless asked otherwise
-    expect((await a.im.request('getConversationList', { nextSeq: '0', count: 10 })).data.conversations[0].unreadCount).toBe(0);
+    expect(
+      (await a.im.request('getConversationList', { nextSeq: '0', count: 10 })).data.conversations[0]
+        .unreadCount,
+    ).toBe(0);
   });
 
   it('pages the conversation list with nextSeq', async () => {
@@ -209,14 +292,26 @@ describe('scripted service account', () => {
 
     await a.im.waitFor((e) => e.event === 'message' && e.data.type === 'custom');
     const [greeting, card] = a.im.events.filter((e) => e.event === 'message').map((e) => e.data);
-    expect(greeting).toMatchObject({ from: 'kf_1002', to: a.userId, type: 'text', text: expect.any(String) });
-    expect(card).toMatchObject({ from: 'kf_1002', type: 'custom', payload: { description: '法务名片', extension: '' } });
+    expect(greeting).toMatchObject({
+      from: 'kf_1002',
+      to: a.userId,
+      type: 'text',
+      text: expect.any(String),
+    });
+    expect(card).toMatchObject({
+      from: 'kf_1002',
+      type: 'custom',
+      payload: { description: '法务名片', extension: '' },
+    });
     expect(JSON.parse(card.payload.data)).toEqual({ type: 'legal_card' });
     expect(Number(card.msgId)).toBeGreaterThan(Number(greeting.msgId));
 
     const before = a.im.events.length;
     await a.im.request('sendText', { peerId: 'kf_1002', text: '我想咨询离婚', clientMsgId: 'q1' });
-    expect((await a.im.waitFor((e) => e.event === 'typing', 2000, before)).data).toEqual({ from: 'kf_1002', typing: true });
+    expect((await a.im.waitFor((e) => e.event === 'typing', 2000, before)).data).toEqual({
+      from: 'kf_1002',
+      typing: true,
+    });
     const ack = await a.im.waitFor((e) => e.event === 'message', 2000, before);
     expect(ack.data).toMatchObject({ from: 'kf_1002', type: 'text' });
     await a.im.waitFor((e) => e.event === 'typing' && e.data.typing === false, 2000, before);
@@ -230,13 +325,28 @@ describe('scripted service account', () => {
   it('refuses an unknown service account and names the accounts in profiles', async () => {
     const a = await imUser();
     expect((await t.api('kfq/im_chat/enterChat', { service_id: 'kf_0000' }, a.token)).code).toBe(0);
-    const profiles = (await a.im.request('getUserProfile', { userIds: ['kf_1001', a.userId, 'nobody'] })).data;
+    const profiles = (
+      await a.im.request('getUserProfile', { userIds: ['kf_1001', a.userId, 'nobody'] })
+    ).data;
     expect(profiles).toEqual([
-      { userID: 'kf_1001', nick: expect.any(String), faceUrl: expect.stringMatching(/\/media\/.+\.jpg$/) },
+      {
+        userID: 'kf_1001',
+        nick: expect.any(String),
+        faceUrl: expect.stringMatching(/\/media\/.+\.jpg$/),
+      },
       { userID: a.userId, nick: expect.any(String), faceUrl: '' },
     ]);
     expect((await a.im.request('getGroupProfile', { groupId: 'kf_1001' })).code).toBe(10010);
-    expect((await a.im.request('getGroupMembers', { groupId: 'kf_1001', count: 100, filter: 0, nextSeq: '0' })).code).toBe(10010);
+    expect(
+      (
+        await a.im.request('getGroupMembers', {
+          groupId: 'kf_1001',
+          count: 100,
+          filter: 0,
+          nextSeq: '0',
+        })
+      ).code,
+    ).toBe(10010);
   });
 });
 

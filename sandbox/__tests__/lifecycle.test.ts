@@ -12,7 +12,10 @@ describe('settings from the environment', () => {
   it.each([
     [{ SANDBOX_IS_XCX: '1' }, { is_xcx: 1 }],
     [{ SANDBOX_IS_XCX: '"1"' }, { is_xcx: '1' }],
-    [{ SANDBOX_IS_CHAT: '0', SANDBOX_XCX_ID: 'gh_abc' }, { is_chat: 0, xcx_id: 'gh_abc' }],
+    [
+      { SANDBOX_IS_CHAT: '0', SANDBOX_XCX_ID: 'gh_abc' },
+      { is_chat: 0, xcx_id: 'gh_abc' },
+    ],
     [{}, {}],
   ])('%j gives the init switches %j', (env, init) => {
     expect(optionsFromEnv(env).init).toEqual(init);
@@ -48,7 +51,15 @@ describe('data folder', () => {
       expect(fs.statSync(path.join(dir, 'sig-secret')).mode & 0o077).toBe(0);
 
       const second = await startTestSandbox({ dataDir: dir });
-      expect((await second.api('kfq/video/getVideoList', { page: 1, pagesize: 100, video_category_id: 0 })).data).toHaveLength(8);
+      expect(
+        (
+          await second.api('kfq/video/getVideoList', {
+            page: 1,
+            pagesize: 100,
+            video_category_id: 0,
+          })
+        ).data,
+      ).toHaveLength(8);
       expect((await second.imCredentials(user.token)).sig).toBe(sig);
       await second.sb.close();
 
@@ -60,7 +71,9 @@ describe('data folder', () => {
       const keyed = await startTestSandbox({ sigSecret: 'test-key' });
       const keyedUser = await keyed.signIn('13600001111');
       const creds = await keyed.imCredentials(keyedUser.token);
-      expect(creds.sig).toBe(crypto.createHmac('sha256', 'test-key').update(creds.userId).digest('hex'));
+      expect(creds.sig).toBe(
+        crypto.createHmac('sha256', 'test-key').update(creds.userId).digest('hex'),
+      );
       await keyed.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -75,15 +88,27 @@ describe('data folder', () => {
       await t.sb.close();
       expect(fs.existsSync(path.join(dir, DB_FILE))).toBe(true);
 
-      execFileSync(path.resolve('node_modules/.bin/tsx'), [path.join(__dirname, '..', 'reset.ts')], {
-        env: { ...process.env, SANDBOX_DATA_DIR: dir },
-        stdio: 'pipe',
-      });
+      execFileSync(
+        path.resolve('node_modules/.bin/tsx'),
+        [path.join(__dirname, '..', 'reset.ts')],
+        {
+          env: { ...process.env, SANDBOX_DATA_DIR: dir },
+          stdio: 'pipe',
+        },
+      );
       expect(fs.readdirSync(dir).filter((f) => f.startsWith(DB_FILE))).toEqual([]);
 
       const again = await startTestSandbox({ dataDir: dir });
       expect((await again.json('/sandbox/user?phone=13600002222')).body.exists).toBe(false);
-      expect((await again.api('kfq/video/getVideoList', { page: 1, pagesize: 100, video_category_id: 0 })).data).toHaveLength(8);
+      expect(
+        (
+          await again.api('kfq/video/getVideoList', {
+            page: 1,
+            pagesize: 100,
+            video_category_id: 0,
+          })
+        ).data,
+      ).toHaveLength(8);
       await again.sb.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -11,7 +11,11 @@ export const colours = {
 } as const;
 
 /** The accent gradient, top-left to bottom-right, under the given id. */
-export function accentGradient(id = 'accent', from: string = colours.accentFrom, to: string = colours.accentTo): string {
+export function accentGradient(
+  id = 'accent',
+  from: string = colours.accentFrom,
+  to: string = colours.accentTo,
+): string {
   return `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
 }
@@ -38,7 +42,13 @@ export function svgDocument(viewBox: string, width: number, height: number, body
 }
 
 /** The points of a gear outline: `teeth` flat-topped teeth around (cx, cy). */
-export function gearPath(cx: number, cy: number, outer: number, inner: number, teeth: number): string {
+export function gearPath(
+  cx: number,
+  cy: number,
+  outer: number,
+  inner: number,
+  teeth: number,
+): string {
   const pts: string[] = [];
   const step = (Math.PI * 2) / teeth;
   for (let i = 0; i < teeth; i++) {

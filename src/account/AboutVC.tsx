@@ -14,7 +14,11 @@ export function AboutVC() {
   return (
     <AccountPage title="关于我们" contentStyle={styles.content}>
       <View style={styles.logoFrame}>
-        <Image source={laSystem.velraImageName('velralogo.png')} style={styles.logo} accessibilityLabel={laSystem.laAppName} />
+        <Image
+          source={laSystem.velraImageName('velralogo.png')}
+          style={styles.logo}
+          accessibilityLabel={laSystem.laAppName}
+        />
       </View>
       <Text style={styles.name}>{laSystem.laAppName}</Text>
       <View style={styles.rows}>
@@ -42,7 +46,12 @@ const styles = StyleSheet.create({
   logo: { width: 64, height: 64, borderRadius: 4 },
   name: { marginTop: 10, color: '#333333', fontSize: 18, fontWeight: '500' },
   rows: { marginTop: 40, alignSelf: 'stretch' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 15,
+  },
   label: { color: '#333333', fontSize: 16, fontWeight: '500' },
   version: { marginTop: 120, color: '#33333399', fontSize: 14, fontWeight: '500' },
 });

@@ -58,7 +58,11 @@ export function BackVC() {
     }
     let picked: Awaited<ReturnType<typeof platform.imagePicker.pickImage>> = null;
     try {
-      picked = await platform.imagePicker.pickImage({ maxWidth: 720, maxHeight: 1080, quality: 60 });
+      picked = await platform.imagePicker.pickImage({
+        maxWidth: 720,
+        maxHeight: 1080,
+        quality: 60,
+      });
     } catch {
       picked = null;
     }
@@ -98,7 +102,11 @@ export function BackVC() {
             <Text style={styles.pictureHint}>图片</Text>
           ) : (
             <>
-              <Image source={{ uri: filePath }} style={styles.picture} accessibilityLabel="已添加的图片" />
+              <Image
+                source={{ uri: filePath }}
+                style={styles.picture}
+                accessibilityLabel="已添加的图片"
+              />
               <Pressable
                 onPress={() => setFilePath('')}
                 style={styles.close}
@@ -106,7 +114,11 @@ export function BackVC() {
                 accessibilityLabel="删除图片"
                 hitSlop={6}
               >
-                <Image source={laSystem.velraImageName('closes.png')} style={styles.closeIcon} accessible={false} />
+                <Image
+                  source={laSystem.velraImageName('closes.png')}
+                  style={styles.closeIcon}
+                  accessible={false}
+                />
               </Pressable>
             </>
           )}
@@ -117,7 +129,11 @@ export function BackVC() {
           accessibilityRole="button"
           accessibilityLabel="添加图片"
         >
-          <Image source={laSystem.velraImageName('add.png')} style={styles.addIcon} accessible={false} />
+          <Image
+            source={laSystem.velraImageName('add.png')}
+            style={styles.addIcon}
+            accessible={false}
+          />
         </Pressable>
       </View>
       <View style={styles.gap} />

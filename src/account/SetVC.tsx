@@ -27,7 +27,15 @@ function useStoredSwitch(key: 'keyclean' | 'keyupdate') {
   return [on, change] as const;
 }
 
-function SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (v: boolean) => void }) {
+function SwitchRow({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+}) {
   return (
     <View style={[styles.row, rowDivider]}>
       <Text style={styles.label}>{label}</Text>
@@ -69,7 +77,12 @@ export function SetVC() {
 
 const styles = StyleSheet.create({
   content: { padding: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 15,
+  },
   label: { color: '#333333', fontSize: 16 },
   gap: { height: 60 },
 });

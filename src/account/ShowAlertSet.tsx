@@ -13,7 +13,10 @@ import {
 } from './accountOps';
 
 const TEXTS: Record<number, { title: string; message: string }> = {
-  [ALERT_CANCEL_ACCOUNT]: { title: '注销确认', message: '注销后账户号数据无法恢复，是否注销当前账号？' },
+  [ALERT_CANCEL_ACCOUNT]: {
+    title: '注销确认',
+    message: '注销后账户号数据无法恢复，是否注销当前账号？',
+  },
   [ALERT_SIGN_OUT]: { title: '退出确认', message: '是否退出当前账号？' },
 };
 
@@ -85,10 +88,27 @@ export function ShowAlertSet() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', backgroundColor: '#0000008A' },
-  box: { marginHorizontal: 40, backgroundColor: '#FFFFFF', borderRadius: 15, overflow: 'hidden', alignItems: 'center' },
+  box: {
+    marginHorizontal: 40,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 15,
+    overflow: 'hidden',
+    alignItems: 'center',
+  },
   title: { marginTop: 20, color: '#333333', fontSize: 16, fontWeight: '600' },
-  message: { marginTop: 20, marginHorizontal: 20, color: '#999999', fontSize: 14, textAlign: 'center' },
-  line: { marginTop: 20, alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  message: {
+    marginTop: 20,
+    marginHorizontal: 20,
+    color: '#999999',
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  line: {
+    marginTop: 20,
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#E5E5E5',
+  },
   actions: { flexDirection: 'row', alignSelf: 'stretch', height: 50 },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, height: 50, backgroundColor: '#E5E5E5' },

@@ -28,7 +28,11 @@ const ANSWERS = [
   { label: '是否有共同财产：', key: 'baouser4' },
 ] as const;
 
-const ENTRIES: { icon: string; title: string; route: Extract<RouteName, 'aboutVC' | 'backVC' | 'setVC'> }[] = [
+const ENTRIES: {
+  icon: string;
+  title: string;
+  route: Extract<RouteName, 'aboutVC' | 'backVC' | 'setVC'>;
+}[] = [
   { icon: 'mine1.png', title: '关于我们', route: 'aboutVC' },
   { icon: 'mine2.png', title: '意见与反馈', route: 'backVC' },
   { icon: 'mine3.png', title: '设置', route: 'setVC' },
@@ -97,7 +101,10 @@ export function TaMineVC() {
   // Read at every redraw: the card follows the store.
   const hasApplication = laSystem.getPostForm() !== '';
   // The overlay (row and card) is 220 above the white strip; keep the row below the status bar.
-  const headerHeight = Math.max((width * HEADER.height) / HEADER.width, 220 + laSystem.laBarHeight(insets));
+  const headerHeight = Math.max(
+    (width * HEADER.height) / HEADER.width,
+    220 + laSystem.laBarHeight(insets),
+  );
 
   const card = (
     <Pressable
@@ -114,7 +121,11 @@ export function TaMineVC() {
         </View>
       ) : (
         <View style={styles.empty} testID="mine-card-empty">
-          <Image source={laSystem.velraImageName('nulllogo.png')} style={styles.emptyLogo} accessible={false} />
+          <Image
+            source={laSystem.velraImageName('nulllogo.png')}
+            style={styles.emptyLogo}
+            accessible={false}
+          />
           <Text style={styles.emptyText}>
             您还未咨询，请先<Text style={styles.emptyAccent}>咨询</Text>吧~
           </Text>
@@ -136,7 +147,11 @@ export function TaMineVC() {
           <View style={styles.headerGap} />
           <View style={styles.headerOverlay}>
             <View style={styles.who}>
-              <Image source={laSystem.laImageName('touxiang.png')} style={styles.avatar} accessible={false} />
+              <Image
+                source={laSystem.laImageName('touxiang.png')}
+                style={styles.avatar}
+                accessible={false}
+              />
               <View style={styles.whoText}>
                 <Text style={styles.phone} testID="mine-phone">
                   {maskPhone(laSystem.thisPhone())}
@@ -149,7 +164,12 @@ export function TaMineVC() {
         </View>
         <View style={styles.panel}>
           {ENTRIES.map((e, i) =>
-            cellItem(e.icon, e.title, () => void laPSVC(navigation, e.route), i === ENTRIES.length - 1),
+            cellItem(
+              e.icon,
+              e.title,
+              () => void laPSVC(navigation, e.route),
+              i === ENTRIES.length - 1,
+            ),
           )}
         </View>
       </ScrollView>
@@ -190,13 +210,25 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 10px rgba(158, 158, 158, 0.2)',
   },
   // Absolute children are placed from the border, so the card's padding of 10 is added.
-  cardLabel: { position: 'absolute', left: 15, top: 10, fontSize: 14, fontWeight: '500', color: '#333333' },
+  cardLabel: {
+    position: 'absolute',
+    left: 15,
+    top: 10,
+    fontSize: 14,
+    fontWeight: '500',
+    color: '#333333',
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyLogo: { width: 78, height: 82 },
   emptyText: { fontSize: 14, fontWeight: '500', color: '#666666' },
   emptyAccent: { color: '#81E7DE' },
   answers: { flex: 1, marginTop: 18, justifyContent: 'space-evenly' },
-  answerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 20 },
+  answerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 20,
+  },
   answerLabel: { color: '#666666', fontSize: 14, fontWeight: '500' },
   answerBox: { width: 80, backgroundColor: '#484855', borderRadius: 2, alignItems: 'center' },
   answerValue: { color: '#FFFFFFB3', fontSize: 14, fontWeight: '500' },

@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { laBack } from '../shell/navigation';
@@ -36,7 +44,9 @@ function BackArrow() {
   const color = '#0000008A';
   return (
     <View style={{ width: 20, height: 20, justifyContent: 'center' }}>
-      <View style={{ position: 'absolute', left: 3, right: 2, height: 2, backgroundColor: color }} />
+      <View
+        style={{ position: 'absolute', left: 3, right: 2, height: 2, backgroundColor: color }}
+      />
       <View
         style={{
           position: 'absolute',
@@ -92,8 +102,18 @@ export function AccountPage({
 /** The full-width accent button of the settings and feedback pages. */
 export function GradientButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.buttonShadow}>
-      <LinearGradient colors={accentGradient} start={gradientStart} end={gradientEnd} style={styles.button}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.buttonShadow}
+    >
+      <LinearGradient
+        colors={accentGradient}
+        start={gradientStart}
+        end={gradientEnd}
+        style={styles.button}
+      >
         <Text style={styles.buttonText}>{label}</Text>
       </LinearGradient>
     </Pressable>

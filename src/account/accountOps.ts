@@ -5,7 +5,12 @@ import { laSystem } from '../shell/laSystem';
 import { laPSVC, laPSVCMV, type NavigationLike } from '../shell/navigation';
 
 /** The keys a sign-out clears, in the order they are cleared. */
-export const SIGN_IN_KEYS = ['loginInfo', 'userToken', 'userPostform', 'userBaoReturnDataToken'] as const;
+export const SIGN_IN_KEYS = [
+  'loginInfo',
+  'userToken',
+  'userPostform',
+  'userBaoReturnDataToken',
+] as const;
 
 /** Dialog kinds of the confirmation. */
 export const ALERT_CANCEL_ACCOUNT = 0;

@@ -54,13 +54,23 @@ export const sigData = z.looseObject({ userId: textOrNumber, sig: textOrNumber }
 // ---- one function per endpoint; fields in wire order and wire types ----
 
 export async function requestInit() {
-  return parseAnswer('kfq/init/init', await laDiodata.laDioResponse('kfq/init/init', {}, { isShowToast: false }), initData, isOne);
+  return parseAnswer(
+    'kfq/init/init',
+    await laDiodata.laDioResponse('kfq/init/init', {}, { isShowToast: false }),
+    initData,
+    isOne,
+  );
 }
 
 export async function requestLawyerList() {
   const path = 'kfq/lawyer/lawyer_list';
   // code is not tested here: any answer with a data.list counts.
-  return parseAnswer(path, await laDiodata.laDioResponse(path, { page: '1', pageSize: '100' }), listData, () => true);
+  return parseAnswer(
+    path,
+    await laDiodata.laDioResponse(path, { page: '1', pageSize: '100' }),
+    listData,
+    () => true,
+  );
 }
 
 export async function requestArticleList() {
@@ -76,7 +86,12 @@ export async function requestArticleList() {
 /** The raw agreement answer: its URLs are checked one by one by the caller. */
 export async function requestAgreement() {
   const path = 'kfq/login/getAgreement';
-  return parseAnswer(path, await laDiodata.laDioResponse(path, {}, { isShowToast: false }), z.unknown(), () => false);
+  return parseAnswer(
+    path,
+    await laDiodata.laDioResponse(path, {}, { isShowToast: false }),
+    z.unknown(),
+    () => false,
+  );
 }
 
 /** The answer is ignored by the caller; only its shape is checked. */
@@ -100,7 +115,12 @@ export async function requestCaptcha(phone: string) {
   );
 }
 
-export async function requestLogin(f: { phone: string; captcha: string; imei: string; oaid: string }) {
+export async function requestLogin(f: {
+  phone: string;
+  captcha: string;
+  imei: string;
+  oaid: string;
+}) {
   const path = 'kfq/login/login';
   return parseAnswer(
     path,
@@ -126,7 +146,13 @@ export async function requestVideoListApi() {
   const path = 'kfq/video/getVideoList';
   return parseAnswer(
     path,
-    await laDiodata.laDioResponse(path, { page: 1, pagesize: 100, video_category_id: 0, province: '', city: '' }),
+    await laDiodata.laDioResponse(path, {
+      page: 1,
+      pagesize: 100,
+      video_category_id: 0,
+      province: '',
+      city: '',
+    }),
     videoListData,
     isOne,
   );
@@ -139,7 +165,12 @@ export async function requestBannerListApi() {
 
 export async function requestNewDetail(videoId: unknown) {
   const path = 'kfq/Canu/newDetail';
-  return parseAnswer(path, await laDiodata.laDioResponse(path, { video_id: videoId }), detailRecord, isOne);
+  return parseAnswer(
+    path,
+    await laDiodata.laDioResponse(path, { video_id: videoId }),
+    detailRecord,
+    isOne,
+  );
 }
 
 export interface ApplyFields {
@@ -175,11 +206,21 @@ export async function requestCreateApply(f: ApplyFields) {
 
 export async function requestSig() {
   const path = 'kfq/im_chat/getSig';
-  return parseAnswer(path, await laDiodata.laDioResponse(path, {}, { isShowToast: false }), sigData, (c) => c !== 501);
+  return parseAnswer(
+    path,
+    await laDiodata.laDioResponse(path, {}, { isShowToast: false }),
+    sigData,
+    (c) => c !== 501,
+  );
 }
 
 /** The answer is only written to the console by the caller. */
 export async function requestEnterChat(serviceId: unknown) {
   const path = 'kfq/im_chat/enterChat';
-  return parseAnswer(path, await laDiodata.laDioResponse(path, { service_id: serviceId }, { isShowToast: false }), z.unknown(), () => false);
+  return parseAnswer(
+    path,
+    await laDiodata.laDioResponse(path, { service_id: serviceId }, { isShowToast: false }),
+    z.unknown(),
+    () => false,
+  );
 }

@@ -26,7 +26,10 @@ export function parseAnswer<D extends z.ZodType>(
   raw: unknown,
   data: D,
   success: (code: number) => boolean,
-): (Omit<Envelope, 'data'> & { data: z.infer<D> }) | (Omit<Envelope, 'data'> & { data?: unknown }) | undefined {
+):
+  | (Omit<Envelope, 'data'> & { data: z.infer<D> })
+  | (Omit<Envelope, 'data'> & { data?: unknown })
+  | undefined {
   if (raw === undefined) return undefined;
   const env = envelopeSchema.safeParse(raw);
   if (!env.success) {

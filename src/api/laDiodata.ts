@@ -58,7 +58,8 @@ async function laDioResponse(
       body: JSON.stringify(params),
       signal: controller.signal,
     });
-    if (response.status < 200 || response.status > 299) throw new Error('status ' + response.status);
+    if (response.status < 200 || response.status > 299)
+      throw new Error('status ' + response.status);
     const text = await response.text();
     const value: unknown = JSON.parse(text);
     toastStore.dismissAll();

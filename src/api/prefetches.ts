@@ -16,13 +16,21 @@ export function getInitByte(): void {
 /** Caches the lawyer list (first page) whatever the code. */
 export function getHomeByte(): void {
   void requestLawyerList().then((a) => {
-    if (a?.data) laSharedPreferences.setObjla('homeByteToken', JSON.stringify((a.data as { list: unknown[] }).list));
+    if (a?.data)
+      laSharedPreferences.setObjla(
+        'homeByteToken',
+        JSON.stringify((a.data as { list: unknown[] }).list),
+      );
   });
 }
 
 export function getlawyerArticleList(): void {
   void requestArticleList().then((a) => {
-    if (a?.data) laSharedPreferences.setObjla('articleListByteToken', JSON.stringify((a.data as { list: unknown[] }).list));
+    if (a?.data)
+      laSharedPreferences.setObjla(
+        'articleListByteToken',
+        JSON.stringify((a.data as { list: unknown[] }).list),
+      );
   });
 }
 
@@ -31,7 +39,10 @@ export function getragreenmentByte(): void {
   void requestAgreement().then((a) => {
     const d = a?.data;
     if (typeof d !== 'object' || d === null) return;
-    const { user_agreement_url: user, privacy_agreement_url: privacy } = d as Record<string, unknown>;
+    const { user_agreement_url: user, privacy_agreement_url: privacy } = d as Record<
+      string,
+      unknown
+    >;
     if (typeof user !== 'string') return;
     laSystem.useragreementurl = user;
     if (typeof privacy !== 'string') return;

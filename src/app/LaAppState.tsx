@@ -82,7 +82,10 @@ export function LaAppState() {
             documentTitle={{ formatter: () => laSystem.laAppName }}
             onReady={() => {
               ready.current = true;
-              replaceBottomPage(hasNetworkNow.current ? 'lasplash' : 'splashCenter', ['splashCenter', 'lasplash']);
+              replaceBottomPage(hasNetworkNow.current ? 'lasplash' : 'splashCenter', [
+                'splashCenter',
+                'lasplash',
+              ]);
             }}
           >
             <RootStack />

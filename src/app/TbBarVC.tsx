@@ -19,8 +19,22 @@ export const SELECTED_LABEL_COLOR = '#81E7DE';
 
 /** The two tabs, in order: home, mine. */
 export const TABS = [
-  { name: 'tbHomeVC', label: '首页', selected: 'homeBarS.png', unselected: 'homeBarN.png', gapRight: 3, page: TbHomeVC },
-  { name: 'taMineVC', label: '我的', selected: 'mineBarS.png', unselected: 'mineBarN.png', gapRight: 0, page: TaMineVC },
+  {
+    name: 'tbHomeVC',
+    label: '首页',
+    selected: 'homeBarS.png',
+    unselected: 'homeBarN.png',
+    gapRight: 3,
+    page: TbHomeVC,
+  },
+  {
+    name: 'taMineVC',
+    label: '我的',
+    selected: 'mineBarS.png',
+    unselected: 'mineBarN.png',
+    gapRight: 0,
+    page: TaMineVC,
+  },
 ] as const;
 
 const ICON_SIZE = 30;
@@ -88,7 +102,9 @@ export function TbBarVC() {
             tabBarIconStyle: { width: ICON_SIZE + tab.gapRight, height: ICON_SIZE },
             tabBarIcon: () => (
               <Image
-                source={laSystem.velraImageName(index === selectedIndex ? tab.selected : tab.unselected)}
+                source={laSystem.velraImageName(
+                  index === selectedIndex ? tab.selected : tab.unselected,
+                )}
                 style={{ width: ICON_SIZE, height: ICON_SIZE, marginRight: tab.gapRight }}
                 accessible={false}
                 testID={`tab-icon-${tab.name}`}

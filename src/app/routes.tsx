@@ -33,7 +33,10 @@ function optionsFor(params: unknown): StackNavigationOptions {
 /** The one place that knows every page. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="splashCenter" screenOptions={({ route }) => optionsFor(route.params)}>
+    <Stack.Navigator
+      initialRouteName="splashCenter"
+      screenOptions={({ route }) => optionsFor(route.params)}
+    >
       <Stack.Screen name="splashCenter" component={SplashCenter} options={{ animation: 'none' }} />
       <Stack.Screen name="lasplash" component={Lasplash} options={{ animation: 'none' }} />
       <Stack.Screen name="consentDialog" component={ConsentDialog} options={dialogRouteOptions} />

@@ -77,7 +77,10 @@ function TriangleDots({ size, color }: { size: number; color: string }) {
   const r = (size - dot) / 2;
   const corners = [-90, 30, 150].map((deg) => {
     const a = (deg * Math.PI) / 180;
-    return { left: size / 2 + r * Math.cos(a) - dot / 2, top: size / 2 + r * Math.sin(a) - dot / 2 };
+    return {
+      left: size / 2 + r * Math.cos(a) - dot / 2,
+      top: size / 2 + r * Math.sin(a) - dot / 2,
+    };
   });
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (

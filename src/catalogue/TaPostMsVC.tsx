@@ -3,7 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { requestCreateApply, requestNewDetail, type ApplyFields, type DetailRecord } from '../api/endpoints';
+import {
+  requestCreateApply,
+  requestNewDetail,
+  type ApplyFields,
+  type DetailRecord,
+} from '../api/endpoints';
 import { msgText } from '../api/envelope';
 import { userCommunicationType } from '../contact/contactRouting';
 import { privacyPolicyWidget } from '../onboarding/LaShowMessageVC';
@@ -28,7 +33,8 @@ const questions = [
   { question: '是否有共同财产', options: ['是', '否'], missing: '您未选择是否有共同财产' },
 ] as const;
 
-const freshOptions = (): SbmtItem[][] => questions.map((q) => q.options.map((label) => ({ label, selected: false })));
+const freshOptions = (): SbmtItem[][] =>
+  questions.map((q) => q.options.map((label) => ({ label, selected: false })));
 
 /** A member of the record as a text, or the default when it is absent or not a text. */
 function textOr(value: unknown, fallback: string): string {
@@ -36,7 +42,12 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 /** The four answers in store order: relationship, willingness, custody, property. */
-export function setUserInfo(relationship: string, willing: string, child: string, money: string): void {
+export function setUserInfo(
+  relationship: string,
+  willing: string,
+  child: string,
+  money: string,
+): void {
   laSharedPreferences.setObjla('baouser1', relationship);
   laSharedPreferences.setObjla('baouser2', willing);
   laSharedPreferences.setObjla('baouser3', child);
@@ -62,7 +73,9 @@ export function TaPostMsVC() {
 
   const select = (question: number, option: number) =>
     setOptions((all) =>
-      all.map((list, q) => (q === question ? list.map((o, i) => ({ ...o, selected: i === option })) : list)),
+      all.map((list, q) =>
+        q === question ? list.map((o, i) => ({ ...o, selected: i === option })) : list,
+      ),
     );
 
   const requestVideoDetail = async () => {
@@ -119,7 +132,9 @@ export function TaPostMsVC() {
   };
 
   const buttonText =
-    typeof record?.btn_default === 'string' && record.btn_default !== '' ? record.btn_default : '确认提交';
+    typeof record?.btn_default === 'string' && record.btn_default !== ''
+      ? record.btn_default
+      : '确认提交';
 
   return (
     <View style={styles.page}>
@@ -127,7 +142,12 @@ export function TaPostMsVC() {
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.list}>
           {questions.map((q, i) => (
-            <ItemCell key={q.question} options={options[i]} question={q.question} onSelect={(o) => select(i, o)} />
+            <ItemCell
+              key={q.question}
+              options={options[i]}
+              question={q.question}
+              onSelect={(o) => select(i, o)}
+            />
           ))}
           {laSystem.laObjectEmppt(record) ? null : (
             <View style={styles.statement}>
@@ -142,7 +162,12 @@ export function TaPostMsVC() {
         </ScrollView>
         <View style={styles.buttonArea}>
           <CustomInkWell onTap={submit} accessibilityLabel={buttonText} style={styles.buttonTap}>
-            <LinearGradient colors={accentGradient} start={gradientStart} end={gradientEnd} style={styles.button}>
+            <LinearGradient
+              colors={accentGradient}
+              start={gradientStart}
+              end={gradientEnd}
+              style={styles.button}
+            >
               <Text style={styles.buttonText}>{buttonText}</Text>
             </LinearGradient>
           </CustomInkWell>
@@ -179,7 +204,12 @@ function ItemCell({
               accessibilityState={{ selected: o.selected, checked: o.selected }}
             >
               {o.selected ? (
-                <LinearGradient colors={accentGradient} start={gradientStart} end={gradientEnd} style={styles.cell}>
+                <LinearGradient
+                  colors={accentGradient}
+                  start={gradientStart}
+                  end={gradientEnd}
+                  style={styles.cell}
+                >
                   <Text style={[styles.cellText, { color: '#FFFFFF' }]}>{o.label}</Text>
                 </LinearGradient>
               ) : (

@@ -60,8 +60,18 @@ export function TbDetailVC() {
           {introduce ? <IntroducePicture uri={introduce} /> : null}
           <View style={{ height: 100 }} />
         </ScrollView>
-        <Pressable style={styles.buttonArea} onPress={consult} accessibilityRole="button" accessibilityLabel="立即咨询">
-          <LinearGradient colors={accentGradient} start={gradientStart} end={gradientEnd} style={styles.button}>
+        <Pressable
+          style={styles.buttonArea}
+          onPress={consult}
+          accessibilityRole="button"
+          accessibilityLabel="立即咨询"
+        >
+          <LinearGradient
+            colors={accentGradient}
+            start={gradientStart}
+            end={gradientEnd}
+            style={styles.button}
+          >
             <Text style={styles.buttonText}>立即咨询</Text>
           </LinearGradient>
         </Pressable>
@@ -92,7 +102,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   list: { padding: 15 },
-  videoBox: { width: '100%', aspectRatio: 2, backgroundColor: '#000000', borderRadius: 8, overflow: 'hidden' },
+  videoBox: {
+    width: '100%',
+    aspectRatio: 2,
+    backgroundColor: '#000000',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   picture: { width: '100%', borderRadius: 8 },
   buttonArea: {
     position: 'absolute',

@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import {
   Pressable,
   ScrollView,
@@ -25,7 +33,13 @@ import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
 import { changeChatState } from './chatState';
 import { UnreadBadge } from './parts';
 
-const lawyerImages = ['lawyeritem1.png', 'lawyeritem2.png', 'lawyeritem3.png', 'lawyeritem4.png', 'lawyeritem5.png'];
+const lawyerImages = [
+  'lawyeritem1.png',
+  'lawyeritem2.png',
+  'lawyeritem3.png',
+  'lawyeritem4.png',
+  'lawyeritem5.png',
+];
 
 const header = imagePixelSizes['laimages/velraimage/homelogo.png'];
 
@@ -95,7 +109,10 @@ export function TbHomeVC() {
     [_tableScroll],
   );
 
-  const openDetail = useCallback((id: VideoItem['id']) => void laPSVC(navigation, 'tbDetailVC', { id }), [navigation]);
+  const openDetail = useCallback(
+    (id: VideoItem['id']) => void laPSVC(navigation, 'tbDetailVC', { id }),
+    [navigation],
+  );
   const openMessages = useCallback(
     (hasUnread: boolean) => void laPSVC(navigation, 'tbMessageVC', { unread: hasUnread }),
     [navigation],
@@ -165,12 +182,20 @@ const HomeContent = memo(function HomeContent({
       {titleWidget('服务项目')}
       {laSystem.laObjectEmppt(videoList)
         ? null
-        : videoList.map((item, i) => <ServiceCard key={`${String(item.id)}-${i}`} item={item} onOpen={onOpen} />)}
+        : videoList.map((item, i) => (
+            <ServiceCard key={`${String(item.id)}-${i}`} item={item} onOpen={onOpen} />
+          ))}
     </View>
   );
 });
 
-const ServiceCard = memo(function ServiceCard({ item, onOpen }: { item: VideoItem; onOpen: (id: VideoItem['id']) => void }) {
+const ServiceCard = memo(function ServiceCard({
+  item,
+  onOpen,
+}: {
+  item: VideoItem;
+  onOpen: (id: VideoItem['id']) => void;
+}) {
   return (
     <Pressable
       style={styles.card}
@@ -240,7 +265,11 @@ const TitleBars = memo(function TitleBars({
       {icon}
     </LinearGradient>
   ) : (
-    <View style={[styles.bar, styles.clearBar, size]} pointerEvents="box-none" testID="clearTitleBar">
+    <View
+      style={[styles.bar, styles.clearBar, size]}
+      pointerEvents="box-none"
+      testID="clearTitleBar"
+    >
       {icon}
     </View>
   );
@@ -248,9 +277,18 @@ const TitleBars = memo(function TitleBars({
 
 function MessageIcon({ unread, onPress }: { unread: boolean; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="消息中心" hitSlop={10}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="消息中心"
+      hitSlop={10}
+    >
       {/* message.png is 55 px square, drawn at scale 2.5 */}
-      <Image source={laSystem.velraImageName('message.png')} style={styles.messageIcon} tintColor="#FFFFFF" />
+      <Image
+        source={laSystem.velraImageName('message.png')}
+        style={styles.messageIcon}
+        tintColor="#FFFFFF"
+      />
       {unread ? <UnreadBadge /> : null}
     </Pressable>
   );
@@ -296,7 +334,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#E8FAF7',
   },
   tagText: { fontSize: 10, color: '#2ECBE7' },
-  cover: { width: 88, height: 110, borderRadius: 5, overflow: 'hidden', backgroundColor: '#D9D9D9' },
+  cover: {
+    width: 88,
+    height: 110,
+    borderRadius: 5,
+    overflow: 'hidden',
+    backgroundColor: '#D9D9D9',
+  },
   bar: {
     position: 'absolute',
     top: 0,

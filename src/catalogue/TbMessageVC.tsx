@@ -44,7 +44,11 @@ export function TbMessageVC() {
     <View style={styles.page}>
       <CatalogueBar title="消息中心" />
       <ScrollView>
-        {messageItem(0, '系统消息', '恭喜您成功注册的' + laSystem.laAppName + '，离婚路上，有我陪...')}
+        {messageItem(
+          0,
+          '系统消息',
+          '恭喜您成功注册的' + laSystem.laAppName + '，离婚路上，有我陪...',
+        )}
         {messageItem(1, '离婚小助手', '提交问题1v1和专业律师沟通')}
       </ScrollView>
     </View>

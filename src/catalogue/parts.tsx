@@ -12,7 +12,12 @@ export function CatalogueBar({ title, right }: { title: string; right?: ReactNod
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: laSystem.laBarHeight(insets), height: laSystem.laBarHeight(insets) + 44 }]}>
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: laSystem.laBarHeight(insets), height: laSystem.laBarHeight(insets) + 44 },
+      ]}
+    >
       <Pressable
         style={styles.back}
         onPress={() => laBack(navigation)}
@@ -21,7 +26,11 @@ export function CatalogueBar({ title, right }: { title: string; right?: ReactNod
         hitSlop={10}
       >
         {/* backs.png is 30 × 54 px, drawn at scale 3 */}
-        <Image source={laSystem.velraImageName('backs.png')} style={styles.backIcon} contentFit="contain" />
+        <Image
+          source={laSystem.velraImageName('backs.png')}
+          style={styles.backIcon}
+          contentFit="contain"
+        />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header">
         {title}

@@ -12,10 +12,20 @@ export async function settle(ms = 0) {
   });
 }
 
-export const application = { id: 5, service_tencent_id: 'svc_88', service_name: '王律师', mobile: '13800000000' };
+export const application = {
+  id: 5,
+  service_tencent_id: 'svc_88',
+  service_name: '王律师',
+  mobile: '13800000000',
+};
 
 export const record = {
-  video: { id: 31, videofile: 'https://media.example/v31.mp4', introduce_image: 'https://media.example/i31.png', extra: 'kept' },
+  video: {
+    id: 31,
+    videofile: 'https://media.example/v31.mp4',
+    introduce_image: 'https://media.example/i31.png',
+    extra: 'kept',
+  },
   admin_id: 'a-7',
   full_name: '晴舟律师事务所',
   statement_title: '个人信息保护声明',

@@ -35,7 +35,12 @@ export const ChatInputBar = forwardRef<
         accessibilityRole="button"
         accessibilityLabel="发送"
       >
-        <LinearGradient colors={accentGradient} start={gradientStart} end={gradientEnd} style={styles.button}>
+        <LinearGradient
+          colors={accentGradient}
+          start={gradientStart}
+          end={gradientEnd}
+          style={styles.button}
+        >
           <Text style={styles.buttonText}>发送</Text>
         </LinearGradient>
       </Pressable>
@@ -55,7 +60,13 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 6,
   },
-  input: { height: 44, fontSize: 16, color: '#000000', borderWidth: 0, outlineStyle: 'none' } as object,
+  input: {
+    height: 44,
+    fontSize: 16,
+    color: '#000000',
+    borderWidth: 0,
+    outlineStyle: 'none',
+  } as object,
   button: {
     height: 32,
     paddingHorizontal: 16,

@@ -1,6 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View, type TextInput } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { laBack } from '../shell/navigation';
@@ -35,7 +42,13 @@ export interface LachatBaseListProps {
 }
 
 /** The conversation with one peer: the kit's header and message list, the action bar and the app's input bar. */
-export function LachatBaseList({ peerId, title, actionBar, onCardTap, onAvatarTap }: LachatBaseListProps) {
+export function LachatBaseList({
+  peerId,
+  title,
+  actionBar,
+  onCardTap,
+  onAvatarTap,
+}: LachatBaseListProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
@@ -106,7 +119,10 @@ export function LachatBaseList({ peerId, title, actionBar, onCardTap, onAvatarTa
       conversationType={CONVERSATION_TYPE}
       providers={[defaultChatConfigSupplier]}
       builder={() => (
-        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoidingView
+          style={styles.page}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
           <ChatHeaderBar conversationId={peerId} title={title} onBack={() => laBack(navigation)} />
           {/* A tap that no control takes closes the keyboard. */}
           <View
@@ -128,7 +144,12 @@ export function LachatBaseList({ peerId, title, actionBar, onCardTap, onAvatarTa
               <MultiSelectPanel />
             ) : (
               <View style={[styles.inputArea, { paddingBottom: insets.bottom }]}>
-                <ChatInputBar ref={inputRef} text={text} onChangeText={onChangeText} onSend={sendCustomMessage} />
+                <ChatInputBar
+                  ref={inputRef}
+                  text={text}
+                  onChangeText={onChangeText}
+                  onSend={sendCustomMessage}
+                />
               </View>
             )}
           </View>

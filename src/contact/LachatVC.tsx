@@ -25,8 +25,17 @@ export async function loadChatPushMessage(peerId: string): Promise<void> {
 export function laBottomItem(icon: ImagePath, label: string, onTap: () => void): ReactElement {
   const size = imagePixelSizes[icon];
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={styles.item}>
-      <Image source={images[icon]} tintColor="#FFFFFF" style={{ width: size.width / 3, height: size.height / 3 }} />
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.item}
+    >
+      <Image
+        source={images[icon]}
+        tintColor="#FFFFFF"
+        style={{ width: size.width / 3, height: size.height / 3 }}
+      />
       <Text style={styles.itemLabel}>{label}</Text>
     </Pressable>
   );
@@ -55,7 +64,8 @@ function ActionBar({ application }: { application: JsonObject }) {
     <View style={styles.bar}>
       {laBottomItem('laimages/laitemPhone.png', '拨打电话', () => callService(application))}
       <View style={styles.divider} />
-      {laSystem.is_xcx === 1 && laBottomItem('laimages/laitemChat.png', '添加微信', () => addWeChat(application))}
+      {laSystem.is_xcx === 1 &&
+        laBottomItem('laimages/laitemChat.png', '添加微信', () => addWeChat(application))}
     </View>
   );
 }
@@ -93,7 +103,13 @@ export function LachatVC() {
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', height: 60, backgroundColor: 'transparent', flexDirection: 'row', alignItems: 'center' },
+  bar: {
+    width: '100%',
+    height: 60,
+    backgroundColor: 'transparent',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   item: {
     height: 57,
     marginLeft: 20,

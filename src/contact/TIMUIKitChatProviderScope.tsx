@@ -1,6 +1,11 @@
 import { createContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 
-import { chatViewModel, defaultChatConfig, HISTORY_PAGE_SIZE, type ChatConfig } from './kit/chatViewModel';
+import {
+  chatViewModel,
+  defaultChatConfig,
+  HISTORY_PAGE_SIZE,
+  type ChatConfig,
+} from './kit/chatViewModel';
 import { groupListenerModel, type GroupListenerModel } from './kit/groupListenerModel';
 import { chatThemeModel, type ChatThemeModel } from './kit/themeModel';
 
@@ -46,7 +51,10 @@ export function TIMUIKitChatProviderScope({
     TIMUIKitChatProviderScope.loadData(conversationID, conversationType);
   }, [conversationID, conversationType]);
 
-  return providers.reduceRight<ReactNode>((child, supply) => supply(child), builder(models)) as ReactElement;
+  return providers.reduceRight<ReactNode>(
+    (child, supply) => supply(child),
+    builder(models),
+  ) as ReactElement;
 }
 
 /** The kit's shared chat view model. */

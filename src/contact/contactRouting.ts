@@ -11,7 +11,10 @@ const isOn = (v: unknown) => v === 1;
  * Puts the user in touch with the lawyer side the way the init switches say.
  * `isDis`: close the calling page once the contact step is over.
  */
-export function userCommunicationType(navigation: NavigationLike | undefined, { isDis = true }: { isDis?: boolean } = {}): void {
+export function userCommunicationType(
+  navigation: NavigationLike | undefined,
+  { isDis = true }: { isDis?: boolean } = {},
+): void {
   const xcx = isOn(laSystem.is_xcx);
   const chat = isOn(laSystem.is_chat);
   const closeCaller = () => {
@@ -35,7 +38,10 @@ export function userCommunicationType(navigation: NavigationLike | undefined, { 
 }
 
 /** Opens the chat page on the stored application's service account. */
-export function pushTengxunChatPage(navigation: NavigationLike | undefined, onClose: () => void): void {
+export function pushTengxunChatPage(
+  navigation: NavigationLike | undefined,
+  onClose: () => void,
+): void {
   const form = laSystem.getPostForm();
   if (form === '') {
     log('聊天页未打开：没有已提交的报名');

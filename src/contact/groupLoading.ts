@@ -1,12 +1,17 @@
 import type { ImGroupMember } from '../platform/im/types';
 import type { ChatViewModel } from './kit/chatViewModel';
-import { chatGroupService, GROUP_MEMBER_FILTER_ALL, type ChatGroupService } from './kit/groupService';
+import {
+  chatGroupService,
+  GROUP_MEMBER_FILTER_ALL,
+  type ChatGroupService,
+} from './kit/groupService';
 
 const NO_SUCH_GROUP = 10010;
 const NOT_GROUP_MEMBER = 10007;
 const PAGE = 100;
 
-const isMore = (seq: string | undefined): seq is string => seq !== undefined && seq !== '' && seq !== '0';
+const isMore = (seq: string | undefined): seq is string =>
+  seq !== undefined && seq !== '' && seq !== '0';
 
 /**
  * Loads a group's information and its members, page by page, for the chat
@@ -28,7 +33,10 @@ export function createGroupLoading(o: {
     if (r.data?.[0]?.resultCode === 0) rebuild();
   }
 
-  async function _loadGroupMemberListFunction(id: string, seq: string | undefined): Promise<string | undefined> {
+  async function _loadGroupMemberListFunction(
+    id: string,
+    seq: string | undefined,
+  ): Promise<string | undefined> {
     if (seq === '0') memberList = [];
     const r = await groupService.getGroupMemberList({
       groupId: id,

@@ -22,7 +22,13 @@ const quietListener: ImSdkListener = {
 export function laBeginInitChatSDK(onDone: () => void): void {
   // Callers are pages that must not fail with the IM: no outcome is reported to them.
   void Promise.resolve()
-    .then(() => _laImInstance.init({ sdkAppId: buildSettings.imSdkAppId, logLevel: 0, listener: quietListener }))
+    .then(() =>
+      _laImInstance.init({
+        sdkAppId: buildSettings.imSdkAppId,
+        logLevel: 0,
+        listener: quietListener,
+      }),
+    )
     .then(
       () => onDone(),
       () => undefined,

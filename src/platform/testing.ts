@@ -9,7 +9,12 @@ import { createFakeWeChat } from './wechat/fake';
 
 /** Installs in-memory fakes of every port and returns them for the test to drive. */
 export function installFakePlatform(
-  options: { kv?: Record<string, string>; secure?: Record<string, string>; version?: string; im?: MemoryImOptions } = {},
+  options: {
+    kv?: Record<string, string>;
+    secure?: Record<string, string>;
+    version?: string;
+    im?: MemoryImOptions;
+  } = {},
 ) {
   resetPlatform();
   const kvStore = createMemoryKv(options.kv);

@@ -21,7 +21,12 @@ export function SplashCenter() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'space-between' },
+  page: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   top: { alignItems: 'center', paddingTop: 150 },
   logo: { width: 80, height: 80, borderRadius: 10 },
   name: { marginTop: 10, color: '#00000061', fontSize: 15, fontWeight: '600' },

@@ -4,7 +4,8 @@
 
 /** A base written as a path ("/api/") belongs to the page's own site (web builds served with the sandbox). */
 function absoluteBase(base: string): string {
-  if (base.startsWith('/') && typeof location !== 'undefined' && location.origin) return location.origin + base;
+  if (base.startsWith('/') && typeof location !== 'undefined' && location.origin)
+    return location.origin + base;
   return base;
 }
 
@@ -13,6 +14,7 @@ export const buildSettings = {
   imBackend: (process.env.EXPO_PUBLIC_IM_BACKEND || 'sandbox') as 'sandbox' | 'tencent' | string,
   imSdkAppId: Number(process.env.EXPO_PUBLIC_IM_SDKAPPID || '1400000000'),
   wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APPID || 'wx0000000000000000',
-  wechatUniversalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || 'https://example.invalid/app/',
+  wechatUniversalLink:
+    process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || 'https://example.invalid/app/',
   miniProgramId: process.env.EXPO_PUBLIC_MINI_PROGRAM_ID || 'gh_000000000000',
 };

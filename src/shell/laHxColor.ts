@@ -13,5 +13,9 @@ export function laHxColor(hex: string): string {
   const argb = parseArgb(hex);
   const a = (argb >>> 24) & 0xff;
   const rgb = argb & 0xffffff;
-  return '#' + rgb.toString(16).padStart(6, '0').toUpperCase() + a.toString(16).padStart(2, '0').toUpperCase();
+  return (
+    '#' +
+    rgb.toString(16).padStart(6, '0').toUpperCase() +
+    a.toString(16).padStart(2, '0').toUpperCase()
+  );
 }

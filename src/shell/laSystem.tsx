@@ -85,7 +85,12 @@ export const laSystem = {
     if (show === true) toastStore.show(<LoadingToast />, 5000);
   },
 
-  laTextLable(text: unknown, color: string, fontSize = 15, fontWeight: TextStyle['fontWeight'] = '400') {
+  laTextLable(
+    text: unknown,
+    color: string,
+    fontSize = 15,
+    fontWeight: TextStyle['fontWeight'] = '400',
+  ) {
     return <Text style={{ color, fontSize, fontWeight }}>{String(text)}</Text>;
   },
 

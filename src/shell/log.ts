@@ -76,7 +76,8 @@ export function maskFieldsInText(text: string, fields: readonly string[]): strin
 /** Readable key: value form of a parameter map, credential fields masked. */
 export function readableParams(params: Record<string, unknown>, masked: readonly string[]): string {
   const parts = Object.entries(params).map(
-    ([k, v]) => `${k}: ${masked.includes(k) ? MASK : typeof v === 'string' ? v : JSON.stringify(v)}`,
+    ([k, v]) =>
+      `${k}: ${masked.includes(k) ? MASK : typeof v === 'string' ? v : JSON.stringify(v)}`,
   );
   return '{' + parts.join(', ') + '}';
 }

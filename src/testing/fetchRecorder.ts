@@ -1,6 +1,13 @@
 /** A fetch stand-in that records each request and answers from a script. */
-export function installFetchRecorder(answer: (path: string, body: Record<string, unknown>) => unknown) {
-  const requests: { url: string; path: string; body: Record<string, unknown>; headers: Record<string, string> }[] = [];
+export function installFetchRecorder(
+  answer: (path: string, body: Record<string, unknown>) => unknown,
+) {
+  const requests: {
+    url: string;
+    path: string;
+    body: Record<string, unknown>;
+    headers: Record<string, string>;
+  }[] = [];
   const original = global.fetch;
   global.fetch = (async (url: string, init: RequestInit) => {
     const body = JSON.parse(String(init.body));

@@ -26,7 +26,11 @@ export async function renderApp(
         ref={navigationRef}
         initialState={{
           index: routes.length - 1,
-          routes: routes.map((r, i) => ({ name: r.name, key: `${r.name}-t${i}`, params: r.params as object | undefined })),
+          routes: routes.map((r, i) => ({
+            name: r.name,
+            key: `${r.name}-t${i}`,
+            params: r.params as object | undefined,
+          })),
         }}
       >
         <RootStack />

@@ -24,7 +24,10 @@ const SECURE = { userToken: 'tok-1', loginInfo: JSON.stringify({ phone: '1381234
 const SIGN_IN_KEYS = ['loginInfo', 'userToken', 'userPostform', 'userBaoReturnDataToken'];
 
 async function openDialog(kind: '注销账号' | '退出登录') {
-  const app = await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }], { kv: PLAIN, secure: SECURE });
+  const app = await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }], {
+    kv: PLAIN,
+    secure: SECURE,
+  });
   await act(async () => {
     fireEvent.press(screen.getByLabelText(kind));
   });
@@ -47,7 +50,10 @@ function expectSignedIn() {
 }
 
 /** Signed out: the four keys cleared, in order, everything else kept, only the login page left. */
-async function expectSignedOut(writes: jest.SpyInstance, fakes: Awaited<ReturnType<typeof renderApp>>['fakes']) {
+async function expectSignedOut(
+  writes: jest.SpyInstance,
+  fakes: Awaited<ReturnType<typeof renderApp>>['fakes'],
+) {
   expect(writes.mock.calls).toEqual(SIGN_IN_KEYS.map((k) => [k, '']));
   expect(stackNames()).toEqual(['tbLoginVC']);
   for (const [k, v] of Object.entries(PLAIN)) {

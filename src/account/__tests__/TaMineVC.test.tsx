@@ -22,7 +22,12 @@ async function openMine(kv: Record<string, string>) {
   return app;
 }
 
-const face = () => (screen.queryByTestId('mine-card-answers') ? 'answers' : screen.queryByTestId('mine-card-empty') ? 'empty' : 'none');
+const face = () =>
+  screen.queryByTestId('mine-card-answers')
+    ? 'answers'
+    : screen.queryByTestId('mine-card-empty')
+      ? 'empty'
+      : 'none';
 
 describe('mine page', () => {
   let fetches: ReturnType<typeof installFetchRecorder>;
@@ -105,7 +110,8 @@ describe('mine page', () => {
       fireEvent.press(screen.getByLabelText(label));
     });
     expect(stackNames()).toEqual(['tbBarVC', route]);
-    const pushed = navigationRef.getRootState()!.routes[1].params as Record<string, unknown> | undefined;
+    const pushed = navigationRef.getRootState()!.routes[1].params as
+      Record<string, unknown> | undefined;
     if (params) expect(pushed).toMatchObject(params);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);

@@ -41,7 +41,9 @@ describe('account secondary pages', () => {
     });
 
     it('writes "1"/"0" on each change, and the positions survive a re-open and the disk', async () => {
-      const { fakes } = await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }], { kv: { keyclean: '1' } });
+      const { fakes } = await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }], {
+        kv: { keyclean: '1' },
+      });
       await act(async () => {
         fireEvent(screen.getByRole('switch', { name: '自动更新' }), 'valueChange', true);
       });
@@ -114,7 +116,8 @@ describe('account secondary pages', () => {
 
   describe('feedback', () => {
     const open = () => renderApp([{ name: 'tbBarVC' }, { name: 'backVC' }]);
-    const typeOpinion = (text: string) => fireEvent.changeText(screen.getByLabelText('意见或建议'), text);
+    const typeOpinion = (text: string) =>
+      fireEvent.changeText(screen.getByLabelText('意见或建议'), text);
     const submit = () =>
       act(async () => {
         fireEvent.press(screen.getByLabelText('提交'));

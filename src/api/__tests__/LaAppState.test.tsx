@@ -8,9 +8,22 @@ import { laSharedPreferences } from '../../shell/laSharedPreferences';
 import { navigationRef } from '../../shell/navigation';
 import { toastStore } from '../../shell/toast/toastStore';
 import { stackNames, toastTexts } from '../../testing/renderApp';
-import { captureConsole, held, isEndLine, realDelay, startApiServer, until, type ApiServer } from '../testing/apiServer';
+import {
+  captureConsole,
+  held,
+  isEndLine,
+  realDelay,
+  startApiServer,
+  until,
+  type ApiServer,
+} from '../testing/apiServer';
 
-const PREFETCHES = ['kfq/init/init', 'kfq/lawyer/lawyer_list', '/kfq/article/article', 'kfq/login/getAgreement'];
+const PREFETCHES = [
+  'kfq/init/init',
+  'kfq/lawyer/lawyer_list',
+  '/kfq/article/article',
+  'kfq/login/getAgreement',
+];
 const wifi: ConnectivityReport = { connected: true, type: 'wifi' };
 const cellular: ConnectivityReport = { connected: true, type: 'cellular' };
 const offline: ConnectivityReport = { connected: false, type: 'none' };
@@ -78,7 +91,12 @@ describe('LaAppState', () => {
     expect(stackNames()[0]).toBe('lasplash');
     expect(prefetchesSent()).toEqual(PREFETCHES);
     // Only the lawyer list asks for the loading toast.
-    expect(toastStore.current().filter((t) => typeof t.content !== 'string').map((t) => t.durationMs)).toEqual([5000]);
+    expect(
+      toastStore
+        .current()
+        .filter((t) => typeof t.content !== 'string')
+        .map((t) => t.durationMs),
+    ).toEqual([5000]);
     gate.release({ body: { code: 1, data: { list: [], xcx_id: 'gh_1' } } });
     await act(() => until(() => con.lines.filter(isEndLine).length >= 4));
 

@@ -9,7 +9,13 @@ const tail = `"token":"${TOKEN}","app_bundle_label":"qvtmpe_baidu","channel":"ba
 /** The body of a call whose own fields do not include pkg. */
 const body = (fields: string) => `{${fields ? fields + ',' : ''}${tail},"pkg":"com.xr.qvtmpe"}`;
 
-const videoItem = { id: 4, title: '离婚咨询', subtitle: '一对一', tags: ['财产', '抚养'], feng_image: 'https://x/4.png' };
+const videoItem = {
+  id: 4,
+  title: '离婚咨询',
+  subtitle: '一对一',
+  tags: ['财产', '抚养'],
+  feng_image: 'https://x/4.png',
+};
 
 interface Row {
   name: string;
@@ -30,8 +36,15 @@ const rows: Row[] = [
     path: 'kfq/init/init',
     body: body(''),
     toast: false,
-    pass: [{ code: 1, data: { is_xcx: 1, is_chat: '0', xcx_id: 'gh_1', is_open_ab: 0 } }, { code: 0 }],
-    bad: [{ code: 1, data: { is_xcx: 1, is_chat: 1, xcx_id: { id: 1 } } }, { code: 1, data: [] }, { code: 1 }],
+    pass: [
+      { code: 1, data: { is_xcx: 1, is_chat: '0', xcx_id: 'gh_1', is_open_ab: 0 } },
+      { code: 0 },
+    ],
+    bad: [
+      { code: 1, data: { is_xcx: 1, is_chat: 1, xcx_id: { id: 1 } } },
+      { code: 1, data: [] },
+      { code: 1 },
+    ],
   },
   {
     name: 'requestLawyerList',
@@ -40,7 +53,12 @@ const rows: Row[] = [
     body: body('"page":"1","pageSize":"100"'),
     toast: true,
     pass: [{ code: 0, data: { list: [{ id: 1 }] } }],
-    bad: [{ code: 1, data: { list: { id: 1 } } }, { code: 1, data: { list: '[]' } }, { code: 1, data: {} }, { code: 1 }],
+    bad: [
+      { code: 1, data: { list: { id: 1 } } },
+      { code: 1, data: { list: '[]' } },
+      { code: 1, data: {} },
+      { code: 1 },
+    ],
   },
   {
     name: 'requestArticleList',
@@ -49,7 +67,10 @@ const rows: Row[] = [
     body: body('"page":"1","pageSize":"100"'),
     toast: false,
     pass: [{ code: 1, data: { list: [] } }],
-    bad: [{ code: 1, data: { list: null } }, { code: 1, data: 'list' }],
+    bad: [
+      { code: 1, data: { list: null } },
+      { code: 1, data: 'list' },
+    ],
   },
   {
     name: 'requestAgreement',
@@ -76,17 +97,28 @@ const rows: Row[] = [
     path: 'kfq/captcha/getCaptcha',
     body: `{"pkg":"com.xr.qvtmpe","phone":"13800000000","type":"1",${tail}}`,
     toast: true,
-    pass: [{ code: 1, msg: '发送成功' }, { code: 0, msg: { text: 'busy' } }],
+    pass: [
+      { code: 1, msg: '发送成功' },
+      { code: 0, msg: { text: 'busy' } },
+    ],
     bad: [],
   },
   {
     name: 'requestLogin',
-    call: () => endpoints.requestLogin({ phone: '13800000000', captcha: '4321', imei: 'i', oaid: 'o' }),
+    call: () =>
+      endpoints.requestLogin({ phone: '13800000000', captcha: '4321', imei: 'i', oaid: 'o' }),
     path: 'kfq/login/login',
     body: `{"nickName":"name","phone":"13800000000","captcha":"4321","imei":"i","oaid":"o","pkg":"com.xr.qvtmpe",${tail}}`,
     toast: true,
-    pass: [{ code: 1, msg: 'ok', data: { token: 'new', id: 3 } }, { code: 0, msg: '验证码错误' }],
-    bad: [{ code: 1, data: { token: { v: 1 } } }, { code: 1, data: { id: 3 } }, { code: 1, data: ['new'] }],
+    pass: [
+      { code: 1, msg: 'ok', data: { token: 'new', id: 3 } },
+      { code: 0, msg: '验证码错误' },
+    ],
+    bad: [
+      { code: 1, data: { token: { v: 1 } } },
+      { code: 1, data: { id: 3 } },
+      { code: 1, data: ['new'] },
+    ],
   },
   {
     name: 'requestZhuXiao',
@@ -106,12 +138,24 @@ const rows: Row[] = [
     pass: [
       // Elements that do not fit are left out; the rest are kept.
       [
-        { code: 1, data: [videoItem, { ...videoItem, tags: [1] }, { id: 5 }, null, { ...videoItem, id: '6' }] },
+        {
+          code: 1,
+          data: [
+            videoItem,
+            { ...videoItem, tags: [1] },
+            { id: 5 },
+            null,
+            { ...videoItem, id: '6' },
+          ],
+        },
         { code: 1, data: [videoItem, { ...videoItem, id: '6' }] },
       ],
       { code: 0, msg: 'none' },
     ],
-    bad: [{ code: 1, data: { list: [videoItem] } }, { code: 1, data: 'x' }],
+    bad: [
+      { code: 1, data: { list: [videoItem] } },
+      { code: 1, data: 'x' },
+    ],
   },
   {
     name: 'requestBannerListApi',
@@ -128,7 +172,15 @@ const rows: Row[] = [
     path: 'kfq/Canu/newDetail',
     body: body('"video_id":7'),
     toast: true,
-    pass: [{ code: 1, data: { video: { id: 7, videofile: 'https://x/7.mp4', introduce_image: 'https://x/7.png' }, admin_id: 3 } }],
+    pass: [
+      {
+        code: 1,
+        data: {
+          video: { id: 7, videofile: 'https://x/7.mp4', introduce_image: 'https://x/7.png' },
+          admin_id: 3,
+        },
+      },
+    ],
     bad: [
       { code: 1, data: { video: { id: 7, videofile: 5 } } },
       { code: 1, data: { video: { id: 7, introduce_image: ['a'] } } },
@@ -153,7 +205,10 @@ const rows: Row[] = [
         '"client_relationship":1,"other_willing":2,"is_child_problem":1,"is_common_money":2',
     ),
     toast: true,
-    pass: [{ code: 1, data: { id: 9, service_tencent_id: 'svc-9' } }, { code: 0, msg: '已提交' }],
+    pass: [
+      { code: 1, data: { id: 9, service_tencent_id: 'svc-9' } },
+      { code: 0, msg: '已提交' },
+    ],
     bad: [{ code: 1, data: [] }, { code: 1, data: 'x' }, { code: 1 }],
   },
   {
@@ -163,7 +218,10 @@ const rows: Row[] = [
     body: body(''),
     toast: false,
     pass: [{ code: 0, data: { userId: 'u1', sig: 's1' } }, { code: 501 }],
-    bad: [{ code: 1, data: { userId: 'u1' } }, { code: 1, data: { userId: 'u1', sig: { s: 1 } } }],
+    bad: [
+      { code: 1, data: { userId: 'u1' } },
+      { code: 1, data: { userId: 'u1', sig: { s: 1 } } },
+    ],
   },
   {
     name: 'requestEnterChat',
@@ -177,7 +235,16 @@ const rows: Row[] = [
 ];
 
 // Answers no endpoint may take for an envelope.
-const notEnvelopes: unknown[] = ['{"code":1,', '[1,2]', '"a text"', '42', 'null', { code: '1', data: {} }, { code: null }, { msg: 'no code' }];
+const notEnvelopes: unknown[] = [
+  '{"code":1,',
+  '[1,2]',
+  '"a text"',
+  '42',
+  'null',
+  { code: '1', data: {} },
+  { code: null },
+  { msg: 'no code' },
+];
 
 let api: ApiServer;
 let con: ReturnType<typeof captureConsole>;
@@ -198,7 +265,9 @@ beforeEach(async () => {
 afterEach(() => con.restore());
 
 it('every endpoint function is in the table', () => {
-  const fns = Object.entries(endpoints).filter(([, v]) => typeof v === 'function').map(([k]) => k);
+  const fns = Object.entries(endpoints)
+    .filter(([, v]) => typeof v === 'function')
+    .map(([k]) => k);
   expect(fns.sort()).toEqual(rows.map((r) => r.name).sort());
 });
 
@@ -208,16 +277,21 @@ describe.each(rows)('$name', (row) => {
     api.setHandler(() => h.reply);
     const result = row.call();
     await until(() => api.received.length === 1);
-    expect(toastStore.current().filter((t) => typeof t.content !== 'string')).toHaveLength(row.toast ? 1 : 0);
+    expect(toastStore.current().filter((t) => typeof t.content !== 'string')).toHaveLength(
+      row.toast ? 1 : 0,
+    );
     h.release({ body: row.pass[0] instanceof Array ? row.pass[0][0] : row.pass[0] });
     await result;
     expect(api.received.map((r) => [r.path, r.body])).toEqual([[row.path, row.body]]);
   });
 
-  it.each(row.pass.map((p) => (p instanceof Array ? p : [p, p])))('gives back %j', async (answer, expected) => {
-    api.setHandler(() => ({ body: answer }));
-    await expect(row.call()).resolves.toEqual(expected);
-  });
+  it.each(row.pass.map((p) => (p instanceof Array ? p : [p, p])))(
+    'gives back %j',
+    async (answer, expected) => {
+      api.setHandler(() => ({ body: answer }));
+      await expect(row.call()).resolves.toEqual(expected);
+    },
+  );
 
   it.each([...notEnvelopes, ...row.bad])('takes %j for no answer', async (answer) => {
     api.setHandler(() => ({ body: answer }));

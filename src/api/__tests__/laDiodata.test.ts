@@ -45,17 +45,48 @@ const endLines = () => con.lines.filter(isEndLine);
 
 describe('one request, one outcome', () => {
   const answer = { code: 1, msg: 'ok', data: { list: [1, 2] } };
-  const cases: { name: string; reply: Reply | 'refused'; value: unknown; line: string | RegExp }[] = [
-    { name: '200 with JSON', reply: { status: 200, body: answer }, value: answer, line: /^\+{11}kfq\/x\+{4}/ },
-    { name: '200 whatever its code', reply: { body: { code: 0, msg: 'no' } }, value: { code: 0, msg: 'no' }, line: /^\+{11}/ },
-    { name: '201 with JSON', reply: { status: 201, body: answer }, value: undefined, line: '出错' },
-    { name: '500', reply: { status: 500, body: answer }, value: undefined, line: '异常' },
-    { name: '404', reply: { status: 404, body: '' }, value: undefined, line: '异常' },
-    { name: '200 with an empty body', reply: { status: 200, body: '' }, value: undefined, line: '异常' },
-    { name: '201 with an empty body (decoded before the status is looked at)', reply: { status: 201, body: '' }, value: undefined, line: '异常' },
-    { name: 'a body that is not JSON', reply: { body: '<html>oops</html>' }, value: undefined, line: '异常' },
-    { name: 'connection refused', reply: 'refused', value: undefined, line: '异常' },
-  ];
+  const cases: { name: string; reply: Reply | 'refused'; value: unknown; line: string | RegExp }[] =
+    [
+      {
+        name: '200 with JSON',
+        reply: { status: 200, body: answer },
+        value: answer,
+        line: /^\+{11}kfq\/x\+{4}/,
+      },
+      {
+        name: '200 whatever its code',
+        reply: { body: { code: 0, msg: 'no' } },
+        value: { code: 0, msg: 'no' },
+        line: /^\+{11}/,
+      },
+      {
+        name: '201 with JSON',
+        reply: { status: 201, body: answer },
+        value: undefined,
+        line: '出错',
+      },
+      { name: '500', reply: { status: 500, body: answer }, value: undefined, line: '异常' },
+      { name: '404', reply: { status: 404, body: '' }, value: undefined, line: '异常' },
+      {
+        name: '200 with an empty body',
+        reply: { status: 200, body: '' },
+        value: undefined,
+        line: '异常',
+      },
+      {
+        name: '201 with an empty body (decoded before the status is looked at)',
+        reply: { status: 201, body: '' },
+        value: undefined,
+        line: '异常',
+      },
+      {
+        name: 'a body that is not JSON',
+        reply: { body: '<html>oops</html>' },
+        value: undefined,
+        line: '异常',
+      },
+      { name: 'connection refused', reply: 'refused', value: undefined, line: '异常' },
+    ];
 
   it.each(cases)('$name', async ({ reply, value, line }) => {
     if (reply === 'refused') laDiodata.baseUrl = await refusedBaseUrl();
@@ -114,7 +145,15 @@ describe('what goes on the wire', () => {
     {
       name: 'signed in: caller fields first, pkg and token keep their place, types kept',
       token: TOKEN,
-      params: { pkg: 'com.other.app', page: '1', pageSize: '100', n: 100, zero: 0, token: 'caller', empty: '' },
+      params: {
+        pkg: 'com.other.app',
+        page: '1',
+        pageSize: '100',
+        n: 100,
+        zero: 0,
+        token: 'caller',
+        empty: '',
+      },
       body: `{"pkg":"com.xr.qvtmpe","page":"1","pageSize":"100","n":100,"zero":0,"token":"${TOKEN}","empty":"","app_bundle_label":"qvtmpe_baidu","channel":"baidu"}`,
     },
     {
@@ -200,19 +239,35 @@ describe('the console line of an answer', () => {
   // Answer texts a server could send; none of the credentials may reach the console.
   it.each([
     ['compact', `{"code":1,"data":{"token":"${NEW_TOKEN}","sig":"${SIG}"}}`],
-    ['spaced and pretty-printed', `{\n  "code" : 1,\n  "data" : {\n    "token" : "${NEW_TOKEN}",\n    "sig" :\t"${SIG}"\n  }\n}`],
+    [
+      'spaced and pretty-printed',
+      `{\n  "code" : 1,\n  "data" : {\n    "token" : "${NEW_TOKEN}",\n    "sig" :\t"${SIG}"\n  }\n}`,
+    ],
     ['escaped quote in the value', `{"code":1,"data":{"sig":"${SIG}\\"x","token":"${NEW_TOKEN}"}}`],
     ['numbers', `{"code":1,"data":{"sig":${SIG.length}${'9'.repeat(12)},"token":55123456789}}`],
     ['deep and in a list', `{"code":1,"data":[{"u":{"token":"${NEW_TOKEN}"}},{"sig":"${SIG}"}]}`],
     ['a list value', `{"code":1,"data":{"sig":["${SIG}","${SIG}2"],"token":["a","${NEW_TOKEN}"]}}`],
-    ['an object value', `{"code":1,"data":{"token":{"v":1,"value":"${NEW_TOKEN}"},"sig":{"a":{"b":"${SIG}"}}}}`],
-    ['a key written with an escape', `{"code":1,"data":{"\\u0074oken":"${NEW_TOKEN}","si\\u0067":"${SIG}"}}`],
+    [
+      'an object value',
+      `{"code":1,"data":{"token":{"v":1,"value":"${NEW_TOKEN}"},"sig":{"a":{"b":"${SIG}"}}}}`,
+    ],
+    [
+      'a key written with an escape',
+      `{"code":1,"data":{"\\u0074oken":"${NEW_TOKEN}","si\\u0067":"${SIG}"}}`,
+    ],
   ])('%s', async (_name, text) => {
     api.setHandler(() => ({ body: text }));
     await requestLogin({ phone: '13800000000', captcha: CAPTCHA, imei: '', oaid: '' });
     expect(endLines()).toHaveLength(1);
     const all = con.lines.join('\n');
-    for (const secret of [TOKEN, CAPTCHA, SIG, NEW_TOKEN, '55123456789', `${SIG.length}${'9'.repeat(12)}`]) {
+    for (const secret of [
+      TOKEN,
+      CAPTCHA,
+      SIG,
+      NEW_TOKEN,
+      '55123456789',
+      `${SIG.length}${'9'.repeat(12)}`,
+    ]) {
       expect(all).not.toContain(secret);
     }
     // The rest of the answer is still readable.

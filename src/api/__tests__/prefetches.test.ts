@@ -2,8 +2,21 @@ import { installFakePlatform } from '../../platform/testing';
 import { laSharedPreferences } from '../../shell/laSharedPreferences';
 import { laSystem } from '../../shell/laSystem';
 import { toastStore } from '../../shell/toast/toastStore';
-import { getHomeByte, getInitByte, getlawyerArticleList, getragreenmentByte, runStartupPrefetches } from '../prefetches';
-import { captureConsole, isEndLine, startApiServer, until, type ApiServer, type Reply } from '../testing/apiServer';
+import {
+  getHomeByte,
+  getInitByte,
+  getlawyerArticleList,
+  getragreenmentByte,
+  runStartupPrefetches,
+} from '../prefetches';
+import {
+  captureConsole,
+  isEndLine,
+  startApiServer,
+  until,
+  type ApiServer,
+  type Reply,
+} from '../testing/apiServer';
 
 const INIT = 'kfq/init/init';
 const LAWYERS = 'kfq/lawyer/lawyer_list';
@@ -69,7 +82,13 @@ async function runWith(run: () => void, count: number, answers: Record<string, R
 }
 
 describe('answer handling', () => {
-  it.each<{ name: string; run: () => void; path: string; answer: unknown; changes: Partial<State> }>([
+  it.each<{
+    name: string;
+    run: () => void;
+    path: string;
+    answer: unknown;
+    changes: Partial<State>;
+  }>([
     {
       name: 'init with code 0 leaves the switches',
       run: getInitByte,
@@ -88,7 +107,10 @@ describe('answer handling', () => {
       name: 'agreement with both URLs as texts',
       run: getragreenmentByte,
       path: AGREEMENT,
-      answer: { code: 0, data: { user_agreement_url: 'https://x/u', privacy_agreement_url: 'https://x/p' } },
+      answer: {
+        code: 0,
+        data: { user_agreement_url: 'https://x/u', privacy_agreement_url: 'https://x/p' },
+      },
       changes: { useragreementurl: 'https://x/u', privacyagreementurl: 'https://x/p' },
     },
     {
@@ -149,12 +171,23 @@ describe('answer handling', () => {
 });
 
 describe('answers of the wrong shape change nothing', () => {
-  const same = (body: unknown) => ({ [INIT]: { body }, [LAWYERS]: { body }, [ARTICLES]: { body }, [AGREEMENT]: { body } });
+  const same = (body: unknown) => ({
+    [INIT]: { body },
+    [LAWYERS]: { body },
+    [ARTICLES]: { body },
+    [AGREEMENT]: { body },
+  });
   it.each<[string, Record<string, Reply>]>([
     ['not JSON', same('{"code":1,"data":')],
     ['not an object', same([{ code: 1 }])],
     ['a text', same('"ok"')],
-    ['code as a text', same({ code: '1', data: { list: [1], xcx_id: 'x', is_xcx: 1, is_chat: 1, user_agreement_url: 'u' } })],
+    [
+      'code as a text',
+      same({
+        code: '1',
+        data: { list: [1], xcx_id: 'x', is_xcx: 1, is_chat: 1, user_agreement_url: 'u' },
+      }),
+    ],
     ['status 500', { [INIT]: { status: 500, body: { code: 1, data: { xcx_id: 'x' } } } }],
     [
       'members of the wrong type',

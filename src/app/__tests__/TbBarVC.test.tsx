@@ -20,7 +20,11 @@ jest.mock('../../catalogue/TbHomeVC', () => {
         };
       }, []);
       return (
-        <Pressable accessibilityRole="button" accessibilityLabel="home-counter" onPress={() => setTaps(taps + 1)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="home-counter"
+          onPress={() => setTaps(taps + 1)}
+        >
           <Text>{`home taps ${taps}`}</Text>
         </Pressable>
       );

@@ -8,9 +8,18 @@ import type { RootStackParamList, RouteName } from '../../shell/navigation';
 // Every control a person taps must be nameable by a screen reader: a role and
 // a label in the app's language (given, or from its Chinese text).
 
-const application = { id: 7, service_tencent_id: 'kf_1001', service_name: '离婚咨询', mobile: '4008001234' };
+const application = {
+  id: 7,
+  service_tencent_id: 'kf_1001',
+  service_name: '离婚咨询',
+  mobile: '4008001234',
+};
 const record = {
-  video: { id: 1, videofile: 'https://example.invalid/v.mp4', introduce_image: 'https://example.invalid/i.png' },
+  video: {
+    id: 1,
+    videofile: 'https://example.invalid/v.mp4',
+    introduce_image: 'https://example.invalid/i.png',
+  },
   admin_id: 3,
   full_name: '晴舟律师事务所',
   statement_title: '个人信息保护声明',
@@ -20,7 +29,18 @@ const record = {
 
 function answer(path: string): unknown {
   if (path === 'kfq/video/getVideoList')
-    return { code: 1, data: [{ id: 1, title: '协议离婚', subtitle: '快速', tags: ['协议'], feng_image: 'https://example.invalid/c.png' }] };
+    return {
+      code: 1,
+      data: [
+        {
+          id: 1,
+          title: '协议离婚',
+          subtitle: '快速',
+          tags: ['协议'],
+          feng_image: 'https://example.invalid/c.png',
+        },
+      ],
+    };
   if (path === 'kfq/Canu/newDetail') return { code: 1, data: record };
   return { code: 1, data: {} };
 }
@@ -54,7 +74,12 @@ function isTappable(node: ReactTestInstance): boolean {
   if (typeof node.type !== 'string') return false;
   if (typeof p.onValueChange === 'function') return true;
   // A bare responder (e.g. the tap-outside area that closes the keyboard) is not a control.
-  return p.accessible === true && (typeof p.onClick === 'function' || typeof p.onPress === 'function' || typeof p.onResponderRelease === 'function');
+  return (
+    p.accessible === true &&
+    (typeof p.onClick === 'function' ||
+      typeof p.onPress === 'function' ||
+      typeof p.onResponderRelease === 'function')
+  );
 }
 
 function controlsOf(root: ReactTestInstance): { all: number; unnamed: string[] } {
@@ -64,7 +89,8 @@ function controlsOf(root: ReactTestInstance): { all: number; unnamed: string[] }
     if (node.props.accessibilityElementsHidden || node.props['aria-hidden']) continue;
     const role = node.props.accessibilityRole ?? node.props.role;
     const label = node.props.accessibilityLabel ?? node.props['aria-label'] ?? textOf(node);
-    if (!role || !CJK.test(String(label ?? ''))) bad.push(`${String(node.type)} role=${role} label=${label}`);
+    if (!role || !CJK.test(String(label ?? '')))
+      bad.push(`${String(node.type)} role=${role} label=${label}`);
   }
   return { all: all.length, unnamed: bad };
 }

@@ -95,21 +95,30 @@ describe('validation', () => {
     await submit();
     expect(applyRequests()).toHaveLength(0);
     expect(toastTexts()).toEqual(['感谢您的报名']);
-    expect(['baouser1', 'baouser2', 'baouser3', 'baouser4'].map((k) => laSharedPreferences.loadObjla(k))).toEqual([
-      '',
-      '',
-      '',
-      '',
-    ]);
+    expect(
+      ['baouser1', 'baouser2', 'baouser3', 'baouser4'].map((k) => laSharedPreferences.loadObjla(k)),
+    ).toEqual(['', '', '', '']);
   });
 });
 
 describe('the application request', () => {
   it.each([
-    [['本人', '是', '是', '是'], [1, 1, 1, 1]],
-    [['直系亲属', '否', '否', '否'], [2, 2, 2, 2]],
-    [['本人', '否', '是', '否'], [1, 2, 1, 2]],
-    [['直系亲属', '是', '否', '是'], [2, 1, 2, 1]],
+    [
+      ['本人', '是', '是', '是'],
+      [1, 1, 1, 1],
+    ],
+    [
+      ['直系亲属', '否', '否', '否'],
+      [2, 2, 2, 2],
+    ],
+    [
+      ['本人', '否', '是', '否'],
+      [1, 2, 1, 2],
+    ],
+    [
+      ['直系亲属', '是', '否', '是'],
+      [2, 1, 2, 1],
+    ],
   ])('%j sends %j and stores the labels first', async (labels, codes) => {
     await openForm();
     choose(...labels);
@@ -134,11 +143,18 @@ describe('the application request', () => {
       pkg: 'com.xr.qvtmpe',
     });
     // Written before the request, whatever its outcome (here: no answer).
-    expect(['baouser1', 'baouser2', 'baouser3', 'baouser4'].map((k) => laSharedPreferences.loadObjla(k))).toEqual(labels);
+    expect(
+      ['baouser1', 'baouser2', 'baouser3', 'baouser4'].map((k) => laSharedPreferences.loadObjla(k)),
+    ).toEqual(labels);
   });
 
   it('success: 2 s toast, stored application, bus event, then contact routing', async () => {
-    const data = { id: 9, service_tencent_id: 'svc_1', service_name: '李律师', mobile: '13900000000' };
+    const data = {
+      id: 9,
+      service_tencent_id: 'svc_1',
+      service_name: '李律师',
+      mobile: '13900000000',
+    };
     applyAnswers.push({ code: 1, msg: 'ok', data });
     const events: boolean[] = [];
     const off = laEvenBus.shareEventBus.on(baomingSuccessBus, (e) => events.push(e.isSuccess));

@@ -13,7 +13,9 @@ interface FakePlayer {
   setStatus(status: string): void;
 }
 // The fake player class from jest.setup.js.
-const players = (): FakePlayer[] => (NativeVideoModule as unknown as { VideoPlayer: { instances: FakePlayer[] } }).VideoPlayer.instances;
+const players = (): FakePlayer[] =>
+  (NativeVideoModule as unknown as { VideoPlayer: { instances: FakePlayer[] } }).VideoPlayer
+    .instances;
 
 let recorder: ReturnType<typeof installFetchRecorder>;
 let detailAnswers: unknown[];
@@ -24,7 +26,9 @@ beforeEach(() => {
   players().length = 0;
   contactSwitchesOff();
   detailAnswers = [];
-  recorder = installFetchRecorder((path) => (path === 'kfq/Canu/newDetail' ? detailAnswers.shift() : undefined));
+  recorder = installFetchRecorder((path) =>
+    path === 'kfq/Canu/newDetail' ? detailAnswers.shift() : undefined,
+  );
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -123,13 +127,23 @@ describe('video player', () => {
 
   it('keeps its player while the page lives and releases it when the page goes away', async () => {
     detailAnswers.push({ code: 1, data: record });
-    await renderApp([{ name: 'tbMessageVC', params: { unread: false } }, { name: 'tbDetailVC', params: { id: 31 } }], {
-      secure: { userToken: 't' },
-    });
+    await renderApp(
+      [
+        { name: 'tbMessageVC', params: { unread: false } },
+        { name: 'tbDetailVC', params: { id: 31 } },
+      ],
+      {
+        secure: { userToken: 't' },
+      },
+    );
     await settle();
     const [player] = players();
     fireEvent.scroll(screen.getByTestId('detailList'), {
-      nativeEvent: { contentOffset: { x: 0, y: 600 }, contentSize: { width: 320, height: 1200 }, layoutMeasurement: { width: 320, height: 640 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y: 600 },
+        contentSize: { width: 320, height: 1200 },
+        layoutMeasurement: { width: 320, height: 640 },
+      },
     });
     expect(players()).toHaveLength(1);
     expect(player.released).toBe(false);

@@ -86,9 +86,18 @@ describe('start-up', () => {
     });
 
     await openHome();
-    expect(order.slice(0, 4)).toEqual(['setSysChat', 'on NewMessageBus', 'initWeiXiingSDK', 'getInitByte']);
+    expect(order.slice(0, 4)).toEqual([
+      'setSysChat',
+      'on NewMessageBus',
+      'initWeiXiingSDK',
+      'getInitByte',
+    ]);
     const requests = recorder.paths().filter((p) => p !== 'kfq/im_chat/getSig');
-    expect(requests.slice(0, 3)).toEqual(['kfq/init/init', 'kfq/banner/getBannerList', 'kfq/video/getVideoList']);
+    expect(requests.slice(0, 3)).toEqual([
+      'kfq/init/init',
+      'kfq/banner/getBannerList',
+      'kfq/video/getVideoList',
+    ]);
     expect(recorder.requests.find((r) => r.path === 'kfq/video/getVideoList')?.body).toMatchObject({
       page: 1,
       pagesize: 100,
@@ -114,7 +123,15 @@ describe('service cards', () => {
       'a list with bad elements',
       {
         code: 1,
-        data: [item(1), { ...item(2), title: undefined }, { ...item(3), tags: '离婚' }, null, 'x', { ...item(4), feng_image: 4 }, item(5)],
+        data: [
+          item(1),
+          { ...item(2), title: undefined },
+          { ...item(3), tags: '离婚' },
+          null,
+          'x',
+          { ...item(4), feng_image: 4 },
+          item(5),
+        ],
       },
       2,
     ],
@@ -213,29 +230,32 @@ describe('unread mark', () => {
   it.each([
     ['without', {}],
     ['with', { userPostform: JSON.stringify(application) }],
-  ])('message centre opened from the badge: the assistant clears both marks, %s a stored application', async (_n, kv) => {
-    await openHome({ kv });
-    fakes.imFake.setUnread('svc_a', 1);
-    await settle(1000);
-    fireEvent.press(home().getByRole('button', { name: '消息中心' }));
-    await settle();
-    expect(stackNames()).toEqual(['tbBarVC', 'tbMessageVC']);
-    expect(navigationRef.getRootState()?.routes.at(-1)?.params).toMatchObject({ unread: true });
-    // Both the centre's assistant entry and the home icon underneath.
-    const badges = () => screen.queryAllByTestId('unreadBadge', { includeHiddenElements: true });
-    expect(badges()).toHaveLength(2);
+  ])(
+    'message centre opened from the badge: the assistant clears both marks, %s a stored application',
+    async (_n, kv) => {
+      await openHome({ kv });
+      fakes.imFake.setUnread('svc_a', 1);
+      await settle(1000);
+      fireEvent.press(home().getByRole('button', { name: '消息中心' }));
+      await settle();
+      expect(stackNames()).toEqual(['tbBarVC', 'tbMessageVC']);
+      expect(navigationRef.getRootState()?.routes.at(-1)?.params).toMatchObject({ unread: true });
+      // Both the centre's assistant entry and the home icon underneath.
+      const badges = () => screen.queryAllByTestId('unreadBadge', { includeHiddenElements: true });
+      expect(badges()).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('button', { name: '离婚小助手' }));
-    await settle();
-    expect(badges()).toHaveLength(0);
+      fireEvent.press(screen.getByRole('button', { name: '离婚小助手' }));
+      await settle();
+      expect(badges()).toHaveLength(0);
 
-    // A new message while the centre is open shows the mark again.
-    if (stackNames().at(-1) === 'lachatVC') act(() => laBack());
-    await settle(500);
-    act(() => fakes.imFake.setUnread('svc_a', 2));
-    await settle();
-    expect(badges()).toHaveLength(2);
-  });
+      // A new message while the centre is open shows the mark again.
+      if (stackNames().at(-1) === 'lachatVC') act(() => laBack());
+      await settle(500);
+      act(() => fakes.imFake.setUnread('svc_a', 2));
+      await settle();
+      expect(badges()).toHaveLength(2);
+    },
+  );
 });
 
 describe('leaving', () => {
@@ -250,7 +270,10 @@ describe('leaving', () => {
   });
 
   it('gone before its first second: the unread total is never read', async () => {
-    const { unmount, fakes: f } = await renderApp([{ name: 'tbBarVC' }], { secure: { userToken: 't' }, im: { requireLogin: false } });
+    const { unmount, fakes: f } = await renderApp([{ name: 'tbBarVC' }], {
+      secure: { userToken: 't' },
+      im: { requireLogin: false },
+    });
     await settle(500);
     unmount();
     await settle(2000);

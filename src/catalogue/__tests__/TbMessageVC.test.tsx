@@ -20,14 +20,19 @@ afterEach(() => {
 const badge = () => screen.queryByTestId('unreadBadge');
 
 async function openCentre(unread: boolean, kv: Record<string, string> = {}) {
-  await renderApp([{ name: 'tbMessageVC', params: { unread } }], { kv, secure: { userToken: 't' } });
+  await renderApp([{ name: 'tbMessageVC', params: { unread } }], {
+    kv,
+    secure: { userToken: 't' },
+  });
 }
 
 describe('message centre', () => {
   it('shows the two entries, the welcome text naming the app', async () => {
     await openCentre(false);
     expect(screen.getByText('系统消息')).toBeTruthy();
-    expect(screen.getByText('恭喜您成功注册的' + laSystem.laAppName + '，离婚路上，有我陪...')).toBeTruthy();
+    expect(
+      screen.getByText('恭喜您成功注册的' + laSystem.laAppName + '，离婚路上，有我陪...'),
+    ).toBeTruthy();
     expect(screen.getByText('提交问题1v1和专业律师沟通')).toBeTruthy();
     expect(screen.getByRole('button', { name: '离婚小助手' })).toBeTruthy();
   });

@@ -13,13 +13,22 @@ import { groupListenerModel } from '../kit/groupListenerModel';
 import { launchGuard, miniString } from '../wechatLaunch';
 
 const PEER = 'svc_88';
-const application = { id: 5, service_tencent_id: PEER, service_name: '王律师', mobile: '13800000000' };
+const application = {
+  id: 5,
+  service_tencent_id: PEER,
+  service_name: '王律师',
+  mobile: '13800000000',
+};
 
 let im: MemoryIm;
 let recorder: ReturnType<typeof installFetchRecorder>;
 
 /** The store holds an application; the chat page is pushed over a plain page, as routing does. */
-async function openChat({ form = application as object, onClose = () => {}, seed }: { form?: object; onClose?: () => void; seed?: (im: MemoryIm) => void } = {}) {
+async function openChat({
+  form = application as object,
+  onClose = () => {},
+  seed,
+}: { form?: object; onClose?: () => void; seed?: (im: MemoryIm) => void } = {}) {
   recorder = installFetchRecorder(() => ({ code: 1, msg: '', data: {} }));
   const app = await renderApp([{ name: 'splashCenter' }], {
     kv: { userPostform: JSON.stringify(form) },
@@ -70,7 +79,9 @@ describe('opening the chat page', () => {
   it('logs the enter-chat answer without any credential', async () => {
     const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
     await openChat();
-    const line = lines.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('小助手发来的默认消息++++++'));
+    const line = lines.mock.calls
+      .map((c) => String(c[0]))
+      .find((l) => l.startsWith('小助手发来的默认消息++++++'));
     lines.mockRestore();
     expect(line).toBe('小助手发来的默认消息++++++{"code":1,"msg":"","data":{}}++');
   });
@@ -83,7 +94,9 @@ describe('group marks', () => {
     expect(im.callsOf('getGroupsInfo')).toEqual([]);
     await act(async () => groupListenerModel.markNeedsUpdate(PEER));
     expect(im.callsOf('getGroupsInfo')).toEqual([[[PEER]]]);
-    expect(im.callsOf('getGroupMemberList')).toEqual([[{ groupId: PEER, filter: 0, count: 100, nextSeq: '0' }]]);
+    expect(im.callsOf('getGroupMemberList')).toEqual([
+      [{ groupId: PEER, filter: 0, count: 100, nextSeq: '0' }],
+    ]);
     expect(groupListenerModel.needUpdate).toBeNull();
   });
 });
@@ -137,8 +150,14 @@ describe('custom messages', () => {
     const { fakes } = await openChat({
       seed: (m) => {
         m.seedHistory(PEER, 1);
-        m.seedHistory(PEER, 1, () => ({ type: 'custom', payload: { data: '{"businessID":"x"}', description: 'a', extension: '' } }));
-        m.seedHistory(PEER, 1, () => ({ type: 'custom', payload: { data: '', description: '', extension: 'zzz' } }));
+        m.seedHistory(PEER, 1, () => ({
+          type: 'custom',
+          payload: { data: '{"businessID":"x"}', description: 'a', extension: '' },
+        }));
+        m.seedHistory(PEER, 1, () => ({
+          type: 'custom',
+          payload: { data: '', description: '', extension: 'zzz' },
+        }));
         m.seedHistory(PEER, 1, () => ({ type: 'custom', payload: undefined }));
       },
     });
@@ -172,13 +191,18 @@ describe('action bar', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '拨打电话' })));
     expect(fakes.calls.openedUrls).toEqual(['tel:13800000000']);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '添加微信' })));
-    expect(fakes.wechat.launches).toEqual([{ userName: 'gh_abc', path: miniString(5, 'tok-9'), miniProgramType: 0 }]);
+    expect(fakes.wechat.launches).toEqual([
+      { userName: 'gh_abc', path: miniString(5, 'tok-9'), miniProgramType: 0 },
+    ]);
   });
 
   it('with an empty application: "无法拨打" and "无法添加", nothing else', async () => {
     recorder = installFetchRecorder(() => ({ code: 1, data: {} }));
     const { fakes } = await renderApp([
-      { name: 'lachatVC', params: { peerId: PEER, title: '王律师', closeKey: 'none', application: {} } },
+      {
+        name: 'lachatVC',
+        params: { peerId: PEER, title: '王律师', closeKey: 'none', application: {} },
+      },
     ]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '拨打电话' })));
     expect(toastTexts()).toEqual(['无法拨打']);
@@ -194,7 +218,9 @@ describe('leaving the chat page', () => {
     const order: string[] = [];
     const onClose = jest.fn(() => order.push(`onClose with ${stackNames().join(',')}`));
     await openChat({ onClose });
-    const cancel = jest.spyOn(laDiodata, 'ladioCloseRequest').mockImplementation(() => void order.push('cancel'));
+    const cancel = jest
+      .spyOn(laDiodata, 'ladioCloseRequest')
+      .mockImplementation(() => void order.push('cancel'));
     await leaveChat();
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     cancel.mockRestore();
@@ -205,7 +231,9 @@ describe('leaving the chat page', () => {
 
   it('chat-only routing from a page to be closed: leaving the chat also closes that page, 50 ms later', async () => {
     recorder = installFetchRecorder(() => ({ code: 1, data: {} }));
-    await renderApp([{ name: 'splashCenter' }, { name: 'splashCenter' }], { kv: { userPostform: JSON.stringify(application) } });
+    await renderApp([{ name: 'splashCenter' }, { name: 'splashCenter' }], {
+      kv: { userPostform: JSON.stringify(application) },
+    });
     laSystem.is_xcx = 0;
     laSystem.is_chat = 1;
     await act(async () => userCommunicationType(navigationRef, { isDis: true }));
@@ -225,7 +253,11 @@ describe('leaving the chat page', () => {
 
     await leaveChat();
     await waitFor(() => expect(chatViewModel.snapshot.peerId).toBe(''));
-    expect(chatViewModel.snapshot).toMatchObject({ isMultiSelect: false, hasMoreHistory: true, items: [] });
+    expect(chatViewModel.snapshot).toMatchObject({
+      isMultiSelect: false,
+      hasMoreHistory: true,
+      items: [],
+    });
 
     await act(async () => pushTengxunChatPage(navigationRef, () => {}));
     await act(async () => {});

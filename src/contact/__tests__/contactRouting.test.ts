@@ -8,14 +8,22 @@ import { takeClose } from '../closeRegistry';
 import { pushTengxunChatPage, userCommunicationType } from '../contactRouting';
 import { launchGuard } from '../wechatLaunch';
 
-const application = { id: 5, service_tencent_id: 'svc_88', service_name: '王律师', mobile: '13800000000' };
+const application = {
+  id: 5,
+  service_tencent_id: 'svc_88',
+  service_name: '王律师',
+  mobile: '13800000000',
+};
 
 let fakes: FakePlatform;
 let actions: NavigationAction[];
 const navigation = { dispatch: (a: NavigationAction) => void actions.push(a) };
 
 async function setUp(switches: { xcx: unknown; chat: unknown }, form: unknown = application) {
-  fakes = installFakePlatform({ kv: { userPostform: JSON.stringify(form) }, secure: { userToken: 't' } });
+  fakes = installFakePlatform({
+    kv: { userPostform: JSON.stringify(form) },
+    secure: { userToken: 't' },
+  });
   laSharedPreferences.resetForTests();
   await laSharedPreferences.sharedPreferencesinit();
   toastStore.dismissAll();
@@ -25,7 +33,10 @@ async function setUp(switches: { xcx: unknown; chat: unknown }, form: unknown = 
   actions = [];
 }
 
-const kinds = () => actions.map((a) => (a.type === 'PUSH' ? `push ${(a.payload as { name: string }).name}` : a.type.toLowerCase()));
+const kinds = () =>
+  actions.map((a) =>
+    a.type === 'PUSH' ? `push ${(a.payload as { name: string }).name}` : a.type.toLowerCase(),
+  );
 const toasts = () => toastStore.current().map((t) => t.content);
 
 /** The user leaves the chat page: the page hands its close callback out. */
@@ -44,17 +55,17 @@ async function settle(ms: number) {
 
 describe('userCommunicationType', () => {
   it.each`
-    name                             | xcx    | chat   | isDis    | wechat   | afterLaunch                    | afterClose
-    ${'both, closing the caller'}    | ${1}   | ${1}   | ${true}  | ${true}  | ${['push lachatVC']}           | ${['push lachatVC', 'pop']}
-    ${'both, caller stays'}          | ${1}   | ${1}   | ${false} | ${true}  | ${['push lachatVC']}           | ${['push lachatVC']}
-    ${'both, WeChat refusing'}       | ${1}   | ${1}   | ${true}  | ${false} | ${[]}                          | ${[]}
-    ${'mini program only'}           | ${1}   | ${0}   | ${true}  | ${true}  | ${['pop']}                     | ${['pop']}
-    ${'mini program only, stays'}    | ${1}   | ${0}   | ${false} | ${true}  | ${[]}                          | ${[]}
-    ${'mini program, WeChat refusing'} | ${1} | ${0}   | ${true}  | ${false} | ${[]}                          | ${[]}
-    ${'chat only'}                   | ${0}   | ${1}   | ${true}  | ${true}  | ${['push lachatVC']}           | ${['push lachatVC', 'pop']}
-    ${'chat only, caller stays'}     | ${0}   | ${1}   | ${false} | ${true}  | ${['push lachatVC']}           | ${['push lachatVC']}
-    ${'chat switch as text "1"'}     | ${1}   | ${'1'} | ${true}  | ${true}  | ${['pop']}                     | ${['pop']}
-    ${'mini switch as text "1"'}     | ${'1'} | ${1}   | ${true}  | ${true}  | ${['push lachatVC']}           | ${['push lachatVC', 'pop']}
+    name                               | xcx    | chat   | isDis    | wechat   | afterLaunch          | afterClose
+    ${'both, closing the caller'}      | ${1}   | ${1}   | ${true}  | ${true}  | ${['push lachatVC']} | ${['push lachatVC', 'pop']}
+    ${'both, caller stays'}            | ${1}   | ${1}   | ${false} | ${true}  | ${['push lachatVC']} | ${['push lachatVC']}
+    ${'both, WeChat refusing'}         | ${1}   | ${1}   | ${true}  | ${false} | ${[]}                | ${[]}
+    ${'mini program only'}             | ${1}   | ${0}   | ${true}  | ${true}  | ${['pop']}           | ${['pop']}
+    ${'mini program only, stays'}      | ${1}   | ${0}   | ${false} | ${true}  | ${[]}                | ${[]}
+    ${'mini program, WeChat refusing'} | ${1}   | ${0}   | ${true}  | ${false} | ${[]}                | ${[]}
+    ${'chat only'}                     | ${0}   | ${1}   | ${true}  | ${true}  | ${['push lachatVC']} | ${['push lachatVC', 'pop']}
+    ${'chat only, caller stays'}       | ${0}   | ${1}   | ${false} | ${true}  | ${['push lachatVC']} | ${['push lachatVC']}
+    ${'chat switch as text "1"'}       | ${1}   | ${'1'} | ${true}  | ${true}  | ${['pop']}           | ${['pop']}
+    ${'mini switch as text "1"'}       | ${'1'} | ${1}   | ${true}  | ${true}  | ${['push lachatVC']} | ${['push lachatVC', 'pop']}
   `('$name', async ({ xcx, chat, isDis, wechat, afterLaunch, afterClose }) => {
     await setUp({ xcx, chat });
     fakes.wechat.setLaunchResult(wechat);

@@ -7,7 +7,10 @@ const members = (from: number, n: number): ImGroupMember[] =>
   Array.from({ length: n }, (_, i) => ({ userID: `m${from + i}`, nick: '', faceUrl: '' }));
 
 /** A group service answering member pages from a script keyed by the requested sequence. */
-function scripted(pages: Record<string, ImResult<{ members: ImGroupMember[]; nextSeq: string }>>, info: ImResult<{ groupID: string; resultCode: number }[]>) {
+function scripted(
+  pages: Record<string, ImResult<{ members: ImGroupMember[]; nextSeq: string }>>,
+  info: ImResult<{ groupID: string; resultCode: number }[]>,
+) {
   const asked: string[] = [];
   const service = {
     getGroupsInfo: jest.fn(async () => info),
@@ -43,7 +46,12 @@ describe('group loading', () => {
     loading.loadGroup();
     await flush();
     expect(s.asked).toEqual(['0', '100']);
-    expect(s.service.getGroupMemberList).toHaveBeenCalledWith({ groupId: 'g1', filter: 0, count: 100, nextSeq: '0' });
+    expect(s.service.getGroupMemberList).toHaveBeenCalledWith({
+      groupId: 'g1',
+      filter: 0,
+      count: 100,
+      nextSeq: '0',
+    });
     expect(setList).toHaveBeenCalledTimes(1);
     expect(setList.mock.calls[0][0]).toHaveLength(130);
     // once for the information, once for the members
@@ -51,15 +59,21 @@ describe('group loading', () => {
     expect(loading.nextMemberSeq()).toBe('0');
   });
 
-  it.each([10010, 10007])('code %i makes the kit views rebuild and hands an empty list', async (code) => {
-    const s = scripted({ '0': { code } }, { code: 0, data: [{ groupID: 'g1', resultCode: code }] });
-    const { loading, setList, notify, rebuild } = setUp(s);
-    loading.loadGroup();
-    await flush();
-    expect(notify).toHaveBeenCalledTimes(1);
-    expect(setList).toHaveBeenCalledWith([]);
-    expect(rebuild).toHaveBeenCalledTimes(1); // the members; the information failed
-  });
+  it.each([10010, 10007])(
+    'code %i makes the kit views rebuild and hands an empty list',
+    async (code) => {
+      const s = scripted(
+        { '0': { code } },
+        { code: 0, data: [{ groupID: 'g1', resultCode: code }] },
+      );
+      const { loading, setList, notify, rebuild } = setUp(s);
+      loading.loadGroup();
+      await flush();
+      expect(notify).toHaveBeenCalledTimes(1);
+      expect(setList).toHaveBeenCalledWith([]);
+      expect(rebuild).toHaveBeenCalledTimes(1); // the members; the information failed
+    },
+  );
 
   it('another failure code neither notifies nor stores a position', async () => {
     const s = scripted({ '0': { code: 6017 } }, { code: 9002 });
@@ -70,7 +84,13 @@ describe('group loading', () => {
   });
 
   it('stops when the service answers the same position again', async () => {
-    const s = scripted({ '0': { code: 0, data: { members: members(0, 100), nextSeq: '100' } }, '100': { code: 0, data: { members: [], nextSeq: '100' } } }, { code: 0 });
+    const s = scripted(
+      {
+        '0': { code: 0, data: { members: members(0, 100), nextSeq: '100' } },
+        '100': { code: 0, data: { members: [], nextSeq: '100' } },
+      },
+      { code: 0 },
+    );
     const { loading, setList } = setUp(s);
     await loading._loadGroupMemberList('g1');
     expect(s.asked).toEqual(['0', '100']);

@@ -26,7 +26,9 @@ async function setUp(sigAnswer: unknown, start: Promise<ImResult> = Promise.reso
   laSharedPreferences.resetForTests();
   await laSharedPreferences.sharedPreferencesinit();
   const im = fakeIm(imFake, start);
-  recorder = installFetchRecorder((path) => (path === 'kfq/im_chat/getSig' ? sigAnswer : undefined));
+  recorder = installFetchRecorder((path) =>
+    path === 'kfq/im_chat/getSig' ? sigAnswer : undefined,
+  );
   return im;
 }
 
@@ -55,13 +57,19 @@ describe('IM sign-in', () => {
   });
 
   it('still signs in when the start reported failure; not at all when it threw', async () => {
-    let im = await setUp({ code: 1, data: { userId: 'u', sig: 's' } }, Promise.resolve({ code: 9002 }));
+    let im = await setUp(
+      { code: 1, data: { userId: 'u', sig: 's' } },
+      Promise.resolve({ code: 9002 }),
+    );
     setSysChat();
     await flush();
     await flush();
     expect(im.login).toEqual([['u', 's']]);
 
-    im = await setUp({ code: 1, data: { userId: 'u', sig: 's' } }, Promise.reject(new Error('boom')));
+    im = await setUp(
+      { code: 1, data: { userId: 'u', sig: 's' } },
+      Promise.reject(new Error('boom')),
+    );
     const onDone = jest.fn();
     laBeginInitChatSDK(onDone);
     await flush();
@@ -73,6 +81,10 @@ describe('IM sign-in', () => {
     await setUp(undefined, Promise.reject(new Error('boom')));
     laBeginInitChatSDK(() => {});
     await flush();
-    expect(chatThemeModel.theme).toMatchObject({ primary: '#2ECBE7', lightPrimary: '#36ECC6', weakBackground: '#FFFFFF' });
+    expect(chatThemeModel.theme).toMatchObject({
+      primary: '#2ECBE7',
+      lightPrimary: '#36ECC6',
+      weakBackground: '#FFFFFF',
+    });
   });
 });

@@ -6,7 +6,10 @@ import { buildSettings } from '../../shell/buildSettings';
 
 let fakes: FakePlatform;
 
-async function setUp(kv: Record<string, string>, secure: Record<string, string> = { userToken: 'tk-1' }) {
+async function setUp(
+  kv: Record<string, string>,
+  secure: Record<string, string> = { userToken: 'tk-1' },
+) {
   fakes = installFakePlatform({ kv, secure });
   laSharedPreferences.resetForTests();
   await laSharedPreferences.sharedPreferencesinit();
@@ -18,7 +21,8 @@ const app = (form: unknown) => ({ userPostform: JSON.stringify(form) });
 describe('miniString', () => {
   it('concatenates id, token and app name without escaping', () => {
     expect(miniString(12, 'a+b/c=')).toBe(
-      'pages/PaymentSuccessful/PaymentSuccessful.html?video_id=12&token=a+b/c=&app=' + laSystem.laAppName,
+      'pages/PaymentSuccessful/PaymentSuccessful.html?video_id=12&token=a+b/c=&app=' +
+        laSystem.laAppName,
     );
     expect(laSystem.laAppName).toMatch(/^晴舟/);
   });
@@ -36,7 +40,9 @@ describe('pushXiaochengxunPage', () => {
   it('launches the released mini program on the stored application with the stored token', async () => {
     await setUp(app({ id: 12, service_name: 'x' }));
     await expect(pushXiaochengxunPage()).resolves.toBe(true);
-    expect(fakes.wechat.launches).toEqual([{ userName: 'gh_test', path: miniString(12, 'tk-1'), miniProgramType: 0 }]);
+    expect(fakes.wechat.launches).toEqual([
+      { userName: 'gh_test', path: miniString(12, 'tk-1'), miniProgramType: 0 },
+    ]);
   });
 
   it.each([

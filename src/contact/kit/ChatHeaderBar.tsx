@@ -21,7 +21,13 @@ export interface ChatHeaderBarProps {
 const BAR_HEIGHT = 44;
 
 /** The conversation's header: title (or the peer typing), back button, and "取消" while selecting messages. */
-export function ChatHeaderBar({ conversationId, title, onBack, model = chatViewModel, themeModel = chatThemeModel }: ChatHeaderBarProps) {
+export function ChatHeaderBar({
+  conversationId,
+  title,
+  onBack,
+  model = chatViewModel,
+  themeModel = chatThemeModel,
+}: ChatHeaderBarProps) {
   const snap = useObservable(model);
   const theme = useChatTheme(themeModel);
   const insets = useSafeAreaInsets();
@@ -35,17 +41,36 @@ export function ChatHeaderBar({ conversationId, title, onBack, model = chatViewM
     >
       <View style={styles.side}>
         {onBack ? (
-          <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={BACK_LABEL} hitSlop={12} style={styles.back} testID="chat-header-back">
-            <Image source={images['laimages/velraimage/backs.png']} style={[styles.backIcon, { tintColor: theme.appBarText }]} />
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel={BACK_LABEL}
+            hitSlop={12}
+            style={styles.back}
+            testID="chat-header-back"
+          >
+            <Image
+              source={images['laimages/velraimage/backs.png']}
+              style={[styles.backIcon, { tintColor: theme.appBarText }]}
+            />
           </Pressable>
         ) : null}
       </View>
-      <Text style={[styles.title, { color: theme.appBarText }]} numberOfLines={1} accessibilityRole="header">
+      <Text
+        style={[styles.title, { color: theme.appBarText }]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
         {typing ? TYPING_TEXT : title}
       </Text>
       <View style={[styles.side, styles.right]}>
         {snap.isMultiSelect ? (
-          <Pressable onPress={() => model.setMultiSelect(false)} accessibilityRole="button" accessibilityLabel={CANCEL_TEXT} hitSlop={8}>
+          <Pressable
+            onPress={() => model.setMultiSelect(false)}
+            accessibilityRole="button"
+            accessibilityLabel={CANCEL_TEXT}
+            hitSlop={8}
+          >
             <Text style={[styles.cancel, { color: theme.appBarText }]}>{CANCEL_TEXT}</Text>
           </Pressable>
         ) : null}

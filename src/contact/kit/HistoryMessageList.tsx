@@ -3,7 +3,12 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatItem } from './chatItems';
-import { chatViewModel, HISTORY_PAGE_SIZE, type AvatarTapHandler, type ChatViewModel } from './chatViewModel';
+import {
+  chatViewModel,
+  HISTORY_PAGE_SIZE,
+  type AvatarTapHandler,
+  type ChatViewModel,
+} from './chatViewModel';
 import { MessageMenu } from './MessageMenu';
 import { MessageRow, type MessageItemBuilder } from './MessageRow';
 import { useObservable } from './observable';
@@ -56,17 +61,34 @@ export function HistoryMessageList({
   // Handlers read the model when called, so rows keep the same props and are not redrawn.
   const onToggle = useCallback((id: string) => model.toggleSelected(id), [model]);
   const onResend = useCallback((id: string) => void model.resend(id), [model]);
-  const onAvatar = useCallback((userId: string) => (onAvatarTap ?? model.avatarTap)?.(userId), [model, onAvatarTap]);
+  const onAvatar = useCallback(
+    (userId: string) => (onAvatarTap ?? model.avatarTap)?.(userId),
+    [model, onAvatarTap],
+  );
   const onLongPress = useCallback((item: ChatItem) => setMenuItem(item), []);
   const closeMenu = useCallback(() => setMenuItem(null), []);
-  const startMultiSelect = useCallback((item: ChatItem) => model.setMultiSelect(true, item.id), [model]);
+  const startMultiSelect = useCallback(
+    (item: ChatItem) => model.setMultiSelect(true, item.id),
+    [model],
+  );
 
   const loadOlder = useCallback(() => {
     const s = model.snapshot;
     const oldest = s.items[s.items.length - 1];
     // Only a message the service listed can continue the history.
-    if (!s.hasMoreHistory || s.loadingOlder || !oldest || oldest.status !== 'sent' || oldest.id.startsWith('local-')) return;
-    void model.loadHistory({ count: HISTORY_PAGE_SIZE, peerId: conversationId, lastMsgId: oldest.id });
+    if (
+      !s.hasMoreHistory ||
+      s.loadingOlder ||
+      !oldest ||
+      oldest.status !== 'sent' ||
+      oldest.id.startsWith('local-')
+    )
+      return;
+    void model.loadHistory({
+      count: HISTORY_PAGE_SIZE,
+      peerId: conversationId,
+      lastMsgId: oldest.id,
+    });
   }, [model, conversationId]);
 
   const renderItem: ListRenderItem<ChatItem> = useCallback(
@@ -85,7 +107,18 @@ export function HistoryMessageList({
         onResend={onResend}
       />
     ),
-    [theme, snap.config, snap.isMultiSelect, selected, snap.peerProfile, itemBuilder, onLongPress, onToggle, onAvatar, onResend],
+    [
+      theme,
+      snap.config,
+      snap.isMultiSelect,
+      selected,
+      snap.peerProfile,
+      itemBuilder,
+      onLongPress,
+      onToggle,
+      onAvatar,
+      onResend,
+    ],
   );
 
   return (
@@ -100,7 +133,11 @@ export function HistoryMessageList({
         extraData={snap.revision}
         onEndReached={loadOlder}
         onEndReachedThreshold={0.5}
-        ListFooterComponent={snap.loadingOlder ? <ActivityIndicator style={styles.loading} color={theme.weakText} /> : null}
+        ListFooterComponent={
+          snap.loadingOlder ? (
+            <ActivityIndicator style={styles.loading} color={theme.weakText} />
+          ) : null
+        }
         onScrollToIndexFailed={({ averageItemLength, index }) =>
           listRef.current?.scrollToOffset({ offset: averageItemLength * index, animated: false })
         }
@@ -108,7 +145,12 @@ export function HistoryMessageList({
         removeClippedSubviews
         {...WINDOW}
       />
-      <MessageMenu item={menuItem} theme={theme} onClose={closeMenu} onMultiSelect={startMultiSelect} />
+      <MessageMenu
+        item={menuItem}
+        theme={theme}
+        onClose={closeMenu}
+        onMultiSelect={startMultiSelect}
+      />
     </View>
   );
 }

@@ -23,7 +23,14 @@ export interface KitDemoProps {
  * starts the IM, signs in with the given credentials and opens the
  * conversation with `peerId`, with a bare input bar.
  */
-export function KitDemo({ peerId, userId, userSig, title = peerId, sdkAppId = buildSettings.imSdkAppId, onBack }: KitDemoProps) {
+export function KitDemo({
+  peerId,
+  userId,
+  userSig,
+  title = peerId,
+  sdkAppId = buildSettings.imSdkAppId,
+  onBack,
+}: KitDemoProps) {
   const snap = useObservable(chatViewModel);
   const [text, setText] = useState('');
   const [status, setStatus] = useState('连接中');
@@ -77,7 +84,12 @@ export function KitDemo({ peerId, userId, userSig, title = peerId, sdkAppId = bu
             style={styles.input}
             returnKeyType="send"
           />
-          <Pressable onPress={() => text !== '' && send()} accessibilityRole="button" accessibilityLabel="发送" style={styles.send}>
+          <Pressable
+            onPress={() => text !== '' && send()}
+            accessibilityRole="button"
+            accessibilityLabel="发送"
+            style={styles.send}
+          >
             <Text style={styles.sendText}>发送</Text>
           </Pressable>
         </View>
@@ -89,8 +101,23 @@ export function KitDemo({ peerId, userId, userSig, title = peerId, sdkAppId = bu
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   status: { fontSize: 11, color: '#999999', textAlign: 'center', paddingVertical: 2 },
-  inputBar: { flexDirection: 'row', alignItems: 'center', margin: 10, paddingLeft: 16, height: 44, borderRadius: 22, backgroundColor: '#F3F4F5' },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 10,
+    paddingLeft: 16,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#F3F4F5',
+  },
   input: { flex: 1, fontSize: 16, color: '#000000' },
-  send: { marginRight: 4, paddingHorizontal: 16, height: 36, borderRadius: 10, justifyContent: 'center', backgroundColor: '#2ECBE7' },
+  send: {
+    marginRight: 4,
+    paddingHorizontal: 16,
+    height: 36,
+    borderRadius: 10,
+    justifyContent: 'center',
+    backgroundColor: '#2ECBE7',
+  },
   sendText: { color: '#FFFFFF', fontSize: 14 },
 });

@@ -2,7 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../../platform';
 import type { CustomItem, PlaceholderItem, TextItem } from './chatItems';
-import { CUSTOM_MESSAGE_TEXT, MALFORMED_MESSAGE_TEXT, OPEN_LINK_LABEL, UNKNOWN_MESSAGE_TEXT } from './texts';
+import {
+  CUSTOM_MESSAGE_TEXT,
+  MALFORMED_MESSAGE_TEXT,
+  OPEN_LINK_LABEL,
+  UNKNOWN_MESSAGE_TEXT,
+} from './texts';
 import type { ChatTheme } from './themeModel';
 
 // The bubbles of the message list, one per kind of item.
@@ -30,7 +35,15 @@ function hostOf(url: string): string {
   return m ? m[1] : url;
 }
 
-export function TextBubble({ item, theme, showLinkPreview }: { item: TextItem; theme: ChatTheme; showLinkPreview: boolean }) {
+export function TextBubble({
+  item,
+  theme,
+  showLinkPreview,
+}: {
+  item: TextItem;
+  theme: ChatTheme;
+  showLinkPreview: boolean;
+}) {
   const parts = splitLinks(item.text);
   const firstUrl = parts.find((p) => p.url)?.url;
   const self = item.isSelf;
@@ -76,7 +89,9 @@ export function TextBubble({ item, theme, showLinkPreview }: { item: TextItem; t
 export function PlaceholderBubble({ item, theme }: { item: PlaceholderItem; theme: ChatTheme }) {
   return (
     <View style={[styles.bubble, styles.placeholder, { borderColor: theme.weakDivider }]}>
-      <Text style={[styles.text, { color: theme.weakText }]}>{item.reason === 'unknown' ? UNKNOWN_MESSAGE_TEXT : MALFORMED_MESSAGE_TEXT}</Text>
+      <Text style={[styles.text, { color: theme.weakText }]}>
+        {item.reason === 'unknown' ? UNKNOWN_MESSAGE_TEXT : MALFORMED_MESSAGE_TEXT}
+      </Text>
     </View>
   );
 }
@@ -85,7 +100,9 @@ export function PlaceholderBubble({ item, theme }: { item: PlaceholderItem; them
 export function DefaultCustomBubble({ item, theme }: { item: CustomItem; theme: ChatTheme }) {
   return (
     <View style={[styles.bubble, styles.peer]}>
-      <Text style={[styles.text, { color: theme.darkText }]}>{item.payload.description || CUSTOM_MESSAGE_TEXT}</Text>
+      <Text style={[styles.text, { color: theme.darkText }]}>
+        {item.payload.description || CUSTOM_MESSAGE_TEXT}
+      </Text>
     </View>
   );
 }
@@ -96,7 +113,13 @@ const styles = StyleSheet.create({
   placeholder: { backgroundColor: '#FFFFFF', borderWidth: StyleSheet.hairlineWidth },
   text: { fontSize: 15, lineHeight: 21 },
   link: { textDecorationLine: 'underline' },
-  preview: { marginTop: 8, padding: 8, borderRadius: 6, borderWidth: StyleSheet.hairlineWidth, backgroundColor: '#FFFFFF' },
+  preview: {
+    marginTop: 8,
+    padding: 8,
+    borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    backgroundColor: '#FFFFFF',
+  },
   previewHost: { fontSize: 13, fontWeight: '600' },
   previewUrl: { fontSize: 11, marginTop: 2 },
 });

@@ -20,7 +20,12 @@ export function MessageMenu({ item, theme, onClose, onMultiSelect }: MessageMenu
     <Modal visible={item !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.centre}>
         {/* A sibling behind the menu, not its parent: an accessible parent would hide the options from screen readers. */}
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={CLOSE_MENU_LABEL} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_MENU_LABEL}
+        />
         <View style={styles.menu}>
           {text !== undefined ? (
             <Pressable
@@ -53,8 +58,19 @@ export function MessageMenu({ item, theme, onClose, onMultiSelect }: MessageMenu
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, backgroundColor: 'rgba(0,0,0,0.25)', alignItems: 'center', justifyContent: 'center' },
-  menu: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 4 },
+  centre: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menu: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+  },
   option: { paddingHorizontal: 18, paddingVertical: 12 },
   optionText: { fontSize: 15 },
 });

@@ -5,7 +5,14 @@ import type { ImUserProfile } from '../../platform/im/types';
 import type { ChatItem, CustomItem } from './chatItems';
 import type { ChatConfig } from './chatViewModel';
 import { DefaultCustomBubble, PlaceholderBubble, TextBubble } from './MessageBubbles';
-import { AVATAR_LABEL, MALFORMED_MESSAGE_TEXT, RESEND_LABEL, SELECT_LABEL, SENDING_LABEL, UNKNOWN_MESSAGE_TEXT } from './texts';
+import {
+  AVATAR_LABEL,
+  MALFORMED_MESSAGE_TEXT,
+  RESEND_LABEL,
+  SELECT_LABEL,
+  SENDING_LABEL,
+  UNKNOWN_MESSAGE_TEXT,
+} from './texts';
 import type { ChatTheme } from './themeModel';
 
 /** How the app draws messages the kit does not draw itself. */
@@ -30,15 +37,33 @@ export interface MessageRowProps {
 
 function spokenText(item: ChatItem): string {
   if (item.kind === 'text') return item.text;
-  if (item.kind === 'placeholder') return item.reason === 'unknown' ? UNKNOWN_MESSAGE_TEXT : MALFORMED_MESSAGE_TEXT;
+  if (item.kind === 'placeholder')
+    return item.reason === 'unknown' ? UNKNOWN_MESSAGE_TEXT : MALFORMED_MESSAGE_TEXT;
   return item.payload.description;
 }
 
-function Avatar({ profile, theme, onPress }: { profile: ImUserProfile | undefined; theme: ChatTheme; onPress: () => void }) {
+function Avatar({
+  profile,
+  theme,
+  onPress,
+}: {
+  profile: ImUserProfile | undefined;
+  theme: ChatTheme;
+  onPress: () => void;
+}) {
   const initial = profile?.nick ? Array.from(profile.nick)[0] : '客';
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={AVATAR_LABEL} style={[styles.avatar, { backgroundColor: theme.lightPrimary }]}>
-      {profile?.faceUrl ? <Image source={{ uri: profile.faceUrl }} style={styles.avatarImage} /> : <Text style={styles.avatarText}>{initial}</Text>}
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={AVATAR_LABEL}
+      style={[styles.avatar, { backgroundColor: theme.lightPrimary }]}
+    >
+      {profile?.faceUrl ? (
+        <Image source={{ uri: profile.faceUrl }} style={styles.avatarImage} />
+      ) : (
+        <Text style={styles.avatarText}>{initial}</Text>
+      )}
     </Pressable>
   );
 }
@@ -50,16 +75,29 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   const custom = item.kind === 'custom' ? itemBuilder?.customMessage?.(item) : undefined;
 
   let bubble: ReactNode;
-  if (item.kind === 'text') bubble = <TextBubble item={item} theme={theme} showLinkPreview={config.showLinkPreview} />;
+  if (item.kind === 'text')
+    bubble = <TextBubble item={item} theme={theme} showLinkPreview={config.showLinkPreview} />;
   else if (item.kind === 'placeholder') bubble = <PlaceholderBubble item={item} theme={theme} />;
   else bubble = custom ?? <DefaultCustomBubble item={item} theme={theme} />;
 
   // The app's own tile for custom messages handles its own taps; everything else gets the menu.
   const withMenu = config.longPressMenu && !multiSelect && custom === undefined;
   const content = (
-    <View style={[styles.row, self ? styles.rowSelf : null]} pointerEvents={multiSelect ? 'none' : 'auto'}>
-      {!self ? <Avatar profile={peerProfile} theme={theme} onPress={() => props.onAvatarTap(item.from)} /> : null}
-      {self && item.status === 'sending' ? <ActivityIndicator size="small" color={theme.weakText} accessibilityLabel={SENDING_LABEL} style={styles.mark} /> : null}
+    <View
+      style={[styles.row, self ? styles.rowSelf : null]}
+      pointerEvents={multiSelect ? 'none' : 'auto'}
+    >
+      {!self ? (
+        <Avatar profile={peerProfile} theme={theme} onPress={() => props.onAvatarTap(item.from)} />
+      ) : null}
+      {self && item.status === 'sending' ? (
+        <ActivityIndicator
+          size="small"
+          color={theme.weakText}
+          accessibilityLabel={SENDING_LABEL}
+          style={styles.mark}
+        />
+      ) : null}
       {self && item.status === 'failed' ? (
         <Pressable
           onPress={() => props.onResend(item.id)}
@@ -81,7 +119,9 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
             accessibilityLabel={spokenText(item)}
             accessibilityHint="长按打开菜单"
             accessibilityActions={[{ name: 'longpress', label: '打开菜单' }]}
-            onAccessibilityAction={(e) => e.nativeEvent.actionName === 'longpress' && props.onLongPress(item)}
+            onAccessibilityAction={(e) =>
+              e.nativeEvent.actionName === 'longpress' && props.onLongPress(item)
+            }
           >
             {bubble}
           </Pressable>
@@ -101,7 +141,13 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
       accessibilityState={{ checked: selected }}
       style={[styles.outer, styles.selectable]}
     >
-      <View style={[styles.check, { borderColor: selected ? theme.primary : theme.weakText }, selected ? { backgroundColor: theme.primary } : null]}>
+      <View
+        style={[
+          styles.check,
+          { borderColor: selected ? theme.primary : theme.weakText },
+          selected ? { backgroundColor: theme.primary } : null,
+        ]}
+      >
         {selected ? <Text style={styles.checkMark}>✓</Text> : null}
       </View>
       <View style={styles.flex}>{content}</View>
@@ -116,12 +162,32 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   rowSelf: { justifyContent: 'flex-end' },
   bubbleColumn: { maxWidth: '72%', marginHorizontal: 8 },
-  avatar: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatar: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   avatarImage: { width: 38, height: 38 },
   avatarText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   mark: { alignSelf: 'center' },
-  failed: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  failed: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   failedText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  check: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  check: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   checkMark: { color: '#FFFFFF', fontSize: 12 },
 });

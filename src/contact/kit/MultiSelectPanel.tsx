@@ -14,7 +14,10 @@ export interface MultiSelectPanelProps {
 }
 
 /** Shown in place of the input bar while selecting messages: the count and "复制". */
-export function MultiSelectPanel({ model = chatViewModel, themeModel = chatThemeModel }: MultiSelectPanelProps) {
+export function MultiSelectPanel({
+  model = chatViewModel,
+  themeModel = chatThemeModel,
+}: MultiSelectPanelProps) {
   const snap = useObservable(model);
   const theme = useChatTheme(themeModel);
   const insets = useSafeAreaInsets();
@@ -27,8 +30,15 @@ export function MultiSelectPanel({ model = chatViewModel, themeModel = chatTheme
     .reverse();
   const canCopy = texts.length > 0;
   return (
-    <View style={[styles.panel, { borderTopColor: theme.weakDivider, paddingBottom: 10 + insets.bottom }]}>
-      <Text style={[styles.count, { color: theme.weakText }]}>{selectedCountText(snap.selectedIds.length)}</Text>
+    <View
+      style={[
+        styles.panel,
+        { borderTopColor: theme.weakDivider, paddingBottom: 10 + insets.bottom },
+      ]}
+    >
+      <Text style={[styles.count, { color: theme.weakText }]}>
+        {selectedCountText(snap.selectedIds.length)}
+      </Text>
       <Pressable
         disabled={!canCopy}
         onPress={() => {

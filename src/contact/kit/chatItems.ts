@@ -62,14 +62,28 @@ export function readMessage(raw: unknown, fallbackId: string): ChatItem | undefi
   };
   if (typeof m.clientMsgId === 'string' && m.clientMsgId !== '') base.clientMsgId = m.clientMsgId;
   const typeName = typeof m.type === 'string' ? m.type : '';
-  if (!hasId || typeName === '') return { ...base, kind: 'placeholder', reason: 'malformed', typeName };
+  if (!hasId || typeName === '')
+    return { ...base, kind: 'placeholder', reason: 'malformed', typeName };
   if (typeName === 'text') {
-    return typeof m.text === 'string' ? { ...base, kind: 'text', text: m.text } : { ...base, kind: 'placeholder', reason: 'malformed', typeName };
+    return typeof m.text === 'string'
+      ? { ...base, kind: 'text', text: m.text }
+      : { ...base, kind: 'placeholder', reason: 'malformed', typeName };
   }
   if (typeName === 'custom') {
     // Every custom message is drawn by the app's tile whatever it carries; a missing payload reads as empty.
-    const p = (m.payload && typeof m.payload === 'object' ? m.payload : {}) as Record<string, unknown>;
-    return { ...base, kind: 'custom', payload: { data: text(p.data), description: text(p.description), extension: text(p.extension) } };
+    const p = (m.payload && typeof m.payload === 'object' ? m.payload : {}) as Record<
+      string,
+      unknown
+    >;
+    return {
+      ...base,
+      kind: 'custom',
+      payload: {
+        data: text(p.data),
+        description: text(p.description),
+        extension: text(p.extension),
+      },
+    };
   }
   return { ...base, kind: 'placeholder', reason: 'unknown', typeName };
 }

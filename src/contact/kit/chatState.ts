@@ -28,7 +28,8 @@ export type ImEvent =
   | { type: 'totalUnread'; total: number }
   | { type: 'typing'; from: string; typing: boolean };
 
-const belongsTo = (item: ChatItem, peerId: string) => peerId !== '' && (item.isSelf ? item.to === peerId : item.from === peerId);
+const belongsTo = (item: ChatItem, peerId: string) =>
+  peerId !== '' && (item.isSelf ? item.to === peerId : item.from === peerId);
 
 /** Puts an item where its time says (usually the newest end); an item without time goes to the newest end. */
 function insertByTime(items: readonly ChatItem[], item: ChatItem): ChatItem[] {
@@ -44,7 +45,11 @@ function insertByTime(items: readonly ChatItem[], item: ChatItem): ChatItem[] {
 }
 
 function holds(items: readonly ChatItem[], item: ChatItem): boolean {
-  return items.some((held) => held.id === item.id || (item.clientMsgId !== undefined && held.clientMsgId === item.clientMsgId));
+  return items.some(
+    (held) =>
+      held.id === item.id ||
+      (item.clientMsgId !== undefined && held.clientMsgId === item.clientMsgId),
+  );
 }
 
 /** The ids and client ids of a list, for pages of thousands of messages. */
@@ -59,7 +64,10 @@ class HeldIds {
     if (item.clientMsgId !== undefined) this.clientIds.add(item.clientMsgId);
   }
   has(item: ChatItem): boolean {
-    return this.ids.has(item.id) || (item.clientMsgId !== undefined && this.clientIds.has(item.clientMsgId));
+    return (
+      this.ids.has(item.id) ||
+      (item.clientMsgId !== undefined && this.clientIds.has(item.clientMsgId))
+    );
   }
 }
 
@@ -69,7 +77,8 @@ export function applyImEvent(state: ChatState, event: ImEvent): ChatState {
     case 'message': {
       const item = readMessage(event.message, `local-${state.localSeq + 1}`);
       if (!item || !belongsTo(item, state.peerId)) return state;
-      const localSeq = item.id === `local-${state.localSeq + 1}` ? state.localSeq + 1 : state.localSeq;
+      const localSeq =
+        item.id === `local-${state.localSeq + 1}` ? state.localSeq + 1 : state.localSeq;
       if (holds(state.items, item)) return state;
       const fromPeer = !item.isSelf;
       return {
@@ -82,7 +91,9 @@ export function applyImEvent(state: ChatState, event: ImEvent): ChatState {
       };
     }
     case 'read':
-      return event.peerId === state.peerId && state.unreadCount !== 0 ? { ...state, unreadCount: 0 } : state;
+      return event.peerId === state.peerId && state.unreadCount !== 0
+        ? { ...state, unreadCount: 0 }
+        : state;
     case 'totalUnread': {
       const total = event.total;
       if (typeof total !== 'number' || !Number.isFinite(total) || total < 0) return state;
@@ -97,7 +108,10 @@ export function applyImEvent(state: ChatState, event: ImEvent): ChatState {
   }
 }
 
-function pageItems(state: ChatState, messages: readonly unknown[]): { items: ChatItem[]; localSeq: number } {
+function pageItems(
+  state: ChatState,
+  messages: readonly unknown[],
+): { items: ChatItem[]; localSeq: number } {
   let localSeq = state.localSeq;
   const items: ChatItem[] = [];
   const seen = new HeldIds();
@@ -119,14 +133,20 @@ function pageItems(state: ChatState, messages: readonly unknown[]): { items: Cha
  * newer than the page; an older page is added behind the oldest held message
  * when it still continues from it, and is dropped otherwise.
  */
-export function applyHistoryPage(state: ChatState, messages: readonly unknown[], lastMsgId: string | null): ChatState {
+export function applyHistoryPage(
+  state: ChatState,
+  messages: readonly unknown[],
+  lastMsgId: string | null,
+): ChatState {
   if (!Array.isArray(messages)) return state;
   const page = pageItems(state, messages);
   if (lastMsgId === null) {
     const newest = page.items.length > 0 ? page.items[0].time : Number.NEGATIVE_INFINITY;
     const inPage = new HeldIds(page.items);
     const kept = state.items.filter(
-      (held) => !inPage.has(held) && (held.status !== 'sent' || Number.isNaN(held.time) || held.time > newest),
+      (held) =>
+        !inPage.has(held) &&
+        (held.status !== 'sent' || Number.isNaN(held.time) || held.time > newest),
     );
     return { ...state, localSeq: page.localSeq, items: [...kept, ...page.items] };
   }
@@ -139,7 +159,10 @@ export function applyHistoryPage(state: ChatState, messages: readonly unknown[],
 }
 
 /** Shows an own text at once, before the service has it. */
-export function addOutgoing(state: ChatState, o: { clientMsgId: string; text: string; from: string; time: number }): ChatState {
+export function addOutgoing(
+  state: ChatState,
+  o: { clientMsgId: string; text: string; from: string; time: number },
+): ChatState {
   const item: TextItem = {
     kind: 'text',
     id: o.clientMsgId,
@@ -173,7 +196,9 @@ export function settleOutgoing(
   clientMsgId: string,
   outcome: { message: ImMessage } | { errorCode: number },
 ): ChatState {
-  const index = state.items.findIndex((it) => it.clientMsgId === clientMsgId && it.status !== 'sent');
+  const index = state.items.findIndex(
+    (it) => it.clientMsgId === clientMsgId && it.status !== 'sent',
+  );
   if (index < 0) return state;
   const local = state.items[index] as TextItem;
   const items = state.items.slice();

@@ -122,7 +122,12 @@ export class ChatViewModel extends Observable<ChatSnapshot> {
 
   private applyState(next: ChatState) {
     const s = this.value;
-    if (next.items === s.items && next.peerTyping === s.peerTyping && next.unreadCount === s.unreadCount && next.unreadTotal === s.unreadTotal) {
+    if (
+      next.items === s.items &&
+      next.peerTyping === s.peerTyping &&
+      next.unreadCount === s.unreadCount &&
+      next.unreadTotal === s.unreadTotal
+    ) {
       return;
     }
     this.set({ ...s, ...next });
@@ -137,10 +142,13 @@ export class ChatViewModel extends Observable<ChatSnapshot> {
     const im = this.im();
     this.unsubscribe = [
       im.addMessageListener((message) => this.onEvent(gen, { type: 'message', message })),
-      im.addTypingListener((e) => this.onEvent(gen, { type: 'typing', from: e.from, typing: e.typing })),
+      im.addTypingListener((e) =>
+        this.onEvent(gen, { type: 'typing', from: e.from, typing: e.typing }),
+      ),
       im.addConversationListener({
         onConversationChanged: () => {},
-        onTotalUnreadMessageCountChanged: (total) => this.onEvent(gen, { type: 'totalUnread', total }),
+        onTotalUnreadMessageCountChanged: (total) =>
+          this.onEvent(gen, { type: 'totalUnread', total }),
       }),
     ];
     void im.getUserProfile([peerId]).then((r) => {
@@ -157,7 +165,8 @@ export class ChatViewModel extends Observable<ChatSnapshot> {
     const after = this.value;
     if (event.type === 'typing' && after.peerTyping) this.armPeerTypingTimeout(gen);
     // A message that arrives while the conversation is open has been seen.
-    if (event.type === 'message' && after.unreadCount > before.unreadCount) void this.markRead(after.peerId);
+    if (event.type === 'message' && after.unreadCount > before.unreadCount)
+      void this.markRead(after.peerId);
   }
 
   private armPeerTypingTimeout(gen: number) {
@@ -165,7 +174,10 @@ export class ChatViewModel extends Observable<ChatSnapshot> {
     // A lost "stopped typing" notice must not leave the header on "typing" for good.
     this.peerTypingTimer = setTimeout(() => {
       this.peerTypingTimer = undefined;
-      if (gen === this.generation) this.applyState(applyImEvent(this.value, { type: 'typing', from: this.value.peerId, typing: false }));
+      if (gen === this.generation)
+        this.applyState(
+          applyImEvent(this.value, { type: 'typing', from: this.value.peerId, typing: false }),
+        );
     }, PEER_TYPING_TIMEOUT_MS);
   }
 
@@ -216,20 +228,30 @@ export class ChatViewModel extends Observable<ChatSnapshot> {
    * behind it. A page shorter than `count` means there is no more. A refused
    * or unanswered page leaves everything as it was.
    */
-  async loadHistory({ count, peerId, lastMsgId }: { count: number; peerId: string; lastMsgId: string | null }): Promise<void> {
+  async loadHistory({
+    count,
+    peerId,
+    lastMsgId,
+  }: {
+    count: number;
+    peerId: string;
+    lastMsgId: string | null;
+  }): Promise<void> {
     const s = this.value;
     if (peerId === '' || peerId !== s.peerId) return;
     const key = lastMsgId ?? '';
     const started = this.inFlightPages.get(key);
     // The list asks again on every scroll near the top; one request per page is enough.
-    if (lastMsgId !== null && started !== undefined && Date.now() - started < STALE_REQUEST_MS) return;
+    if (lastMsgId !== null && started !== undefined && Date.now() - started < STALE_REQUEST_MS)
+      return;
     const gen = this.generation;
     this.inFlightPages.set(key, Date.now());
     if (lastMsgId !== null) this.update(() => ({ loadingOlder: true }));
     const r = await this.im().getHistoryPage({ peerId, count, lastMsgId });
     if (gen !== this.generation) return;
     this.inFlightPages.delete(key);
-    if (lastMsgId !== null) this.update(() => ({ loadingOlder: [...this.inFlightPages.keys()].some((k) => k !== '') }));
+    if (lastMsgId !== null)
+      this.update(() => ({ loadingOlder: [...this.inFlightPages.keys()].some((k) => k !== '') }));
     if (r.code !== 0 || !r.data || !Array.isArray(r.data.messages)) return;
     const before = this.value;
     const next = applyHistoryPage(before, r.data.messages, lastMsgId);
@@ -243,7 +265,8 @@ export class ChatViewModel extends Observable<ChatSnapshot> {
    * input field. An empty text is ignored.
    */
   async sendText(peerId: string, text: string): Promise<void> {
-    if (typeof text !== 'string' || text === '' || peerId === '' || peerId !== this.value.peerId) return;
+    if (typeof text !== 'string' || text === '' || peerId === '' || peerId !== this.value.peerId)
+      return;
     if (this.lifeCycle?.shouldSendText && !this.lifeCycle.shouldSendText(peerId, text)) return;
     this.stopOwnTyping();
     const clientMsgId = newClientMsgId();
@@ -259,7 +282,12 @@ export class ChatViewModel extends Observable<ChatSnapshot> {
     await this.deliver(this.value.peerId, item.text, item.clientMsgId, false);
   }
 
-  private async deliver(peerId: string, text: string, clientMsgId: string, restoreOnRefusal: boolean) {
+  private async deliver(
+    peerId: string,
+    text: string,
+    clientMsgId: string,
+    restoreOnRefusal: boolean,
+  ) {
     const gen = this.generation;
     const setInput = this.setInputText;
     const r = await this.im().sendText(peerId, text, clientMsgId);
@@ -299,13 +327,18 @@ export class ChatViewModel extends Observable<ChatSnapshot> {
   }
 
   setMultiSelect(on: boolean, firstSelected?: string): void {
-    this.update((s) => ({ isMultiSelect: on, selectedIds: on && firstSelected ? [firstSelected] : [] }));
+    this.update((s) => ({
+      isMultiSelect: on,
+      selectedIds: on && firstSelected ? [firstSelected] : [],
+    }));
   }
 
   toggleSelected(itemId: string): void {
     this.update((s) => {
       if (!s.isMultiSelect) return s;
-      const selected = s.selectedIds.includes(itemId) ? s.selectedIds.filter((id) => id !== itemId) : [...s.selectedIds, itemId];
+      const selected = s.selectedIds.includes(itemId)
+        ? s.selectedIds.filter((id) => id !== itemId)
+        : [...s.selectedIds, itemId];
       return { selectedIds: selected };
     });
   }

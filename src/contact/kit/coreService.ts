@@ -5,7 +5,11 @@ import { chatThemeModel, type ChatTheme } from './themeModel';
 /** The kit's core service: starts the IM SDK, signs in, sets the kit's theme. */
 export const chatCoreService = {
   /** Answers once the start has completed, with its outcome; never throws. */
-  init(options: { sdkAppId: number; logLevel: number; listener: ImSdkListener }): Promise<ImResult> {
+  init(options: {
+    sdkAppId: number;
+    logLevel: number;
+    listener: ImSdkListener;
+  }): Promise<ImResult> {
     return platform.im.initSDK(options);
   },
 

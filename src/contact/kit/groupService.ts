@@ -11,7 +11,12 @@ export const chatGroupService = {
   },
 
   /** Up to `count` members (at most 100) from `nextSeq` ("0" first); the answer's nextSeq is "0" after the last page. */
-  getGroupMemberList(request: { groupId: string; filter: number; count: number; nextSeq: string }): Promise<ImResult<ImGroupMemberPage>> {
+  getGroupMemberList(request: {
+    groupId: string;
+    filter: number;
+    count: number;
+    nextSeq: string;
+  }): Promise<ImResult<ImGroupMemberPage>> {
     return platform.im.getGroupMemberList(request);
   },
 };

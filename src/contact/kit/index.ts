@@ -17,7 +17,13 @@ export {
   type MessageSummaryBuilder,
   type SetInputText,
 } from './chatViewModel';
-export { ChatThemeModel, chatThemeModel, defaultChatTheme, useChatTheme, type ChatTheme } from './themeModel';
+export {
+  ChatThemeModel,
+  chatThemeModel,
+  defaultChatTheme,
+  useChatTheme,
+  type ChatTheme,
+} from './themeModel';
 export { GroupListenerModel, groupListenerModel, type NeedUpdate } from './groupListenerModel';
 export { useObservable } from './observable';
 export { ChatScrollController } from './scrollController';

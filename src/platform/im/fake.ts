@@ -19,7 +19,8 @@ export interface MemoryImOptions {
   requireLogin?: boolean;
 }
 
-export type PeerMessage = { text: string } | { custom: ImCustomPayload } | { type: string; raw?: Partial<ImMessage> };
+export type PeerMessage =
+  { text: string } | { custom: ImCustomPayload } | { type: string; raw?: Partial<ImMessage> };
 
 export interface MemoryImCall {
   op: string;
@@ -69,7 +70,10 @@ export function createMemoryIm(options: MemoryImOptions = {}) {
   };
   const tick = () => (clock += 1000);
 
-  function store(peer: string, m: Omit<ImMessage, 'msgId' | 'time'> & { time?: number }): ImMessage {
+  function store(
+    peer: string,
+    m: Omit<ImMessage, 'msgId' | 'time'> & { time?: number },
+  ): ImMessage {
     const message: ImMessage = { ...m, msgId: String(nextId++), time: m.time ?? tick() };
     listOf(peer).push(message);
     return message;
@@ -98,7 +102,11 @@ export function createMemoryIm(options: MemoryImOptions = {}) {
       return {
         code: ImCode.ok,
         data: {
-          conversations: page.map((p) => ({ conversationID: 'C2C' + p, userID: p, unreadCount: unread.get(p) ?? 0 })),
+          conversations: page.map((p) => ({
+            conversationID: 'C2C' + p,
+            userID: p,
+            unreadCount: unread.get(p) ?? 0,
+          })),
           nextSeq: String(offset + page.length),
           isFinished: offset + page.length >= peers.length,
         },
@@ -123,9 +131,13 @@ export function createMemoryIm(options: MemoryImOptions = {}) {
           end = i < 0 ? 0 : i;
         }
         const start = Math.max(0, end - request.count);
-        return { code: ImCode.ok, data: { messages: list.slice(start, end).reverse(), isFinished: start === 0 } };
+        return {
+          code: ImCode.ok,
+          data: { messages: list.slice(start, end).reverse(), isFinished: start === 0 },
+        };
       };
-      if (historyMode === 'hold') return new Promise((resolve) => heldHistory.push(() => resolve(answer())));
+      if (historyMode === 'hold')
+        return new Promise((resolve) => heldHistory.push(() => resolve(answer())));
       return Promise.resolve(answer());
     },
     async markC2CRead(peerId) {
@@ -150,11 +162,19 @@ export function createMemoryIm(options: MemoryImOptions = {}) {
         }
         const known = clientMsgId ? sentClientIds.get(clientMsgId) : undefined;
         if (known) return { code: ImCode.ok, data: { message: known } };
-        const message = store(peerId, { from: selfId, to: peerId, type: 'text', text, isSelf: true, clientMsgId });
+        const message = store(peerId, {
+          from: selfId,
+          to: peerId,
+          type: 'text',
+          text,
+          isSelf: true,
+          clientMsgId,
+        });
         if (clientMsgId) sentClientIds.set(clientMsgId, message);
         return { code: ImCode.ok, data: { message } };
       };
-      if (sendMode === 'hold') return new Promise((resolve) => heldSends.push(() => resolve(answer())));
+      if (sendMode === 'hold')
+        return new Promise((resolve) => heldSends.push(() => resolve(answer())));
       return Promise.resolve(answer());
     },
     async setTyping(peerId, typing) {
@@ -167,7 +187,10 @@ export function createMemoryIm(options: MemoryImOptions = {}) {
       record('getUserProfile', userIds);
       const refused = gate();
       if (refused) return refused;
-      return { code: ImCode.ok, data: userIds.map((id) => profiles.get(id)).filter((p): p is ImUserProfile => !!p) };
+      return {
+        code: ImCode.ok,
+        data: userIds.map((id) => profiles.get(id)).filter((p): p is ImUserProfile => !!p),
+      };
     },
     async getGroupsInfo(groupIds) {
       record('getGroupsInfo', groupIds);
@@ -178,7 +201,11 @@ export function createMemoryIm(options: MemoryImOptions = {}) {
         data: groupIds.map((id) => {
           const g = groups.get(id);
           return g
-            ? { groupID: id, resultCode: 0, info: { groupID: id, name: g.name, memberCount: g.members.length } }
+            ? {
+                groupID: id,
+                resultCode: 0,
+                info: { groupID: id, name: g.name, memberCount: g.members.length },
+              }
             : { groupID: id, resultCode: ImCode.noSuchGroup, resultMessage: 'no such group' };
         }),
       };
@@ -192,7 +219,10 @@ export function createMemoryIm(options: MemoryImOptions = {}) {
       const offset = Number(request.nextSeq) || 0;
       const members = g.members.slice(offset, offset + request.count);
       const next = offset + members.length;
-      return { code: ImCode.ok, data: { members, nextSeq: next >= g.members.length ? '0' : String(next) } };
+      return {
+        code: ImCode.ok,
+        data: { members, nextSeq: next >= g.members.length ? '0' : String(next) },
+      };
     },
   };
 

@@ -161,7 +161,11 @@ export interface Im {
    * the message it shows, and makes sending the same text twice with the
    * same id deliver it once.
    */
-  sendText(peerId: string, text: string, clientMsgId?: string): Promise<ImResult<{ message: ImMessage }>>;
+  sendText(
+    peerId: string,
+    text: string,
+    clientMsgId?: string,
+  ): Promise<ImResult<{ message: ImMessage }>>;
   /** Tells the peer that the user is (or stopped) typing; best effort. */
   setTyping(peerId: string, typing: boolean): Promise<ImResult>;
   addTypingListener(listener: (event: ImTypingEvent) => void): () => void;

@@ -13,10 +13,17 @@ export const expoImagePicker: ImagePicker = {
     });
     if (result.canceled || !result.assets?.length) return null;
     const asset = result.assets[0];
-    const scale = Math.min(1, maxWidth / (asset.width || maxWidth), maxHeight / (asset.height || maxHeight));
+    const scale = Math.min(
+      1,
+      maxWidth / (asset.width || maxWidth),
+      maxHeight / (asset.height || maxHeight),
+    );
     const ctx = ImageManipulator.manipulate(asset.uri);
     if (scale < 1) {
-      ctx.resize({ width: Math.round(asset.width * scale), height: Math.round(asset.height * scale) });
+      ctx.resize({
+        width: Math.round(asset.width * scale),
+        height: Math.round(asset.height * scale),
+      });
     }
     const image = await ctx.renderAsync();
     const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });

@@ -27,7 +27,8 @@ export function createFakeWeChat(): FakeWeChat {
     launchMiniProgram(launch) {
       launches.push(launch);
       if (next === 'hold') return new Promise((resolve, reject) => held.push({ resolve, reject }));
-      if (next === 'error') return Promise.reject(new Error('[Native Wechat]: (-1) scripted failure'));
+      if (next === 'error')
+        return Promise.reject(new Error('[Native Wechat]: (-1) scripted failure'));
       return Promise.resolve(next);
     },
     setLaunchResult(result) {

@@ -34,7 +34,10 @@ describe('stored JSON readers', () => {
   afterEach(() => logSpy.mockRestore());
 
   it('reads the stored application and the phone', async () => {
-    await openStore({ userPostform: '{"id":3,"service_name":"x"}' }, { loginInfo: '{"phone":"13800001111","token":"t"}' });
+    await openStore(
+      { userPostform: '{"id":3,"service_name":"x"}' },
+      { loginInfo: '{"phone":"13800001111","token":"t"}' },
+    );
     expect(laSystem.getPostForm()).toEqual({ id: 3, service_name: 'x' });
     expect(laSystem.thisPhone()).toBe('13800001111');
   });

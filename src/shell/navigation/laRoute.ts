@@ -6,8 +6,14 @@ export const laRouteOptions: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
   gestureEnabled: false,
   transitionSpec: {
-    open: { animation: 'timing', config: { duration: 1000, easing: Easing.bezier(0.4, 0, 0.2, 1) } },
-    close: { animation: 'timing', config: { duration: 300, easing: Easing.bezier(0.4, 0, 0.2, 1) } },
+    open: {
+      animation: 'timing',
+      config: { duration: 1000, easing: Easing.bezier(0.4, 0, 0.2, 1) },
+    },
+    close: {
+      animation: 'timing',
+      config: { duration: 300, easing: Easing.bezier(0.4, 0, 0.2, 1) },
+    },
   },
 };
 

@@ -17,14 +17,20 @@ export interface NavigationLike {
 }
 
 type ParamsOf<N extends RouteName> = RootStackParamList[N];
-type ArgsOf<N extends RouteName> = ParamsOf<N> extends undefined ? [params?: undefined] : [params: ParamsOf<N>];
+type ArgsOf<N extends RouteName> =
+  ParamsOf<N> extends undefined ? [params?: undefined] : [params: ParamsOf<N>];
 
 let keySeq = 0;
 
-function hasPushId(state: NavigationState | PartialState<NavigationState> | undefined, id: string): boolean {
+function hasPushId(
+  state: NavigationState | PartialState<NavigationState> | undefined,
+  id: string,
+): boolean {
   if (!state) return false;
   return (state.routes ?? []).some(
-    (r) => (r.params as { pushId?: string } | undefined)?.pushId === id || hasPushId(r.state as NavigationState | undefined, id),
+    (r) =>
+      (r.params as { pushId?: string } | undefined)?.pushId === id ||
+      hasPushId(r.state as NavigationState | undefined, id),
   );
 }
 
@@ -45,7 +51,11 @@ function whenGone(id: string): Promise<void> {
 }
 
 /** Pushes a page; completes when that page has been popped. */
-export function laPSVC<N extends RouteName>(navigation: NavigationLike | undefined, name: N, ...args: ArgsOf<N>): Promise<void> {
+export function laPSVC<N extends RouteName>(
+  navigation: NavigationLike | undefined,
+  name: N,
+  ...args: ArgsOf<N>
+): Promise<void> {
   const pushId = `${name}-${++keySeq}`;
   const action = StackActions.push(name, { ...(args[0] as object | undefined), pushId });
   if (navigation) navigation.dispatch(action);
@@ -54,12 +64,22 @@ export function laPSVC<N extends RouteName>(navigation: NavigationLike | undefin
 }
 
 /** Makes the page the only one on the stack, shown with the fading route. */
-export function laPSVCMV<N extends RouteName>(_navigation: NavigationLike | undefined, name: N, ...args: ArgsOf<N>): Promise<void> {
+export function laPSVCMV<N extends RouteName>(
+  _navigation: NavigationLike | undefined,
+  name: N,
+  ...args: ArgsOf<N>
+): Promise<void> {
   if (navigationRef.isReady()) {
     navigationRef.dispatch(
       CommonActions.reset({
         index: 0,
-        routes: [{ name, key: `${name}-${++keySeq}`, params: { ...(args[0] as object | undefined), laRoute: true } }],
+        routes: [
+          {
+            name,
+            key: `${name}-${++keySeq}`,
+            params: { ...(args[0] as object | undefined), laRoute: true },
+          },
+        ],
       }),
     );
   }
@@ -77,7 +97,10 @@ export function laBack(navigation?: NavigationLike): void {
  * Replaces only the bottom page of the stack; pages above it stay where they
  * are, so a change of network never takes the user away from the current page.
  */
-export function replaceBottomPage(name: 'splashCenter' | 'lasplash', onlyIfBottomIs: readonly RouteName[]): void {
+export function replaceBottomPage(
+  name: 'splashCenter' | 'lasplash',
+  onlyIfBottomIs: readonly RouteName[],
+): void {
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
   if (!state) return;

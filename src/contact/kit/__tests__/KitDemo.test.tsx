@@ -8,7 +8,9 @@ it('signs in with the given credentials, opens the conversation read, and sends 
   const p = installFakePlatform();
   p.imFake.seedHistory('kf_1001', 2);
   p.imFake.setUnread('kf_1001', 1);
-  const view = render(<KitDemo peerId="kf_1001" userId="u1" userSig="sig-1" title="协议离婚顾问" />);
+  const view = render(
+    <KitDemo peerId="kf_1001" userId="u1" userSig="sig-1" title="协议离婚顾问" />,
+  );
   expect(await screen.findByText('已登录')).toBeTruthy();
   expect(p.imFake.callsOf('login')).toEqual([['u1', 'sig-1']]);
   expect(p.imFake.unreadOf('kf_1001')).toBe(0);

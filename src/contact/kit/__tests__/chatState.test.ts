@@ -1,6 +1,14 @@
 import type { ImMessage } from '../../../platform/im/types';
 import type { ChatItem } from '../chatItems';
-import { addOutgoing, applyHistoryPage, applyImEvent, emptyChatState, settleOutgoing, type ChatState, type ImEvent } from '../chatState';
+import {
+  addOutgoing,
+  applyHistoryPage,
+  applyImEvent,
+  emptyChatState,
+  settleOutgoing,
+  type ChatState,
+  type ImEvent,
+} from '../chatState';
 
 const PEER = 'kf_1001';
 const ME = 'u7';
@@ -21,14 +29,25 @@ function state(items: ChatItem[] = [], over: Partial<ChatState> = {}): ChatState
 }
 
 const textItem = (id: string, over: Partial<ChatItem> = {}): ChatItem =>
-  ({ kind: 'text', id, from: PEER, to: ME, isSelf: false, time: Number(id) * 1000, status: 'sent', text: `text ${id}`, ...over }) as ChatItem;
+  ({
+    kind: 'text',
+    id,
+    from: PEER,
+    to: ME,
+    isSelf: false,
+    time: Number(id) * 1000,
+    status: 'sent',
+    text: `text ${id}`,
+    ...over,
+  }) as ChatItem;
 
 // What each event does to a conversation holding messages 2 and 1 (newest first).
 const base = () => state([textItem('2'), textItem('1')], { unreadCount: 1, unreadTotal: 3 });
 
 type Expect = (before: ChatState, after: ChatState) => void;
 const unchanged: Expect = (before, after) => expect(after).toBe(before);
-const ids: (list: string[]) => Expect = (list) => (_b, after) => expect(after.items.map((i) => i.id)).toEqual(list);
+const ids: (list: string[]) => Expect = (list) => (_b, after) =>
+  expect(after.items.map((i) => i.id)).toEqual(list);
 
 const cases: [string, ImEvent | unknown, Expect][] = [
   [
@@ -42,22 +61,45 @@ const cases: [string, ImEvent | unknown, Expect][] = [
       expect(b.items).toHaveLength(2);
     },
   ],
-  ['a message already held (same msgId) changes nothing', { type: 'message', message: msg('2') }, unchanged],
-  ['an older message that arrives late goes by its time', { type: 'message', message: msg('1.5', { time: 1500 }) }, ids(['2', '1.5', '1'])],
-  ['an own message from another device is shown, not counted', { type: 'message', message: msg('3', { from: ME, to: PEER, isSelf: true }) }, (_b, a) => {
-    expect(a.items[0]).toMatchObject({ id: '3', isSelf: true });
-    expect(a.unreadCount).toBe(1);
-  }],
-  ['a message of another conversation is not shown', { type: 'message', message: msg('3', { from: 'kf_2' }) }, unchanged],
+  [
+    'a message already held (same msgId) changes nothing',
+    { type: 'message', message: msg('2') },
+    unchanged,
+  ],
+  [
+    'an older message that arrives late goes by its time',
+    { type: 'message', message: msg('1.5', { time: 1500 }) },
+    ids(['2', '1.5', '1']),
+  ],
+  [
+    'an own message from another device is shown, not counted',
+    { type: 'message', message: msg('3', { from: ME, to: PEER, isSelf: true }) },
+    (_b, a) => {
+      expect(a.items[0]).toMatchObject({ id: '3', isSelf: true });
+      expect(a.unreadCount).toBe(1);
+    },
+  ],
+  [
+    'a message of another conversation is not shown',
+    { type: 'message', message: msg('3', { from: 'kf_2' }) },
+    unchanged,
+  ],
   [
     'a message of an unknown type is kept as a placeholder',
     { type: 'message', message: msg('3', { type: 'TIMImageElem', text: undefined }) },
-    (_b, a) => expect(a.items[0]).toMatchObject({ id: '3', kind: 'placeholder', reason: 'unknown', typeName: 'TIMImageElem' }),
+    (_b, a) =>
+      expect(a.items[0]).toMatchObject({
+        id: '3',
+        kind: 'placeholder',
+        reason: 'unknown',
+        typeName: 'TIMImageElem',
+      }),
   ],
   [
     'a text message without text is a placeholder',
     { type: 'message', message: { ...msg('3'), text: 42 } },
-    (_b, a) => expect(a.items[0]).toMatchObject({ id: '3', kind: 'placeholder', reason: 'malformed' }),
+    (_b, a) =>
+      expect(a.items[0]).toMatchObject({ id: '3', kind: 'placeholder', reason: 'malformed' }),
   ],
   [
     'a message without id is a placeholder with an id of its own',
@@ -75,18 +117,46 @@ const cases: [string, ImEvent | unknown, Expect][] = [
   [
     'a custom message with a broken payload is still a custom message',
     { type: 'message', message: { ...msg('3'), type: 'custom', payload: 'junk' } },
-    (_b, a) => expect(a.items[0]).toMatchObject({ kind: 'custom', payload: { data: '', description: '', extension: '' } }),
+    (_b, a) =>
+      expect(a.items[0]).toMatchObject({
+        kind: 'custom',
+        payload: { data: '', description: '', extension: '' },
+      }),
   ],
   ['a message that is not an object is ignored', { type: 'message', message: null }, unchanged],
-  ['a message without sender belongs nowhere', { type: 'message', message: { msgId: '9', type: 'text', text: 'x' } }, unchanged],
-  ['read clears this conversation’s unread count', { type: 'read', peerId: PEER }, (_b, a) => expect(a.unreadCount).toBe(0)],
+  [
+    'a message without sender belongs nowhere',
+    { type: 'message', message: { msgId: '9', type: 'text', text: 'x' } },
+    unchanged,
+  ],
+  [
+    'read clears this conversation’s unread count',
+    { type: 'read', peerId: PEER },
+    (_b, a) => expect(a.unreadCount).toBe(0),
+  ],
   ['read of another conversation changes nothing', { type: 'read', peerId: 'kf_2' }, unchanged],
-  ['the unread total is taken as reported', { type: 'totalUnread', total: 0 }, (_b, a) => expect(a.unreadTotal).toBe(0)],
+  [
+    'the unread total is taken as reported',
+    { type: 'totalUnread', total: 0 },
+    (_b, a) => expect(a.unreadTotal).toBe(0),
+  ],
   ['a negative unread total is ignored', { type: 'totalUnread', total: -1 }, unchanged],
   ['a non-number unread total is ignored', { type: 'totalUnread', total: '5' }, unchanged],
-  ['the peer starts typing', { type: 'typing', from: PEER, typing: true }, (_b, a) => expect(a.peerTyping).toBe(true)],
-  ['someone else typing changes nothing', { type: 'typing', from: 'kf_2', typing: true }, unchanged],
-  ['a typing notice without a flag changes nothing', { type: 'typing', from: PEER, typing: 'yes' }, unchanged],
+  [
+    'the peer starts typing',
+    { type: 'typing', from: PEER, typing: true },
+    (_b, a) => expect(a.peerTyping).toBe(true),
+  ],
+  [
+    'someone else typing changes nothing',
+    { type: 'typing', from: 'kf_2', typing: true },
+    unchanged,
+  ],
+  [
+    'a typing notice without a flag changes nothing',
+    { type: 'typing', from: PEER, typing: 'yes' },
+    unchanged,
+  ],
   ['an event of an unknown kind changes nothing', { type: 'recall', msgId: '1' }, unchanged],
   ['an event that is not an object changes nothing', undefined, unchanged],
 ];
@@ -100,7 +170,9 @@ describe('applyImEvent', () => {
 
   it('typing off after typing on', () => {
     const typing = applyImEvent(base(), { type: 'typing', from: PEER, typing: true });
-    expect(applyImEvent(typing, { type: 'typing', from: PEER, typing: false }).peerTyping).toBe(false);
+    expect(applyImEvent(typing, { type: 'typing', from: PEER, typing: false }).peerTyping).toBe(
+      false,
+    );
   });
 });
 
@@ -115,20 +187,36 @@ describe('applyHistoryPage', () => {
 
   it('an older page is added behind the oldest held message, and dropped when it no longer continues from it', () => {
     const s = state([textItem('3'), textItem('2')]);
-    expect(applyHistoryPage(s, [msg('1'), msg('0')], '2').items.map((i) => i.id)).toEqual(['3', '2', '1', '0']);
+    expect(applyHistoryPage(s, [msg('1'), msg('0')], '2').items.map((i) => i.id)).toEqual([
+      '3',
+      '2',
+      '1',
+      '0',
+    ]);
     expect(applyHistoryPage(s, [msg('1')], '3')).toBe(s);
   });
 
   it('skips what is not a message of this conversation', () => {
-    const next = applyHistoryPage(state(), [msg('2'), null, msg('1', { from: 'kf_2' }), 'junk'], null);
+    const next = applyHistoryPage(
+      state(),
+      [msg('2'), null, msg('1', { from: 'kf_2' }), 'junk'],
+      null,
+    );
     expect(next.items.map((i) => i.id)).toEqual(['2']);
   });
 });
 
 describe('settleOutgoing', () => {
   it('an accepted text takes the service id; a refused one keeps its place with the code', () => {
-    const s = addOutgoing(state([textItem('1')]), { clientMsgId: 'c1', text: 'hi', from: '', time: 5_000 });
-    const ok = settleOutgoing(s, 'c1', { message: msg('7', { from: ME, to: PEER, isSelf: true, clientMsgId: 'c1', text: 'hi' }) });
+    const s = addOutgoing(state([textItem('1')]), {
+      clientMsgId: 'c1',
+      text: 'hi',
+      from: '',
+      time: 5_000,
+    });
+    const ok = settleOutgoing(s, 'c1', {
+      message: msg('7', { from: ME, to: PEER, isSelf: true, clientMsgId: 'c1', text: 'hi' }),
+    });
     expect(ok.items[0]).toMatchObject({ id: '7', status: 'sent', clientMsgId: 'c1' });
     const refused = settleOutgoing(s, 'c1', { errorCode: 80001 });
     expect(refused.items[0]).toMatchObject({ id: 'c1', status: 'failed', errorCode: 80001 });

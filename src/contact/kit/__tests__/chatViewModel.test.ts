@@ -43,10 +43,20 @@ describe('prepare and reset', () => {
     model.prepare(PEER);
     await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
     model.setMultiSelect(true, ids()[0]);
-    expect(model.snapshot).toMatchObject({ hasMoreHistory: false, isMultiSelect: true, selectedIds: [ids()[0]] });
+    expect(model.snapshot).toMatchObject({
+      hasMoreHistory: false,
+      isMultiSelect: true,
+      selectedIds: [ids()[0]],
+    });
 
     model.reset();
-    expect(model.snapshot).toMatchObject({ hasMoreHistory: true, isMultiSelect: false, selectedIds: [], items: [], peerId: '' });
+    expect(model.snapshot).toMatchObject({
+      hasMoreHistory: true,
+      isMultiSelect: false,
+      selectedIds: [],
+      items: [],
+      peerId: '',
+    });
     expect(fake.listenerCounts()).toEqual({ conversation: 0, message: 0, typing: 0 });
   });
 
@@ -69,20 +79,26 @@ describe('history paging', () => {
     [45, [20, 40, 45]],
     [40, [20, 40, 40]],
     [3, [3]],
-  ])('%i stored messages: held after each page %j, and asking stops after a page of fewer than 20', async (n, held) => {
-    fake.seedHistory(PEER, n);
-    model.prepare(PEER);
-    await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
-    const seen = [model.snapshot.items.length];
-    while (model.snapshot.hasMoreHistory) {
-      await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: oldestId() });
-      seen.push(model.snapshot.items.length);
-      if (seen.length > 10) break;
-    }
-    expect(seen).toEqual(held);
-    const stored = fake.messagesWith(PEER).map((m) => m.msgId).reverse();
-    expect(ids()).toEqual(stored);
-  });
+  ])(
+    '%i stored messages: held after each page %j, and asking stops after a page of fewer than 20',
+    async (n, held) => {
+      fake.seedHistory(PEER, n);
+      model.prepare(PEER);
+      await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
+      const seen = [model.snapshot.items.length];
+      while (model.snapshot.hasMoreHistory) {
+        await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: oldestId() });
+        seen.push(model.snapshot.items.length);
+        if (seen.length > 10) break;
+      }
+      expect(seen).toEqual(held);
+      const stored = fake
+        .messagesWith(PEER)
+        .map((m) => m.msgId)
+        .reverse();
+      expect(ids()).toEqual(stored);
+    },
+  );
 
   it('a refused page or one that never answers leaves the list and the flag as they were', async () => {
     fake.seedHistory(PEER, 30);
@@ -111,7 +127,13 @@ describe('history paging', () => {
     await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
     await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: oldestId() });
     await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
-    expect(ids()).toEqual(fake.messagesWith(PEER).map((m) => m.msgId).reverse().slice(0, 20));
+    expect(ids()).toEqual(
+      fake
+        .messagesWith(PEER)
+        .map((m) => m.msgId)
+        .reverse()
+        .slice(0, 20),
+    );
     expect(model.snapshot.hasMoreHistory).toBe(true);
   });
 });
@@ -128,11 +150,20 @@ describe('sending text', () => {
     model.prepare(PEER);
     fake.setSendMode('hold');
     const sending = model.sendText(PEER, '你好');
-    expect(model.snapshot.items[0]).toMatchObject({ kind: 'text', text: '你好', status: 'sending', isSelf: true });
+    expect(model.snapshot.items[0]).toMatchObject({
+      kind: 'text',
+      text: '你好',
+      status: 'sending',
+      isSelf: true,
+    });
     fake.releaseSends();
     await sending;
     expect(model.snapshot.items).toHaveLength(1);
-    expect(model.snapshot.items[0]).toMatchObject({ text: '你好', status: 'sent', id: fake.messagesWith(PEER)[0].msgId });
+    expect(model.snapshot.items[0]).toMatchObject({
+      text: '你好',
+      status: 'sent',
+      id: fake.messagesWith(PEER)[0].msgId,
+    });
   });
 
   it.each([
@@ -140,14 +171,21 @@ describe('sending text', () => {
     [80002, true],
     [20003, false],
     [9001, false],
-  ])('a text refused with %i is marked failed; put back into the input field: %s', async (code, putBack) => {
-    const restored: string[] = [];
-    model.prepare(PEER, (text) => restored.push(text));
-    fake.refuseNextSend(code);
-    await model.sendText(PEER, '这里有违禁词');
-    expect(model.snapshot.items[0]).toMatchObject({ status: 'failed', errorCode: code, text: '这里有违禁词' });
-    expect(restored).toEqual(putBack ? ['这里有违禁词'] : []);
-  });
+  ])(
+    'a text refused with %i is marked failed; put back into the input field: %s',
+    async (code, putBack) => {
+      const restored: string[] = [];
+      model.prepare(PEER, (text) => restored.push(text));
+      fake.refuseNextSend(code);
+      await model.sendText(PEER, '这里有违禁词');
+      expect(model.snapshot.items[0]).toMatchObject({
+        status: 'failed',
+        errorCode: code,
+        text: '这里有违禁词',
+      });
+      expect(restored).toEqual(putBack ? ['这里有违禁词'] : []);
+    },
+  );
 
   it('sends a failed text again under the same client id', async () => {
     model.prepare(PEER);
@@ -168,7 +206,9 @@ describe('following the conversation', () => {
     fake.pushFromPeer(PEER, { text: '您好' });
     fake.pushFromPeer('kf_2', { text: '别的会话' });
     await flush();
-    expect(model.snapshot.items.map((i) => (i.kind === 'text' ? i.text : i.kind))).toEqual(['您好']);
+    expect(model.snapshot.items.map((i) => (i.kind === 'text' ? i.text : i.kind))).toEqual([
+      '您好',
+    ]);
     expect(fake.unreadOf(PEER)).toBe(0);
     expect(fake.unreadOf('kf_2')).toBe(1);
     expect(model.snapshot.unreadTotal).toBe(1);

@@ -50,8 +50,20 @@ function Conversation({ builder }: { builder?: MessageItemBuilder }) {
   const snap = useObservable(model);
   return (
     <View style={{ flex: 1 }}>
-      <ChatHeaderBar conversationId={PEER} title="协议离婚顾问" onBack={() => {}} model={model} themeModel={theme} />
-      <HistoryMessageList conversationId={PEER} conversationType={1} itemBuilder={builder} model={model} themeModel={theme} />
+      <ChatHeaderBar
+        conversationId={PEER}
+        title="协议离婚顾问"
+        onBack={() => {}}
+        model={model}
+        themeModel={theme}
+      />
+      <HistoryMessageList
+        conversationId={PEER}
+        conversationType={1}
+        itemBuilder={builder}
+        model={model}
+        themeModel={theme}
+      />
       {snap.isMultiSelect ? <MultiSelectPanel model={model} themeModel={theme} /> : null}
     </View>
   );
@@ -62,7 +74,9 @@ const CHINESE = /[\u4e00-\u9fff]/;
 /** Every tappable control must say what it is and what it does, in Chinese. */
 function expectAccessibleControls() {
   const tappables = screen.UNSAFE_root.findAll(
-    (n) => (n.type === Text || (typeof n.type === 'function' && n.type.name === 'Pressable')) && (n.props.onPress || n.props.onLongPress),
+    (n) =>
+      (n.type === Text || (typeof n.type === 'function' && n.type.name === 'Pressable')) &&
+      (n.props.onPress || n.props.onLongPress),
   );
   expect(tappables.length).toBeGreaterThan(0);
   for (const n of tappables) {
@@ -77,7 +91,9 @@ describe('history message list', () => {
     const rowsShown = () => screen.getAllByRole('button', { name: /^消息\d+$/ });
     const timedRender = async () => {
       const t0 = Date.now();
-      const r = render(<HistoryMessageList conversationId={PEER} model={model} themeModel={theme} />);
+      const r = render(
+        <HistoryMessageList conversationId={PEER} model={model} themeModel={theme} />,
+      );
       const ms = Date.now() - t0;
       // Let the list render its later batches too: the window must stay small once it settles.
       await settle();
@@ -95,7 +111,9 @@ describe('history message list', () => {
     expect(model.snapshot.items).toHaveLength(10_000);
     const big = await timedRender();
     const rows = rowsShown();
-    console.log(`rows mounted: ${rows20} of 20, ${rows.length} of 10000; first render ${small.ms} ms vs ${big.ms} ms`);
+    console.log(
+      `rows mounted: ${rows20} of 20, ${rows.length} of 10000; first render ${small.ms} ms vs ${big.ms} ms`,
+    );
     expect(rows.length).toBeLessThanOrEqual(40);
     expect(rows.length).toBe(rows20);
     // Newest first in the data of an inverted list: the last stored message is drawn first (at the bottom).
@@ -119,7 +137,9 @@ describe('history message list', () => {
   });
 
   it('draws custom messages with the item builder, unknown and broken ones as placeholders, failed texts with a mark', async () => {
-    p.imFake.pushFromPeer(PEER, { custom: { data: '{"type":"legal_card"}', description: '法务名片', extension: '' } });
+    p.imFake.pushFromPeer(PEER, {
+      custom: { data: '{"type":"legal_card"}', description: '法务名片', extension: '' },
+    });
     p.imFake.pushFromPeer(PEER, { type: 'TIMImageElem' });
     p.imFake.pushRaw({ msgId: 'x1', from: PEER, to: 'u1', type: 'text', time: Date.now() });
     p.imFake.refuseNextSend(80001);
@@ -162,7 +182,15 @@ describe('history message list', () => {
 
 describe('header bar', () => {
   it('shows the title, and "对方正在输入中..." while the peer types with typing on', () => {
-    render(<ChatHeaderBar conversationId={PEER} title="协议离婚顾问" onBack={() => {}} model={model} themeModel={theme} />);
+    render(
+      <ChatHeaderBar
+        conversationId={PEER}
+        title="协议离婚顾问"
+        onBack={() => {}}
+        model={model}
+        themeModel={theme}
+      />,
+    );
     act(() => p.imFake.peerTyping(PEER, true));
     expect(screen.getByText('协议离婚顾问')).toBeTruthy();
     act(() => model.setTypingEnabled(true));

@@ -59,7 +59,9 @@ async function adapter(options: { requestTimeoutMs?: number } = {}) {
 }
 
 async function storedTexts(userId: string) {
-  const { body } = await t.json(`/sandbox/im/messages?userId=${userId}&serviceId=${SERVICE}&limit=100`);
+  const { body } = await t.json(
+    `/sandbox/im/messages?userId=${userId}&serviceId=${SERVICE}&limit=100`,
+  );
   return (body.messages as ImMessage[]).filter((m) => m.from === userId).map((m) => m.text);
 }
 
@@ -81,7 +83,9 @@ describe('sandbox adapter: signing in', () => {
 
   it('answers 2024 before any sign-in, without opening a socket', async () => {
     const im = await adapter();
-    expect((await im.getHistoryPage({ peerId: SERVICE, count: 20, lastMsgId: null })).code).toBe(ImCode.notLoggedIn);
+    expect((await im.getHistoryPage({ peerId: SERVICE, count: 20, lastMsgId: null })).code).toBe(
+      ImCode.notLoggedIn,
+    );
     expect(proxy.accepted).toBe(0);
   });
 });
@@ -95,10 +99,15 @@ describe('sandbox adapter: a conversation round trip', () => {
     const totals: number[] = [];
     im.addMessageListener((m) => received.push(m));
     im.addTypingListener((e) => typing.push(e));
-    im.addConversationListener({ onConversationChanged: () => {}, onTotalUnreadMessageCountChanged: (n) => totals.push(n) });
+    im.addConversationListener({
+      onConversationChanged: () => {},
+      onTotalUnreadMessageCountChanged: (n) => totals.push(n),
+    });
     expect(await im.login(user.userId, user.sig)).toEqual({ code: 0 });
 
-    expect((await t.api('kfq/im_chat/enterChat', { service_id: SERVICE }, user.token)).code).toBe(1);
+    expect((await t.api('kfq/im_chat/enterChat', { service_id: SERVICE }, user.token)).code).toBe(
+      1,
+    );
     await until(() => received.length === 2);
     expect(received.map((m) => [m.type, m.from, m.isSelf])).toEqual([
       ['text', SERVICE, false],
@@ -108,11 +117,17 @@ describe('sandbox adapter: a conversation round trip', () => {
     expect(totals.at(-1)).toBe(2);
 
     const list = await im.getConversationList('0', 100);
-    expect(list.data?.conversations).toEqual([{ conversationID: 'C2C' + SERVICE, userID: SERVICE, unreadCount: 2 }]);
+    expect(list.data?.conversations).toEqual([
+      { conversationID: 'C2C' + SERVICE, userID: SERVICE, unreadCount: 2 },
+    ]);
 
     const sent = await im.sendText(SERVICE, '我想咨询离婚', 'client-1');
     expect(sent.code).toBe(0);
-    expect(sent.data!.message).toMatchObject({ text: '我想咨询离婚', isSelf: true, clientMsgId: 'client-1' });
+    expect(sent.data!.message).toMatchObject({
+      text: '我想咨询离婚',
+      isSelf: true,
+      clientMsgId: 'client-1',
+    });
     await until(() => received.length === 3);
     expect(typing).toEqual([
       { from: SERVICE, typing: true },
@@ -133,8 +148,12 @@ describe('sandbox adapter: a conversation round trip', () => {
     await im.login(user.userId, user.sig);
     expect((await im.sendText(SERVICE, '这里有违禁词')).code).toBe(80001);
     expect((await im.sendText(SERVICE, '长'.repeat(4001))).code).toBe(80002);
-    expect((await im.getGroupsInfo(['g1'])).data).toEqual([{ groupID: 'g1', resultCode: 10010, resultMessage: 'no such group' }]);
-    expect((await im.getGroupMemberList({ groupId: 'g1', filter: 0, count: 100, nextSeq: '0' })).code).toBe(10010);
+    expect((await im.getGroupsInfo(['g1'])).data).toEqual([
+      { groupID: 'g1', resultCode: 10010, resultMessage: 'no such group' },
+    ]);
+    expect(
+      (await im.getGroupMemberList({ groupId: 'g1', filter: 0, count: 100, nextSeq: '0' })).code,
+    ).toBe(10010);
   });
 });
 
@@ -192,7 +211,9 @@ describe('sandbox adapter: a dropped connection', () => {
     proxy.dropAll();
     proxy.loseAnswers(false);
     await until(() => im.connection!.status !== 'ready');
-    const pushed = await t.json('/sandbox/im/send', { body: { userId: user.userId, serviceId: SERVICE, type: 'text', text: '离线时收到的消息' } });
+    const pushed = await t.json('/sandbox/im/send', {
+      body: { userId: user.userId, serviceId: SERVICE, type: 'text', text: '离线时收到的消息' },
+    });
     expect(pushed.status).toBe(200);
     proxy.refuse(false);
 

@@ -1,7 +1,14 @@
 import { createTencentIm } from '../tencent/adapter';
 import { typingPayload } from '../tencent/mapping';
 import { ImCode, type Im, type ImMessage } from '../types';
-import { EVENT, SDK_PAGE, StandInChat, TYPES, sdkTextMessage, standInModule } from '../testing/tencentStandIn';
+import {
+  EVENT,
+  SDK_PAGE,
+  StandInChat,
+  TYPES,
+  sdkTextMessage,
+  standInModule,
+} from '../testing/tencentStandIn';
 
 async function started(options: { login?: boolean } = {}) {
   const chat = new StandInChat();
@@ -17,7 +24,8 @@ async function started(options: { login?: boolean } = {}) {
 
 function seedHistory(chat: StandInChat, peer: string, n: number) {
   const list = [];
-  for (let i = 1; i <= n; i++) list.push(sdkTextMessage(`m${i}`, peer, 'me', `第${i}条`, 1_700_000_000 + i));
+  for (let i = 1; i <= n; i++)
+    list.push(sdkTextMessage(`m${i}`, peer, 'me', `第${i}条`, 1_700_000_000 + i));
   chat.history.set('C2C' + peer, list);
 }
 
@@ -108,7 +116,9 @@ describe('Tencent adapter: conversations and unread', () => {
   it('marks a one-to-one conversation read by its C2C id', async () => {
     const { chat, im } = await started();
     expect(await im.markC2CRead('kf_1')).toEqual({ code: 0 });
-    expect(chat.calls.filter((c) => c.op === 'setMessageRead').map((c) => c.args)).toEqual([{ conversationID: 'C2Ckf_1' }]);
+    expect(chat.calls.filter((c) => c.op === 'setMessageRead').map((c) => c.args)).toEqual([
+      { conversationID: 'C2Ckf_1' },
+    ]);
   });
 
   it('hands the total-unread and conversation events to conversation listeners until removed', async () => {
@@ -136,16 +146,21 @@ describe('Tencent adapter: history pages over the SDK fixed page size', () => {
     [7, 20, [7]],
     [0, 20, [0]],
     [31, 15, [15, 15, 1]],
-  ])('%i messages in pages of %i give page sizes %j, newest first, none lost or doubled', async (n, count, sizes) => {
-    const { chat, im } = await started();
-    seedHistory(chat, 'kf_1', n);
-    const pages = await allPages(im, 'kf_1', count);
-    expect(pages.map((p) => p.length)).toEqual(sizes);
-    const ids = pages.flat().map((m) => m.msgId);
-    expect(ids).toEqual(Array.from({ length: n }, (_, i) => `m${n - i}`));
-    // Each SDK page is fetched once: the leftovers of one port page start the next.
-    expect(chat.calls.filter((c) => c.op === 'getMessageList').length).toBe(Math.max(1, Math.ceil(n / SDK_PAGE)));
-  });
+  ])(
+    '%i messages in pages of %i give page sizes %j, newest first, none lost or doubled',
+    async (n, count, sizes) => {
+      const { chat, im } = await started();
+      seedHistory(chat, 'kf_1', n);
+      const pages = await allPages(im, 'kf_1', count);
+      expect(pages.map((p) => p.length)).toEqual(sizes);
+      const ids = pages.flat().map((m) => m.msgId);
+      expect(ids).toEqual(Array.from({ length: n }, (_, i) => `m${n - i}`));
+      // Each SDK page is fetched once: the leftovers of one port page start the next.
+      expect(chat.calls.filter((c) => c.op === 'getMessageList').length).toBe(
+        Math.max(1, Math.ceil(n / SDK_PAGE)),
+      );
+    },
+  );
 
   it('continues with nextReqMessageID and the C2C conversation id', async () => {
     const { chat, im } = await started();
@@ -161,17 +176,56 @@ describe('Tencent adapter: history pages over the SDK fixed page size', () => {
     const { chat, im } = await started();
     chat.history.set('C2Ckf_1', [
       sdkTextMessage('a', 'kf_1', 'me', '你好', 1_700_000_001),
-      { ID: 't', type: TYPES.MSG_CUSTOM, payload: typingPayload(true), from: 'kf_1', to: 'me', flow: 'in', time: 1_700_000_002 } as never,
+      {
+        ID: 't',
+        type: TYPES.MSG_CUSTOM,
+        payload: typingPayload(true),
+        from: 'kf_1',
+        to: 'me',
+        flow: 'in',
+        time: 1_700_000_002,
+      } as never,
       sdkTextMessage('b', 'me', 'kf_1', '在吗', 1_700_000_003, 'out'),
-      { ID: 'c', type: 'TIMImageElem', payload: {}, from: 'kf_1', to: 'me', flow: 'in', time: 1_700_000_004 } as never,
+      {
+        ID: 'c',
+        type: 'TIMImageElem',
+        payload: {},
+        from: 'kf_1',
+        to: 'me',
+        flow: 'in',
+        time: 1_700_000_004,
+      } as never,
     ]);
     const r = await im.getHistoryPage({ peerId: 'kf_1', count: 20, lastMsgId: null });
     expect(r.data).toEqual({
       isFinished: true,
       messages: [
-        { msgId: 'c', from: 'kf_1', to: 'me', type: 'TIMImageElem', time: 1_700_000_004_000, isSelf: false },
-        { msgId: 'b', from: 'me', to: 'kf_1', type: 'text', text: '在吗', time: 1_700_000_003_000, isSelf: true },
-        { msgId: 'a', from: 'kf_1', to: 'me', type: 'text', text: '你好', time: 1_700_000_001_000, isSelf: false },
+        {
+          msgId: 'c',
+          from: 'kf_1',
+          to: 'me',
+          type: 'TIMImageElem',
+          time: 1_700_000_004_000,
+          isSelf: false,
+        },
+        {
+          msgId: 'b',
+          from: 'me',
+          to: 'kf_1',
+          type: 'text',
+          text: '在吗',
+          time: 1_700_000_003_000,
+          isSelf: true,
+        },
+        {
+          msgId: 'a',
+          from: 'kf_1',
+          to: 'me',
+          type: 'text',
+          text: '你好',
+          time: 1_700_000_001_000,
+          isSelf: false,
+        },
       ],
     });
   });
@@ -179,7 +233,10 @@ describe('Tencent adapter: history pages over the SDK fixed page size', () => {
   it('passes an SDK refusal through as the page code', async () => {
     const { chat, im } = await started();
     chat.getMessageList = () => Promise.reject({ code: 2801, message: 'timeout' }) as never;
-    expect(await im.getHistoryPage({ peerId: 'kf_1', count: 20, lastMsgId: null })).toEqual({ code: 2801, message: 'timeout' });
+    expect(await im.getHistoryPage({ peerId: 'kf_1', count: 20, lastMsgId: null })).toEqual({
+      code: 2801,
+      message: 'timeout',
+    });
   });
 });
 
@@ -191,10 +248,34 @@ describe('Tencent adapter: received messages and typing', () => {
     im.addMessageListener((m) => messages.push(m));
     im.addTypingListener((t) => typing.push(t));
     chat.fire(EVENT.MESSAGE_RECEIVED, [
-      { ID: 't1', type: TYPES.MSG_CUSTOM, payload: typingPayload(true), from: 'kf_1', to: 'me', flow: 'in', time: 1 },
+      {
+        ID: 't1',
+        type: TYPES.MSG_CUSTOM,
+        payload: typingPayload(true),
+        from: 'kf_1',
+        to: 'me',
+        flow: 'in',
+        time: 1,
+      },
       sdkTextMessage('x', 'kf_1', 'me', '您好', 2),
-      { ID: 't2', type: TYPES.MSG_CUSTOM, payload: typingPayload(false), from: 'kf_1', to: 'me', flow: 'in', time: 3 },
-      { ID: 'card', type: TYPES.MSG_CUSTOM, payload: { data: '{"type":"legal_card"}', description: '法务名片', extension: '' }, from: 'kf_1', to: 'me', flow: 'in', time: 4 },
+      {
+        ID: 't2',
+        type: TYPES.MSG_CUSTOM,
+        payload: typingPayload(false),
+        from: 'kf_1',
+        to: 'me',
+        flow: 'in',
+        time: 3,
+      },
+      {
+        ID: 'card',
+        type: TYPES.MSG_CUSTOM,
+        payload: { data: '{"type":"legal_card"}', description: '法务名片', extension: '' },
+        from: 'kf_1',
+        to: 'me',
+        flow: 'in',
+        time: 4,
+      },
       null,
     ]);
     expect(typing).toEqual([
@@ -210,9 +291,15 @@ describe('Tencent adapter: received messages and typing', () => {
   it('sends typing notices as online-only custom messages', async () => {
     const { chat, im } = await started();
     expect(await im.setTyping('kf_1', true)).toEqual({ code: 0 });
-    const send = chat.calls.find((c) => c.op === 'sendMessage')!.args as { message: { payload: { data: string } }; options: unknown };
+    const send = chat.calls.find((c) => c.op === 'sendMessage')!.args as {
+      message: { payload: { data: string } };
+      options: unknown;
+    };
     expect(send.options).toEqual({ onlineUserOnly: true });
-    expect(JSON.parse(send.message.payload.data)).toMatchObject({ businessID: 'user_typing_status', typingStatus: 1 });
+    expect(JSON.parse(send.message.payload.data)).toMatchObject({
+      businessID: 'user_typing_status',
+      typingStatus: 1,
+    });
   });
 });
 
@@ -227,10 +314,18 @@ describe('Tencent adapter: sending text', () => {
     const { chat, im } = await started();
     const first = await im.sendText('kf_1', '你好', 'c-1');
     expect(first.code).toBe(0);
-    expect(first.data!.message).toMatchObject({ type: 'text', text: '你好', to: 'kf_1', isSelf: true, clientMsgId: 'c-1' });
+    expect(first.data!.message).toMatchObject({
+      type: 'text',
+      text: '你好',
+      to: 'kf_1',
+      isSelf: true,
+      clientMsgId: 'c-1',
+    });
     const again = await im.sendText('kf_1', '你好', 'c-1');
     expect(again.data!.message.msgId).toBe(first.data!.message.msgId);
-    expect(chat.calls.filter((c) => c.op === 'sendMessage' || c.op === 'resendMessage')).toHaveLength(1);
+    expect(
+      chat.calls.filter((c) => c.op === 'sendMessage' || c.op === 'resendMessage'),
+    ).toHaveLength(1);
   });
 
   it('resends the same SDK message after a failure instead of creating another', async () => {
@@ -239,14 +334,20 @@ describe('Tencent adapter: sending text', () => {
     expect((await im.sendText('kf_1', '你好', 'c-2')).code).toBe(2801);
     expect((await im.sendText('kf_1', '你好', 'c-2')).code).toBe(0);
     expect(chat.calls.filter((c) => c.op === 'createTextMessage')).toHaveLength(1);
-    expect(chat.calls.map((c) => c.op).filter((op) => op.endsWith('Message') && op !== 'createTextMessage')).toEqual(['sendMessage', 'resendMessage']);
+    expect(
+      chat.calls
+        .map((c) => c.op)
+        .filter((op) => op.endsWith('Message') && op !== 'createTextMessage'),
+    ).toEqual(['sendMessage', 'resendMessage']);
   });
 });
 
 describe('Tencent adapter: profiles and groups', () => {
   it('maps profiles, and a missing group to its result code', async () => {
     const { im } = await started();
-    expect((await im.getUserProfile(['kf_1'])).data).toEqual([{ userID: 'kf_1', nick: '客服kf_1', faceUrl: 'https://x/kf_1' }]);
+    expect((await im.getUserProfile(['kf_1'])).data).toEqual([
+      { userID: 'kf_1', nick: '客服kf_1', faceUrl: 'https://x/kf_1' },
+    ]);
     expect(await im.getGroupsInfo(['g1'])).toEqual({
       code: 0,
       data: [{ groupID: 'g1', resultCode: 10010, resultMessage: 'group not found' }],
@@ -255,11 +356,26 @@ describe('Tencent adapter: profiles and groups', () => {
 
   it('pages group members by offset, answering the next offset as text and "0" at the end', async () => {
     const { chat, im } = await started();
-    chat.members = Array.from({ length: 150 }, (_, i) => ({ userID: `u${i}`, nick: `n${i}`, avatar: '', role: 'Member' }));
-    const first = await im.getGroupMemberList({ groupId: 'g1', filter: 0, count: 100, nextSeq: '0' });
+    chat.members = Array.from({ length: 150 }, (_, i) => ({
+      userID: `u${i}`,
+      nick: `n${i}`,
+      avatar: '',
+      role: 'Member',
+    }));
+    const first = await im.getGroupMemberList({
+      groupId: 'g1',
+      filter: 0,
+      count: 100,
+      nextSeq: '0',
+    });
     expect(first.data!.members).toHaveLength(100);
     expect(first.data!.nextSeq).toBe('100');
-    const second = await im.getGroupMemberList({ groupId: 'g1', filter: 0, count: 100, nextSeq: '100' });
+    const second = await im.getGroupMemberList({
+      groupId: 'g1',
+      filter: 0,
+      count: 100,
+      nextSeq: '100',
+    });
     expect(second.data!.members.map((m) => m.userID)[0]).toBe('u100');
     expect(second.data!.nextSeq).toBe('0');
   });

@@ -25,7 +25,11 @@ const wireMessage = z
     type: z.string().catch('unknown'),
     text: z.string().optional().catch(undefined),
     payload: z
-      .object({ data: z.string().catch(''), description: z.string().catch(''), extension: z.string().catch('') })
+      .object({
+        data: z.string().catch(''),
+        description: z.string().catch(''),
+        extension: z.string().catch(''),
+      })
       .optional()
       .catch(undefined),
     time: z.number().catch(0),
@@ -47,12 +51,26 @@ const conversationPage = z.object({
   isFinished: z.boolean().catch(true),
 });
 
-const historyPage = z.object({ messages: z.array(z.unknown()), isFinished: z.boolean().catch(false) });
+const historyPage = z.object({
+  messages: z.array(z.unknown()),
+  isFinished: z.boolean().catch(false),
+});
 const sendAnswer = z.object({ message: z.unknown() });
-const profiles = z.array(z.object({ userID: z.string(), nick: z.string().catch(''), faceUrl: z.string().catch('') }).loose());
+const profiles = z.array(
+  z
+    .object({ userID: z.string(), nick: z.string().catch(''), faceUrl: z.string().catch('') })
+    .loose(),
+);
 const memberPage = z.object({
   members: z.array(
-    z.object({ userID: z.string(), nick: z.string().catch(''), faceUrl: z.string().catch(''), role: z.string().optional().catch(undefined) }).loose(),
+    z
+      .object({
+        userID: z.string(),
+        nick: z.string().catch(''),
+        faceUrl: z.string().catch(''),
+        role: z.string().optional().catch(undefined),
+      })
+      .loose(),
   ),
   nextSeq: z.string().catch('0'),
 });
@@ -99,7 +117,14 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
     const p = wireMessage.safeParse(raw);
     if (!p.success) return undefined;
     const w = p.data;
-    const m: ImMessage = { msgId: w.msgId, from: w.from, to: w.to, type: w.type, time: w.time, isSelf: w.from === connection?.userId };
+    const m: ImMessage = {
+      msgId: w.msgId,
+      from: w.from,
+      to: w.to,
+      type: w.type,
+      time: w.time,
+      isSelf: w.from === connection?.userId,
+    };
     if (w.clientMsgId !== undefined) m.clientMsgId = w.clientMsgId;
     if (w.text !== undefined) m.text = w.text;
     if (w.payload !== undefined) m.payload = w.payload;
@@ -118,7 +143,10 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
       messageListeners.emit(m);
     } else if (name === 'totalUnread') {
       const p = totalEvent.safeParse(data);
-      if (p.success) eachConversationListener((l) => l.onTotalUnreadMessageCountChanged(Math.max(0, p.data.total)));
+      if (p.success)
+        eachConversationListener((l) =>
+          l.onTotalUnreadMessageCountChanged(Math.max(0, p.data.total)),
+        );
     } else if (name === 'typing') {
       const p = typingEvent.safeParse(data);
       if (p.success) typingListeners.emit(p.data);
@@ -156,7 +184,9 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
     const r = await c.request(op, args, { delivery });
     if (r.code !== ImCode.ok) return { code: r.code, message: r.message };
     const data = parse(r.data);
-    return data === undefined ? { code: ImCode.failed, message: `malformed ${op} answer` } : { code: ImCode.ok, data };
+    return data === undefined
+      ? { code: ImCode.failed, message: `malformed ${op} answer` }
+      : { code: ImCode.ok, data };
   }
 
   const im: SandboxIm = {
@@ -175,7 +205,9 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
         else if (status === 'ready') callSafely(() => sdkListener.onConnectSuccess?.());
         else if (status === 'error') {
           const e = c.lastError;
-          callSafely(() => sdkListener.onConnectFailed?.(e?.code ?? ImCode.failed, e?.message ?? ''));
+          callSafely(() =>
+            sdkListener.onConnectFailed?.(e?.code ?? ImCode.failed, e?.message ?? ''),
+          );
         }
       });
       c.onReady(({ reconnected }) => {
@@ -201,7 +233,11 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
             lastIds.set(c.userID, msgIdValue(last.msgId));
             see(last);
           }
-          return { conversationID: c.conversationID, userID: c.userID, unreadCount: Math.max(0, c.unreadCount) };
+          return {
+            conversationID: c.conversationID,
+            userID: c.userID,
+            unreadCount: Math.max(0, c.unreadCount),
+          };
         });
         return { conversations, nextSeq: p.data.nextSeq, isFinished: p.data.isFinished };
       });
@@ -232,14 +268,19 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
     async sendText(peerId, text, clientMsgId) {
       // Kept through drops and sent again after signing in again: the service
       // stores a (sender, clientMsgId) pair once, so a resend never doubles it.
-      return ask('sendText', { peerId, text, clientMsgId: clientMsgId || newClientMsgId() }, 'resend', (data) => {
-        const p = sendAnswer.safeParse(data);
-        const m = p.success ? toMessage(p.data.message) : undefined;
-        if (!m) return undefined;
-        m.isSelf = true;
-        see(m);
-        return { message: m };
-      });
+      return ask(
+        'sendText',
+        { peerId, text, clientMsgId: clientMsgId || newClientMsgId() },
+        'resend',
+        (data) => {
+          const p = sendAnswer.safeParse(data);
+          const m = p.success ? toMessage(p.data.message) : undefined;
+          if (!m) return undefined;
+          m.isSelf = true;
+          see(m);
+          return { message: m };
+        },
+      );
     },
 
     async setTyping(peerId, typing) {
@@ -253,7 +294,9 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
     async getUserProfile(userIds) {
       return ask('getUserProfile', { userIds }, 'retry', (data) => {
         const p = profiles.safeParse(data);
-        return p.success ? p.data.map((u) => ({ userID: u.userID, nick: u.nick, faceUrl: u.faceUrl })) : undefined;
+        return p.success
+          ? p.data.map((u) => ({ userID: u.userID, nick: u.nick, faceUrl: u.faceUrl }))
+          : undefined;
       });
     },
 
@@ -264,7 +307,8 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
           const r = await ask('getGroupProfile', { groupId }, 'retry', (data) =>
             data && typeof data === 'object' ? (data as Record<string, unknown>) : undefined,
           );
-          if (r.code !== ImCode.ok || !r.data) return { groupID: groupId, resultCode: r.code, resultMessage: r.message };
+          if (r.code !== ImCode.ok || !r.data)
+            return { groupID: groupId, resultCode: r.code, resultMessage: r.message };
           const g = r.data;
           return {
             groupID: groupId,
@@ -279,7 +323,8 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
         }),
       );
       const connectionFailure = results.find((r) => CONNECTION_CODES.has(r.resultCode));
-      if (connectionFailure) return { code: connectionFailure.resultCode, message: connectionFailure.resultMessage };
+      if (connectionFailure)
+        return { code: connectionFailure.resultCode, message: connectionFailure.resultMessage };
       return { code: ImCode.ok, data: results };
     },
 
@@ -288,7 +333,12 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
         const p = memberPage.safeParse(data);
         if (!p.success) return undefined;
         return {
-          members: p.data.members.map((m) => ({ userID: m.userID, nick: m.nick, faceUrl: m.faceUrl, role: m.role })),
+          members: p.data.members.map((m) => ({
+            userID: m.userID,
+            nick: m.nick,
+            faceUrl: m.faceUrl,
+            role: m.role,
+          })),
           nextSeq: p.data.nextSeq,
         };
       });

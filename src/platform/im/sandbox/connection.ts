@@ -135,9 +135,11 @@ export class ImConnection {
 
   /** Signs in (again); answers the service's verdict, or a failure if the socket could not be used. */
   login(userId: string, sig: string): Promise<ImResult<unknown>> {
-    if (this.statusValue === 'closed') return Promise.resolve({ code: ImCode.failed, message: 'connection closed' });
+    if (this.statusValue === 'closed')
+      return Promise.resolve({ code: ImCode.failed, message: 'connection closed' });
     const same = this.credentials?.userId === userId && this.credentials.sig === sig;
-    if (same && this.statusValue === 'ready') return Promise.resolve({ code: ImCode.ok, data: { userId } });
+    if (same && this.statusValue === 'ready')
+      return Promise.resolve({ code: ImCode.ok, data: { userId } });
     this.credentials = { userId, sig };
     this.refused = false;
     const answer = new Promise<ImResult<unknown>>((resolve) => this.loginWaiters.push(resolve));
@@ -153,17 +155,32 @@ export class ImConnection {
     return answer;
   }
 
-  request(op: string, args: Record<string, unknown>, options: RequestOptions): Promise<ImResult<unknown>> {
-    if (this.statusValue === 'closed') return Promise.resolve({ code: ImCode.failed, message: 'connection closed' });
-    if (!this.credentials || this.refused) return Promise.resolve({ code: ImCode.notLoggedIn, message: 'not logged in' });
+  request(
+    op: string,
+    args: Record<string, unknown>,
+    options: RequestOptions,
+  ): Promise<ImResult<unknown>> {
+    if (this.statusValue === 'closed')
+      return Promise.resolve({ code: ImCode.failed, message: 'connection closed' });
+    if (!this.credentials || this.refused)
+      return Promise.resolve({ code: ImCode.notLoggedIn, message: 'not logged in' });
     if (options.delivery === 'drop' && this.statusValue !== 'ready') {
       return Promise.resolve({ code: ImCode.failed, message: 'not connected' });
     }
     return new Promise((resolve) => {
       const id = this.nextId++;
-      const entry: Pending = { id, frame: JSON.stringify({ ...args, id, op }), delivery: options.delivery, resolve, inFlight: false };
+      const entry: Pending = {
+        id,
+        frame: JSON.stringify({ ...args, id, op }),
+        delivery: options.delivery,
+        resolve,
+        inFlight: false,
+      };
       if (options.delivery !== 'resend') {
-        entry.deadline = setTimeout(() => this.settle(id, { code: ImCode.timeout, message: 'no answer' }), this.requestTimeoutMs);
+        entry.deadline = setTimeout(
+          () => this.settle(id, { code: ImCode.timeout, message: 'no answer' }),
+          this.requestTimeoutMs,
+        );
       }
       this.pending.set(id, entry);
       if (this.statusValue === 'ready') this.transmit(entry);
@@ -227,7 +244,8 @@ export class ImConnection {
     this.loginRequestId = id;
     this.clearLoginWatchdog();
     this.loginWatchdog = setTimeout(() => {
-      if (this.loginRequestId === id && this.socket === socket) this.onDrop(socket, 'no answer to login');
+      if (this.loginRequestId === id && this.socket === socket)
+        this.onDrop(socket, 'no answer to login');
     }, this.requestTimeoutMs);
     try {
       socket.send(JSON.stringify({ id, op: 'login', userId: creds.userId, sig: creds.sig }));
@@ -355,12 +373,14 @@ export class ImConnection {
     for (const entry of [...this.pending.values()]) {
       if (entry.watchdog) clearTimeout(entry.watchdog);
       entry.watchdog = undefined;
-      if (entry.inFlight && entry.delivery === 'drop') this.settle(entry.id, { code: ImCode.failed, message: 'connection lost' });
+      if (entry.inFlight && entry.delivery === 'drop')
+        this.settle(entry.id, { code: ImCode.failed, message: 'connection lost' });
       else entry.inFlight = false;
     }
     this.setStatus('error');
     this.resolveLogin({ code: ImCode.failed, message: reason });
-    if (this.refused) this.failAll({ code: ImCode.notLoggedIn, message: 'signed out by the service' });
+    if (this.refused)
+      this.failAll({ code: ImCode.notLoggedIn, message: 'signed out by the service' });
     else if (this.credentials) this.scheduleRetry();
   }
 

@@ -82,10 +82,12 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
     s.on(E.NET_STATE_CHANGE, (event: { data?: { state?: unknown } }) => {
       const state = event?.data?.state;
       if (state === m.TYPES.NET_STATE_CONNECTING) callSafely(() => sdkListener.onConnecting?.());
-      else if (state === m.TYPES.NET_STATE_DISCONNECTED) callSafely(() => sdkListener.onConnectFailed?.(ImCode.failed, 'disconnected'));
+      else if (state === m.TYPES.NET_STATE_DISCONNECTED)
+        callSafely(() => sdkListener.onConnectFailed?.(ImCode.failed, 'disconnected'));
     });
     s.on(E.KICKED_OUT, (event: { data?: { type?: unknown } }) => {
-      if (event?.data?.type === m.TYPES.KICKED_OUT_USERSIG_EXPIRED) callSafely(() => sdkListener.onUserSigExpired?.());
+      if (event?.data?.type === m.TYPES.KICKED_OUT_USERSIG_EXPIRED)
+        callSafely(() => sdkListener.onUserSigExpired?.());
       else callSafely(() => sdkListener.onKickedOffline?.());
     });
     s.on(E.MESSAGE_RECEIVED, (event: { data?: unknown }) => {
@@ -132,8 +134,11 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
   }
 
   /** Runs an SDK call that may throw, reject, or (createTextMessage before login) return a rejected promise. */
-  async function call<T>(fn: (s: TencentSdk, m: TencentModule) => T | Promise<T>): Promise<{ ok: true; value: T } | { ok: false; result: ImResult<never> }> {
-    if (!sdk || !mod) return { ok: false, result: { code: ImCode.notStarted, message: 'IM not started' } };
+  async function call<T>(
+    fn: (s: TencentSdk, m: TencentModule) => T | Promise<T>,
+  ): Promise<{ ok: true; value: T } | { ok: false; result: ImResult<never> }> {
+    if (!sdk || !mod)
+      return { ok: false, result: { code: ImCode.notStarted, message: 'IM not started' } };
     await whenReady();
     try {
       return { ok: true, value: await fn(sdk, mod) };
@@ -142,9 +147,16 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
     }
   }
 
-  async function fetchSdkPage(conversationID: string, cache: HistoryCache): Promise<ImResult | undefined> {
+  async function fetchSdkPage(
+    conversationID: string,
+    cache: HistoryCache,
+  ): Promise<ImResult | undefined> {
     const r = await call((s) =>
-      s.getMessageList(cache.cursor === undefined ? { conversationID } : { conversationID, nextReqMessageID: cache.cursor }),
+      s.getMessageList(
+        cache.cursor === undefined
+          ? { conversationID }
+          : { conversationID, nextReqMessageID: cache.cursor },
+      ),
     );
     if (!r.ok) return r.result;
     const parsed = messageListAnswer.safeParse(r.value);
@@ -161,7 +173,10 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
       cache.messages.push(m);
       added += 1;
     }
-    const stuck = nextReqMessageID === undefined || nextReqMessageID === '' || nextReqMessageID === cache.cursor;
+    const stuck =
+      nextReqMessageID === undefined ||
+      nextReqMessageID === '' ||
+      nextReqMessageID === cache.cursor;
     cache.cursor = nextReqMessageID;
     cache.completed = isCompleted || messageList.length === 0 || (stuck && added === 0);
     return undefined;
@@ -212,14 +227,19 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
       const r = await call((s) => s.getConversationList());
       if (!r.ok) return r.result;
       const answer = r.value as { data?: { conversationList?: unknown } } | undefined;
-      if (!answer?.data || !Array.isArray(answer.data.conversationList)) return { code: ImCode.failed, message: 'malformed conversation list' };
+      if (!answer?.data || !Array.isArray(answer.data.conversationList))
+        return { code: ImCode.failed, message: 'malformed conversation list' };
       // The SDK hands over the whole list; the port's paging is an offset into it.
       const all = toConversationList(answer.data.conversationList);
       const offset = /^\d+$/.test(nextSeq) ? Number(nextSeq) : 0;
       const page = all.slice(offset, offset + Math.max(0, count));
       return {
         code: ImCode.ok,
-        data: { conversations: page, nextSeq: String(offset + page.length), isFinished: offset + page.length >= all.length },
+        data: {
+          conversations: page,
+          nextSeq: String(offset + page.length),
+          isFinished: offset + page.length >= all.length,
+        },
       };
     },
 
@@ -245,14 +265,21 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
         cache = { messages: [], ids: new Set([lastMsgId]), cursor: lastMsgId, completed: false };
         histories.set(conversationID, cache);
       }
-      for (let i = 0; i < MAX_SDK_PAGES_PER_REQUEST && !cache.completed && cache.messages.length - start < count; i++) {
+      for (
+        let i = 0;
+        i < MAX_SDK_PAGES_PER_REQUEST && !cache.completed && cache.messages.length - start < count;
+        i++
+      ) {
         const failure = await fetchSdkPage(conversationID, cache);
         if (failure) return failure as ImResult<never>;
       }
       const messages = cache.messages.slice(start, start + count);
       return {
         code: ImCode.ok,
-        data: { messages, isFinished: cache.completed && start + messages.length >= cache.messages.length },
+        data: {
+          messages,
+          isFinished: cache.completed && start + messages.length >= cache.messages.length,
+        },
       };
     },
 
@@ -267,7 +294,11 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
       const r = await call(async (s, m) => {
         let message = known?.sdkMessage;
         if (message === undefined) {
-          message = await s.createTextMessage({ to: peerId, conversationType: m.TYPES.CONV_C2C as never, payload: { text } });
+          message = await s.createTextMessage({
+            to: peerId,
+            conversationType: m.TYPES.CONV_C2C as never,
+            payload: { text },
+          });
           if (clientMsgId) remember(clientMsgId, { sdkMessage: message });
           return s.sendMessage(message as never);
         }
@@ -313,8 +344,10 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
         groupIds.map(async (groupID): Promise<ImGroupInfoResult> => {
           const r = await call((s) => s.getGroupProfile({ groupID }));
           if (!r.ok) return { groupID, resultCode: r.result.code, resultMessage: r.result.message };
-          const g = (r.value as { data?: { group?: Record<string, unknown> } } | undefined)?.data?.group;
-          if (!g || typeof g !== 'object') return { groupID, resultCode: ImCode.failed, resultMessage: 'malformed group' };
+          const g = (r.value as { data?: { group?: Record<string, unknown> } } | undefined)?.data
+            ?.group;
+          if (!g || typeof g !== 'object')
+            return { groupID, resultCode: ImCode.failed, resultMessage: 'malformed group' };
           return {
             groupID,
             resultCode: 0,
@@ -334,7 +367,9 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
       // The SDK pages by offset, at most 100 a page; the port's sequence is that offset as text.
       const offset = /^\d+$/.test(nextSeq) ? Number(nextSeq) : 0;
       const pageSize = Math.min(Math.max(1, count), 100);
-      const r = await call((s) => s.getGroupMemberList({ groupID: groupId, count: pageSize, offset }));
+      const r = await call((s) =>
+        s.getGroupMemberList({ groupID: groupId, count: pageSize, offset }),
+      );
       if (!r.ok) return r.result;
       const raw = (r.value as { data?: { memberList?: unknown } } | undefined)?.data?.memberList;
       if (!Array.isArray(raw)) return { code: ImCode.failed, message: 'malformed member list' };

@@ -1,6 +1,14 @@
 import { z } from 'zod';
 
-import { ImCode, type ImConversation, type ImCustomPayload, type ImGroupMember, type ImMessage, type ImResult, type ImUserProfile } from '../types';
+import {
+  ImCode,
+  type ImConversation,
+  type ImCustomPayload,
+  type ImGroupMember,
+  type ImMessage,
+  type ImResult,
+  type ImUserProfile,
+} from '../types';
 import type { TencentModule } from './sdkTypes';
 
 // Pure translations between the SDK's shapes and the port's. The SDK answers
@@ -75,11 +83,15 @@ export function toImMessage(raw: unknown, types: TencentModule['TYPES']): ImMess
 }
 
 /** A typing notice carried by a custom message, or undefined for any other message. */
-export function typingOf(raw: unknown, types: TencentModule['TYPES']): { from: string; typing: boolean } | undefined {
+export function typingOf(
+  raw: unknown,
+  types: TencentModule['TYPES'],
+): { from: string; typing: boolean } | undefined {
   const parsed = sdkMessage.safeParse(raw);
   if (!parsed.success || parsed.data.type !== types.MSG_CUSTOM) return undefined;
   const payload = parsed.data.payload as { data?: unknown } | undefined;
-  if (!payload || typeof payload.data !== 'string' || !payload.data.includes(TYPING_BUSINESS_ID)) return undefined;
+  if (!payload || typeof payload.data !== 'string' || !payload.data.includes(TYPING_BUSINESS_ID))
+    return undefined;
   try {
     const data = JSON.parse(payload.data) as { businessID?: unknown; typingStatus?: unknown };
     if (data.businessID !== TYPING_BUSINESS_ID) return undefined;
@@ -101,7 +113,9 @@ export function toImConversation(raw: unknown): ImConversation | undefined {
   const parsed = sdkConversation.safeParse(raw);
   if (!parsed.success) return undefined;
   const c = parsed.data;
-  const fromId = c.conversationID.startsWith(C2C_PREFIX) ? c.conversationID.slice(C2C_PREFIX.length) : '';
+  const fromId = c.conversationID.startsWith(C2C_PREFIX)
+    ? c.conversationID.slice(C2C_PREFIX.length)
+    : '';
   return {
     conversationID: c.conversationID,
     userID: c.userProfile?.userID || fromId,
@@ -110,7 +124,9 @@ export function toImConversation(raw: unknown): ImConversation | undefined {
 }
 
 export function toConversationList(raw: unknown): ImConversation[] {
-  return Array.isArray(raw) ? raw.map(toImConversation).filter((c): c is ImConversation => !!c) : [];
+  return Array.isArray(raw)
+    ? raw.map(toImConversation).filter((c): c is ImConversation => !!c)
+    : [];
 }
 
 const sdkProfile = z.object({ userID: z.string().min(1), nick: str, avatar: str }).loose();
@@ -125,14 +141,22 @@ export function toProfiles(raw: unknown): ImUserProfile[] {
   return out;
 }
 
-const sdkMember = z.object({ userID: z.string().min(1), nick: str, avatar: str, role: str }).loose();
+const sdkMember = z
+  .object({ userID: z.string().min(1), nick: str, avatar: str, role: str })
+  .loose();
 
 export function toMembers(raw: unknown): ImGroupMember[] {
   if (!Array.isArray(raw)) return [];
   const out: ImGroupMember[] = [];
   for (const item of raw) {
     const p = sdkMember.safeParse(item);
-    if (p.success) out.push({ userID: p.data.userID, nick: p.data.nick, faceUrl: p.data.avatar, role: p.data.role });
+    if (p.success)
+      out.push({
+        userID: p.data.userID,
+        nick: p.data.nick,
+        faceUrl: p.data.avatar,
+        role: p.data.role,
+      });
   }
   return out;
 }

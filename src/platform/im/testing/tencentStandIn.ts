@@ -29,7 +29,14 @@ export const TYPES = {
 
 export const SDK_PAGE = 15;
 
-export function sdkTextMessage(id: string, from: string, to: string, text: string, timeSec: number, flow = 'in'): Message {
+export function sdkTextMessage(
+  id: string,
+  from: string,
+  to: string,
+  text: string,
+  timeSec: number,
+  flow = 'in',
+): Message {
   return {
     ID: id,
     type: TYPES.MSG_TEXT,
@@ -95,7 +102,10 @@ export class StandInChat implements TencentSdk {
   }
   getConversationList(options?: unknown) {
     this.calls.push({ op: 'getConversationList', args: options });
-    return this.gate() ?? Promise.resolve({ data: { conversationList: this.conversations, isSyncCompleted: true } });
+    return (
+      this.gate() ??
+      Promise.resolve({ data: { conversationList: this.conversations, isSyncCompleted: true } })
+    );
   }
   getMessageList(options: { conversationID: string; nextReqMessageID?: string }) {
     this.calls.push({ op: 'getMessageList', args: options });
@@ -135,7 +145,14 @@ export class StandInChat implements TencentSdk {
   createCustomMessage(options: { to: string; payload: unknown }): Message {
     this.calls.push({ op: 'createCustomMessage', args: options });
     if (!this.loggedIn) return rejection(2024, 'not logged in') as unknown as Message;
-    return { ID: `local-${this.nextId++}`, type: TYPES.MSG_CUSTOM, payload: options.payload, to: options.to, from: this.selfId, flow: 'out' } as unknown as Message;
+    return {
+      ID: `local-${this.nextId++}`,
+      type: TYPES.MSG_CUSTOM,
+      payload: options.payload,
+      to: options.to,
+      from: this.selfId,
+      flow: 'out',
+    } as unknown as Message;
   }
   sendMessage(message: Message, options?: unknown) {
     this.calls.push({ op: 'sendMessage', args: { message, options } });
@@ -155,7 +172,16 @@ export class StandInChat implements TencentSdk {
   }
   getUserProfile(options: { userIDList: string[] }) {
     this.calls.push({ op: 'getUserProfile', args: options });
-    return this.gate() ?? Promise.resolve({ data: options.userIDList.map((id) => ({ userID: id, nick: '客服' + id, avatar: 'https://x/' + id })) });
+    return (
+      this.gate() ??
+      Promise.resolve({
+        data: options.userIDList.map((id) => ({
+          userID: id,
+          nick: '客服' + id,
+          avatar: 'https://x/' + id,
+        })),
+      })
+    );
   }
   getGroupProfile(options: { groupID: string }) {
     this.calls.push({ op: 'getGroupProfile', args: options });
@@ -174,7 +200,9 @@ export class StandInChat implements TencentSdk {
   }
 }
 
-export function standInModule(chat: StandInChat): TencentModule & { created: { SDKAppID: number }[] } {
+export function standInModule(
+  chat: StandInChat,
+): TencentModule & { created: { SDKAppID: number }[] } {
   const created: { SDKAppID: number }[] = [];
   return {
     created,

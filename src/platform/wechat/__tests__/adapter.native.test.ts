@@ -13,7 +13,10 @@ describe('native WeChat adapter', () => {
     mockSdk.launchMiniProgram.mockResolvedValueOnce(true);
     await expect(wechatAdapter.registerApp('wx1', 'https://u.example/app/')).resolves.toBe(true);
     await expect(wechatAdapter.launchMiniProgram(launch)).resolves.toBe(true);
-    expect(mockSdk.registerApp).toHaveBeenCalledWith({ appid: 'wx1', universalLink: 'https://u.example/app/' });
+    expect(mockSdk.registerApp).toHaveBeenCalledWith({
+      appid: 'wx1',
+      universalLink: 'https://u.example/app/',
+    });
     expect(mockSdk.launchMiniProgram).toHaveBeenCalledWith(launch);
   });
 
@@ -34,7 +37,8 @@ describe('native WeChat adapter', () => {
 
 describe('web WeChat adapter', () => {
   // Named with its extension: Jest would otherwise resolve the .native file.
-  const { wechatAdapter: webAdapter } = jest.requireActual<typeof import('../adapter')>('../adapter.ts');
+  const { wechatAdapter: webAdapter } =
+    jest.requireActual<typeof import('../adapter')>('../adapter.ts');
   it('has no WeChat: registration refused, launch false', async () => {
     await expect(webAdapter.registerApp('wx1', 'https://u.example/')).resolves.toBe(false);
     await expect(webAdapter.launchMiniProgram(launch)).resolves.toBe(false);
