@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -94,6 +94,7 @@ export function SdPhoneCodeLoginVC() {
           onChangeText={onChangeCode}
           cellCount={CELL_COUNT}
           rootStyle={styles.cells}
+          textInputStyle={styles.hiddenInput}
           keyboardType="number-pad"
           textContentType="oneTimeCode"
           autoFocus
@@ -145,7 +146,7 @@ function ResendControl({
       style={styles.resend}
       accessibilityRole="button"
       accessibilityLabel="重新发送验证码"
-      accessibilityState={{ disabled: running }}
+      aria-disabled={running}
     >
       {running ? (
         <View style={styles.resendRow}>
@@ -184,4 +185,6 @@ const styles = StyleSheet.create({
   count: { marginLeft: 10 },
   back: { position: 'absolute', left: 15, width: 60, height: 60, justifyContent: 'center' },
   backIcon: { width: 19 * (30 / 54), height: 19 },
+  // The field's own input is invisible; on the web its focus ring would still show.
+  hiddenInput: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {},
 });

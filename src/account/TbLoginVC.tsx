@@ -127,7 +127,7 @@ export function TbLoginVC() {
             hitSlop={8}
             accessibilityRole="checkbox"
             accessibilityLabel="同意隐私政策和注册协议"
-            accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
             style={[styles.check, agreed ? styles.checkOn : styles.checkOff]}
           />
           <Text style={styles.agreementText}>

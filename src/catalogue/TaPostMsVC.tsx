@@ -201,7 +201,8 @@ function ItemCell({
               onPress={() => onSelect(i)}
               accessibilityRole="radio"
               accessibilityLabel={o.label}
-              accessibilityState={{ selected: o.selected, checked: o.selected }}
+              aria-selected={o.selected}
+              aria-checked={o.selected}
             >
               {o.selected ? (
                 <LinearGradient

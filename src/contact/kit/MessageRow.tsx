@@ -138,7 +138,7 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
       onPress={() => props.onToggle(item.id)}
       accessibilityRole="checkbox"
       accessibilityLabel={SELECT_LABEL}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[styles.outer, styles.selectable]}
     >
       <View

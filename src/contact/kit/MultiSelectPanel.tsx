@@ -47,7 +47,7 @@ export function MultiSelectPanel({
         }}
         accessibilityRole="button"
         accessibilityLabel={COPY_TEXT}
-        accessibilityState={{ disabled: !canCopy }}
+        aria-disabled={!canCopy}
         style={[styles.action, { backgroundColor: canCopy ? theme.primary : theme.weakDivider }]}
       >
         <Text style={styles.actionText}>{COPY_TEXT}</Text>
