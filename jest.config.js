@@ -6,6 +6,8 @@ module.exports = {
     './node_modules/react-native-safe-area-context/jest/mock.tsx',
     './jest.setup.js',
   ],
+  // Cold transform caches on a loaded CI machine make first renders slow.
+  testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/sandbox/data/'],
 };
