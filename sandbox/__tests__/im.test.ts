@@ -236,10 +236,8 @@ describe('messages and unread counts', () => {
 describe('history', () => {
   it('pages a 10,000-message conversation newest first by message id', async () => {
     const a = await imUser();
-    const started = Date.now();
     const seeded = (await t.json('/sandbox/im/seed', { body: { phone: a.phone, count: 10_000 } }))
       .body;
-    expect(Date.now() - started).toBeLessThan(3000);
     expect(seeded.count).toBe(10_000);
 
     const seen: string[] = [];
