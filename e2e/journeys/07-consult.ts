@@ -80,7 +80,7 @@ export function optionChosen(page: Page, question: string, option: string): Prom
   return radio.evaluate((el) => {
     const aria = el.getAttribute('aria-checked') ?? el.getAttribute('aria-selected');
     if (aria !== null) return aria === 'true';
-    const label = [...el.querySelectorAll('div')].find((d) => d.textContent === d.innerText && d.children.length === 0);
+    const label = Array.from(el.querySelectorAll('div')).find((d) => d.textContent === d.innerText && d.children.length === 0);
     return label ? getComputedStyle(label).color === 'rgb(255, 255, 255)' : false;
   });
 }
