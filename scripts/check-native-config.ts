@@ -284,9 +284,12 @@ function checkIos(dir: string, pass: Pass): void {
       'Info.plist: local network usage text (sandbox on the LAN)',
     );
   } else {
+    // expo-dev-launcher writes its own text at prebuild and a build phase of its own strips it
+    // from Release builds; ours must not be there.
+    const text = info.NSLocalNetworkUsageDescription;
     check(
-      info.NSLocalNetworkUsageDescription === undefined,
-      'Info.plist: no local network usage text in a release',
+      text === undefined || (typeof text === 'string' && text.startsWith('Expo Dev Launcher')),
+      'Info.plist: no local network usage text of ours in a release',
     );
   }
 

@@ -27,7 +27,13 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 function optionsFor(params: unknown): StackNavigationOptions {
   const viaLaRoute = typeof params === 'object' && params !== null && 'laRoute' in params;
-  return { headerShown: false, ...(viaLaRoute ? laRouteOptions : slideRouteOptions) };
+  return {
+    headerShown: false,
+    // Keeps each page as tall as the screen on the web (the stack would otherwise let the
+    // focused page grow with its content and scroll the whole document).
+    headerMode: 'float',
+    ...(viaLaRoute ? laRouteOptions : slideRouteOptions),
+  };
 }
 
 /** The one place that knows every page. */
