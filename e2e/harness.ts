@@ -72,6 +72,10 @@ export async function startStack(): Promise<Stack> {
     }
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
       file = path.join(DIST, 'index.html');
+    if (!fs.existsSync(file)) {
+      res.writeHead(404);
+      return res.end('no web export in dist/: run npm run build:web');
+    }
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
@@ -180,7 +184,10 @@ export async function shot(page: Page, name: string): Promise<string> {
 export function assertClean(s: Session, secrets: string[] = []): void {
   if (s.errors.length) throw new Error('uncaught page error:\n' + s.errors.join('\n'));
   for (const secret of secrets.filter((x) => x && x.length >= 4)) {
-    const line = s.console.find((l) => l.includes(secret));
+    // A numeric secret (the SMS code) counts only as a number of its own, not inside a longer one.
+    const line = s.console.find((l) =>
+      /^\d+$/.test(secret) ? new RegExp(`(^|\\D)${secret}(\\D|$)`).test(l) : l.includes(secret),
+    );
     if (line) throw new Error('a console line contains a credential of this run');
   }
 }
