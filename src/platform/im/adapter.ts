@@ -1,9 +1,22 @@
+import { AppState } from 'react-native';
+
 import { buildSettings } from '../../shell/buildSettings';
-import { createSandboxIm, imSocketUrl } from './sandbox/adapter';
+import { platform } from '../index';
+import { createSandboxIm, imSocketUrl, type SandboxIm } from './sandbox/adapter';
 import { createTencentIm } from './tencent/adapter';
 import type { Im } from './types';
 
 type Settings = Pick<typeof buildSettings, 'imBackend' | 'apiBaseUrl'>;
+
+/** A regained network or the app coming to the front ends a reconnect backoff early. */
+function feedConnection(im: SandboxIm): void {
+  platform.connectivity.subscribe((report) => {
+    if (report.connected) im.connection?.retryNow();
+  });
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active') im.connection?.retryNow();
+  });
+}
 
 /** The IM adapter the build settings choose: Tencent's SDK, or the sandbox's own socket. */
 export function createImAdapter(settings: Settings = buildSettings): Im {
@@ -11,7 +24,9 @@ export function createImAdapter(settings: Settings = buildSettings): Im {
     // import() keeps the vendor SDK in its own chunk, fetched only by Tencent builds.
     return createTencentIm(() => import('./tencent/loadSdk').then((m) => m.loadTencentModule()));
   }
-  return createSandboxIm({ url: imSocketUrl(settings.apiBaseUrl) });
+  const im = createSandboxIm({ url: imSocketUrl(settings.apiBaseUrl) });
+  feedConnection(im);
+  return im;
 }
 
 export const imAdapter: Im = createImAdapter();

@@ -179,6 +179,24 @@ describe('sandbox adapter: a dropped connection', () => {
     expect(await storedTexts(user.userId)).toEqual(['断线时发的消息']);
   });
 
+  it('reconnects at once when told the network is back, instead of waiting out its backoff', async () => {
+    const user = await newUser();
+    const im = createSandboxIm({
+      url: proxy.url,
+      openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+      initialBackoffMs: 60_000,
+      maxBackoffMs: 60_000,
+    });
+    adapters.push(im);
+    await im.initSDK({ sdkAppId: 1, logLevel: 0, listener: {} });
+    await im.login(user.userId, user.sig);
+
+    proxy.dropAll();
+    await until(() => im.connection!.status === 'error');
+    im.connection!.retryNow();
+    await until(() => im.connection!.status === 'ready', 2000);
+  });
+
   it('resends a text whose answer was lost, and the service stores it once', async () => {
     const user = await newUser();
     // A short request timeout: an answer that never comes means the socket is dead.

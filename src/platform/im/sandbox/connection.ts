@@ -187,6 +187,17 @@ export class ImConnection {
     });
   }
 
+  /**
+   * The network is back or the app came to the front: a connection waiting out
+   * its backoff tries again at once instead of after up to maxBackoffMs.
+   */
+  retryNow(): void {
+    if (this.statusValue !== 'error' || !this.retryTimer) return;
+    this.clearRetry();
+    this.attempt = 0;
+    this.open();
+  }
+
   /** Ends the connection for good; everything waiting fails. */
   close(): void {
     if (this.statusValue === 'closed') return;
