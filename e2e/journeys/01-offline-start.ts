@@ -14,7 +14,8 @@ const journey: Journey = {
       const url = new URL(route.request().url());
       let file = path.join(DIST, decodeURIComponent(url.pathname));
       if (!file.startsWith(DIST) || url.pathname.startsWith('/api/')) return route.abort();
-      if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(DIST, 'index.html');
+      if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+        file = path.join(DIST, 'index.html');
       return route.fulfill({ path: file });
     });
     await context.setOffline(true);

@@ -29,14 +29,19 @@ export async function toast(page: Page, text: string, timeout = 5000): Promise<v
   await page.getByRole('alert').filter({ hasText: text }).first().waitFor({ timeout });
 }
 
-export const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+export const title = (page: Page, text: string) =>
+  page.getByRole('heading', { name: text, exact: true });
 
 export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
 /** Opens a service from the home tab and waits until its video is playing. */
-export async function openServiceWithVideo(page: Page, faults: string[], service = SERVICE.title): Promise<void> {
+export async function openServiceWithVideo(
+  page: Page,
+  faults: string[],
+  service = SERVICE.title,
+): Promise<void> {
   await page.getByRole('tab', { name: '首页' }).click();
   await page.getByRole('button', { name: service }).click();
   await title(page, '服务详情').waitFor();
@@ -54,33 +59,51 @@ const videoState = (page: Page) =>
 export async function expectVideoPlaying(page: Page, faults: string[]): Promise<void> {
   await page.locator('video').waitFor({ timeout: 10000 });
   await page.getByRole('button', { name: '暂停' }).waitFor({ timeout: 15000 });
-  const started = await until('the video to start by itself', async () => {
-    const v = await videoState(page);
-    return !v.paused && v.t > 0;
-  }, 4000).catch(() => false);
+  const started = await until(
+    'the video to start by itself',
+    async () => {
+      const v = await videoState(page);
+      return !v.paused && v.t > 0;
+    },
+    4000,
+  ).catch(() => false);
   if (!started) {
-    faults.push('the detail video is ready (tap area "暂停") but does not start by itself: paused at 0 s');
+    faults.push(
+      'the detail video is ready (tap area "暂停") but does not start by itself: paused at 0 s',
+    );
     await page.getByRole('button', { name: '暂停' }).click();
     await page.getByRole('button', { name: '播放' }).click();
     await page.getByRole('button', { name: '暂停' }).waitFor();
   }
-  const start = await until('the video to play', async () => {
-    const v = await videoState(page);
-    return !v.paused && v.t > 0 ? v.t : 0;
-  }, 10000);
-  await until('the video position to advance', async () => {
-    const v = await videoState(page);
-    return !v.paused && v.t > start + 0.3;
-  }, 10000);
+  const start = await until(
+    'the video to play',
+    async () => {
+      const v = await videoState(page);
+      return !v.paused && v.t > 0 ? v.t : 0;
+    },
+    10000,
+  );
+  await until(
+    'the video position to advance',
+    async () => {
+      const v = await videoState(page);
+      return !v.paused && v.t > start + 0.3;
+    },
+    10000,
+  );
 }
 
 /** Whether an option cell shows as chosen (it is filled with the gradient then, with white text). */
 export function optionChosen(page: Page, question: string, option: string): Promise<boolean> {
-  const radio = page.getByRole('radiogroup', { name: question }).getByRole('radio', { name: option });
+  const radio = page
+    .getByRole('radiogroup', { name: question })
+    .getByRole('radio', { name: option });
   return radio.evaluate((el) => {
     const aria = el.getAttribute('aria-checked') ?? el.getAttribute('aria-selected');
     if (aria !== null) return aria === 'true';
-    const label = Array.from(el.querySelectorAll('div')).find((d) => d.textContent === d.innerText && d.children.length === 0);
+    const label = Array.from(el.querySelectorAll('div')).find(
+      (d) => d.textContent === d.innerText && d.children.length === 0,
+    );
     return label ? getComputedStyle(label).color === 'rgb(255, 255, 255)' : false;
   });
 }
@@ -89,17 +112,31 @@ export function optionChosen(page: Page, question: string, option: string): Prom
 export async function choose(page: Page, question: string, option: string): Promise<void> {
   const group = page.getByRole('radiogroup', { name: question });
   await group.getByRole('radio', { name: option }).click();
-  await until(`"${option}" chosen for ${question}`, () => optionChosen(page, question, option), 3000);
+  await until(
+    `"${option}" chosen for ${question}`,
+    () => optionChosen(page, question, option),
+    3000,
+  );
   for (const other of await group.getByRole('radio').all()) {
     const name = (await other.getAttribute('aria-label')) ?? '';
-    if (name !== option && (await optionChosen(page, question, name))) throw new Error(`${question}: ${name} stayed chosen`);
+    if (name !== option && (await optionChosen(page, question, name)))
+      throw new Error(`${question}: ${name} stayed chosen`);
   }
 }
 
 /** Submits with one more answer each time: each missing answer has its own message, in question order. */
-export async function submitMissingThenAll(page: Page, submit: string, shotName?: string): Promise<void> {
+export async function submitMissingThenAll(
+  page: Page,
+  submit: string,
+  shotName?: string,
+): Promise<void> {
   const button = page.getByRole('button', { name: submit });
-  const missing = ['您未选择当事人关系', '您未选择对方是否愿意离婚', '您未选择是否有抚养纠纷', '您未选择是否有共同财产'];
+  const missing = [
+    '您未选择当事人关系',
+    '您未选择对方是否愿意离婚',
+    '您未选择是否有抚养纠纷',
+    '您未选择是否有共同财产',
+  ];
   for (let i = 0; i < ANSWERS.length; i++) {
     await button.click();
     await toast(page, missing[i]);
@@ -117,15 +154,21 @@ export async function submitMissingThenAll(page: Page, submit: string, shotName?
     await page.waitForTimeout(1000);
   }
   for (const [question, option] of ANSWERS) {
-    if (!(await optionChosen(page, question, option))) throw new Error(`${question} lost its answer`);
+    if (!(await optionChosen(page, question, option)))
+      throw new Error(`${question} lost its answer`);
   }
 }
 
 /** The application the device stores after a successful submission. */
 export async function storedApplication(page: Page): Promise<Record<string, unknown>> {
-  const text = await until('the stored application', async () => (await stored(page, 'userPostform')) || undefined, 5000);
+  const text = await until(
+    'the stored application',
+    async () => (await stored(page, 'userPostform')) || undefined,
+    5000,
+  );
   const form = JSON.parse(text) as Record<string, unknown>;
-  if (typeof form.service_tencent_id !== 'string' || !form.id) throw new Error('the stored application lacks its id or peer');
+  if (typeof form.service_tencent_id !== 'string' || !form.id)
+    throw new Error('the stored application lacks its id or peer');
   return form;
 }
 
@@ -135,7 +178,8 @@ export async function expectMineAnswers(page: Page): Promise<void> {
   await card.waitFor({ state: 'attached', timeout: 5000 });
   const text = (await card.textContent()) ?? '';
   for (const [, option, label] of ANSWERS) {
-    if (!text.includes(label + option)) throw new Error(`the mine card lacks ${label}${option}: ${text}`);
+    if (!text.includes(label + option))
+      throw new Error(`the mine card lacks ${label}${option}: ${text}`);
   }
 }
 
@@ -147,12 +191,20 @@ async function expectMineRedrawLater(page: Page, since: number): Promise<number>
   const card = page.getByTestId('mine-card-answers');
   await card.waitFor({ state: 'attached', timeout: 5000 });
   const after = Date.now() - since;
-  if (after < 700) throw new Error(`the mine card changed ${after} ms after the success, not about a second later`);
+  if (after < 700)
+    throw new Error(
+      `the mine card changed ${after} ms after the success, not about a second later`,
+    );
   await expectMineAnswers(page);
   return after;
 }
 
-async function signedInAt(page: Page, stack: Stack, phone: string, init: { is_chat: number; is_xcx: number }) {
+async function signedInAt(
+  page: Page,
+  stack: Stack,
+  phone: string,
+  init: { is_chat: number; is_xcx: number },
+) {
   // The app reads the switches at start-up and when the home page is created: set them first.
   await sandboxJson(stack, 'POST', '/sandbox/init', init);
   const who = await signIn(page, stack, phone);
@@ -192,10 +244,12 @@ const journey: Journey = {
     }
     // Chat only: the chat page opens on the service's account, with its greeting.
     await title(page, SERVICE.accountName).waitFor({ timeout: 10000 });
-    if (form.service_name !== SERVICE.accountName) throw new Error(`the application names ${String(form.service_name)}`);
+    if (form.service_name !== SERVICE.accountName)
+      throw new Error(`the application names ${String(form.service_name)}`);
     await page.getByText(SERVICE.greeting).waitFor({ timeout: 10000 });
     await page.getByRole('button', { name: '法务名片' }).first().waitFor();
-    if (await page.getByRole('button', { name: '添加微信' }).count()) throw new Error('the chat offers WeChat with the mini program off');
+    if (await page.getByRole('button', { name: '添加微信' }).count())
+      throw new Error('the chat offers WeChat with the mini program off');
     await shot(page, 'consult-chat-opened');
     const redraw = await expectMineRedrawLater(page, since);
 
@@ -206,7 +260,8 @@ const journey: Journey = {
     await title(page, SERVICE.accountName).waitFor({ state: 'detached' });
     await shot(page, 'consult-back-on-detail');
     const server = await sandboxJson(stack, 'GET', `/sandbox/user?phone=${CHAT_PHONE}`);
-    if (server.applications !== 1) throw new Error(`the sandbox holds ${server.applications} applications`);
+    if (server.applications !== 1)
+      throw new Error(`the sandbox holds ${server.applications} applications`);
 
     await page.getByRole('button', { name: '返回' }).last().click();
     await title(page, '服务详情').waitFor({ state: 'detached' });
@@ -235,7 +290,8 @@ const journey: Journey = {
     // Nothing opens or closes: the form is still the page on top.
     await p.waitForTimeout(500);
     await title(p, '提交').waitFor();
-    if (await p.getByRole('heading', { name: SERVICE.accountName }).count()) throw new Error('a chat opened with both channels off');
+    if (await p.getByRole('heading', { name: SERVICE.accountName }).count())
+      throw new Error('a chat opened with both channels off');
     await p.getByRole('button', { name: '返回' }).last().click();
     await title(p, '提交').waitFor({ state: 'detached' });
     await p.getByRole('button', { name: '返回' }).last().click();

@@ -41,11 +41,21 @@ async function picturesSettled(page: Page): Promise<void> {
 const pastFade = (page: Page) => page.waitForTimeout(300);
 
 /** Waits for the toasts of earlier steps to go, so that a screenshot shows the page alone. */
-const toastsGone = (page: Page) => page.getByRole('alert').first().waitFor({ state: 'detached', timeout: 5000 });
+const toastsGone = (page: Page) =>
+  page.getByRole('alert').first().waitFor({ state: 'detached', timeout: 5000 });
 
-async function readDocument(page: Page, link: string, heading: string, snap: (n: string) => Promise<void>, name: string) {
+async function readDocument(
+  page: Page,
+  link: string,
+  heading: string,
+  snap: (n: string) => Promise<void>,
+  name: string,
+) {
   await page.getByRole('link', { name: link }).click();
-  await page.frameLocator(`iframe[title="${link}"]`).getByRole('heading', { name: heading }).waitFor({ timeout: 10000 });
+  await page
+    .frameLocator(`iframe[title="${link}"]`)
+    .getByRole('heading', { name: heading })
+    .waitFor({ timeout: 10000 });
   await title(page, link).waitFor();
   await snap(name);
   await page.getByRole('button', { name: '返回' }).click();
@@ -56,7 +66,9 @@ async function readDocument(page: Page, link: string, heading: string, snap: (n:
 /** Sets the init switches, then reloads so the app reads them, and comes back to the service's detail page. */
 async function reloadWith(page: Page, stack: Stack, switches: Switches): Promise<void> {
   await sandboxJson(stack, 'POST', '/sandbox/init', switches);
-  const init = page.waitForResponse((r) => r.url().endsWith('/api/kfq/init/init'), { timeout: 20000 });
+  const init = page.waitForResponse((r) => r.url().endsWith('/api/kfq/init/init'), {
+    timeout: 20000,
+  });
   await page.reload();
   await init;
   await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 20000 });
@@ -73,9 +85,12 @@ async function openDetail(page: Page): Promise<void> {
 /** After "立即咨询" with nothing to open (WeChat cannot launch on the web): the detail page stays, quietly. */
 async function expectDetailStays(page: Page, what: string): Promise<void> {
   await page.waitForTimeout(1800); // past the routing's 1 s wait
-  if (!(await title(page, '服务详情').isVisible())) throw new Error(`${what}: the detail page went away`);
-  if (await page.getByRole('heading', { name: SERVICE.accountName }).count()) throw new Error(`${what}: a chat page opened`);
-  if (await page.getByRole('alert').filter({ hasText: '感谢您的报名' }).count()) throw new Error(`${what}: the thank-you toast showed`);
+  if (!(await title(page, '服务详情').isVisible()))
+    throw new Error(`${what}: the detail page went away`);
+  if (await page.getByRole('heading', { name: SERVICE.accountName }).count())
+    throw new Error(`${what}: a chat page opened`);
+  if (await page.getByRole('alert').filter({ hasText: '感谢您的报名' }).count())
+    throw new Error(`${what}: the thank-you toast showed`);
 }
 
 async function closeChat(page: Page): Promise<void> {
@@ -127,7 +142,9 @@ const journey: Journey = {
       const file = `full-${String(n).padStart(2, '0')}-${name}`;
       await shot(page, file);
       // Every page keeps to the viewport and scrolls inside; a document that scrolls means a page grew.
-      const over = await page.evaluate(() => (document.scrollingElement?.scrollHeight ?? 0) - window.innerHeight);
+      const over = await page.evaluate(
+        () => (document.scrollingElement?.scrollHeight ?? 0) - window.innerHeight,
+      );
       if (over > 1) faults.push(`${file}: the page is ${over} px taller than the viewport`);
     };
 
@@ -165,7 +182,8 @@ const journey: Journey = {
 
     // --- home ---
     await page.getByRole('button', { name: SERVICE.title }).waitFor({ timeout: 10000 });
-    if ((await page.getByTestId('serviceCard').count()) !== 8) throw new Error('the home page does not show the eight services');
+    if ((await page.getByTestId('serviceCard').count()) !== 8)
+      throw new Error('the home page does not show the eight services');
     await picturesSettled(page);
     await snap('home');
     const list = page.getByTestId('homeList');
@@ -188,7 +206,11 @@ const journey: Journey = {
     // --- the form: missing answers, then a full submit (chat only) ---
     await page.getByRole('button', { name: '立即咨询' }).click();
     await title(page, '提交').waitFor();
-    await submitMissingThenAll(page, SERVICE.submit, `full-${String(++n).padStart(2, '0')}-form-missing`);
+    await submitMissingThenAll(
+      page,
+      SERVICE.submit,
+      `full-${String(++n).padStart(2, '0')}-form-missing`,
+    );
     await snap('form-chosen');
     await page.getByRole('button', { name: SERVICE.submit }).click();
     await toast(page, SUCCESS);
@@ -199,7 +221,8 @@ const journey: Journey = {
     await page.getByText(SERVICE.greeting).waitFor({ timeout: 10000 });
     await page.getByRole('button', { name: '法务名片' }).first().waitFor();
     await page.getByRole('button', { name: '拨打电话' }).waitFor();
-    if (await page.getByRole('button', { name: '添加微信' }).count()) throw new Error('"添加微信" shows with the mini program off');
+    if (await page.getByRole('button', { name: '添加微信' }).count())
+      throw new Error('"添加微信" shows with the mini program off');
     await picturesSettled(page);
     await snap('chat');
     const input = page.getByLabel('发送消息');
@@ -208,8 +231,13 @@ const journey: Journey = {
     await page.getByText(SENT, { exact: true }).waitFor();
     if ((await input.inputValue()) !== '') throw new Error('the input kept the sent text');
     await page.getByText(ACK, { exact: true }).waitFor({ timeout: 10000 });
-    const onServer = await sandboxJson(stack, 'GET', `/sandbox/im/messages?phone=${PHONE}&serviceId=${form.service_tencent_id}&limit=5`);
-    if (!JSON.stringify(onServer).includes(SENT)) throw new Error('the sent text did not reach the service account');
+    const onServer = await sandboxJson(
+      stack,
+      'GET',
+      `/sandbox/im/messages?phone=${PHONE}&serviceId=${form.service_tencent_id}&limit=5`,
+    );
+    if (!JSON.stringify(onServer).includes(SENT))
+      throw new Error('the sent text did not reach the service account');
     await snap('chat-sent');
 
     // Closing the chat closes the form too: back on the detail page.
@@ -249,7 +277,11 @@ const journey: Journey = {
 
     // Newer messages push the first visit out of the newest history page.
     for (let i = 1; i <= HISTORY; i++) {
-      await sandboxJson(stack, 'POST', '/sandbox/im/send', { phone: PHONE, type: 'text', text: `历史消息${i}` });
+      await sandboxJson(stack, 'POST', '/sandbox/im/send', {
+        phone: PHONE,
+        type: 'text',
+        text: `历史消息${i}`,
+      });
     }
     await reloadWith(page, stack, { is_chat: 1, is_xcx: 0 });
     await page.getByRole('button', { name: '立即咨询' }).click();
@@ -259,7 +291,8 @@ const journey: Journey = {
     await snap('chat-from-detail');
     // A short first page draws the list's end near, so one older page may follow at once; not all of them.
     await page.waitForTimeout(1000);
-    if (await page.getByText(SENT, { exact: true }).count()) faults.push('the chat loaded its whole history without any scrolling');
+    if (await page.getByText(SENT, { exact: true }).count())
+      faults.push('the chat loaded its whole history without any scrolling');
     await scrollHistoryTo(page, SENT);
     await page.getByText(ACK, { exact: true }).waitFor();
     await snap('chat-history');
@@ -271,10 +304,15 @@ const journey: Journey = {
 
     // --- the unread badge and the message centre ---
     const icon = page.getByRole('button', { name: '消息中心' });
-    if (await icon.getByTestId('unreadBadge').count()) throw new Error('the badge shows before any new message');
+    if (await icon.getByTestId('unreadBadge').count())
+      throw new Error('the badge shows before any new message');
     // The home page listens from a second after its creation.
     await page.waitForTimeout(1200);
-    await sandboxJson(stack, 'POST', '/sandbox/im/send', { phone: PHONE, type: 'text', text: PUSHED });
+    await sandboxJson(stack, 'POST', '/sandbox/im/send', {
+      phone: PHONE,
+      type: 'text',
+      text: PUSHED,
+    });
     await icon.getByTestId('unreadBadge').waitFor({ timeout: 10000 });
     await snap('home-badge');
     await icon.click();
@@ -290,15 +328,18 @@ const journey: Journey = {
     await snap('chat-from-messages');
     await closeChat(page);
     await title(page, '消息中心').waitFor();
-    if (await assistant.getByTestId('unreadBadge').count()) throw new Error('the assistant badge stayed after opening the chat');
+    if (await assistant.getByTestId('unreadBadge').count())
+      throw new Error('the assistant badge stayed after opening the chat');
     await snap('messages-read');
     await backFrom(page, '消息中心');
-    if (await icon.getByTestId('unreadBadge').count()) throw new Error('the home badge stayed after opening the chat');
+    if (await icon.getByTestId('unreadBadge').count())
+      throw new Error('the home badge stayed after opening the chat');
 
     // --- mine, settings, about, feedback ---
     await page.getByRole('tab', { name: '我的' }).click();
     await expectMineAnswers(page);
-    if ((await page.getByTestId('mine-phone').textContent()) !== '139****5678') throw new Error('the mine header shows the wrong number');
+    if ((await page.getByTestId('mine-phone').textContent()) !== '139****5678')
+      throw new Error('the mine header shows the wrong number');
     await picturesSettled(page);
     await snap('mine');
     await openSettingsEntry(page, '设置', '设置');
@@ -340,9 +381,11 @@ const journey: Journey = {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('mine-card-empty').waitFor();
     const server = await sandboxJson(stack, 'GET', `/sandbox/user?phone=${PHONE}`);
-    if (server.applications !== 1) throw new Error(`the sandbox holds ${server.applications} applications`);
+    if (server.applications !== 1)
+      throw new Error(`the sandbox holds ${server.applications} applications`);
     // The answers themselves outlive sign-out; only the stored application decides the card's face.
-    if ((await stored(page, 'baouser1')) !== ANSWERS[0][1]) throw new Error('sign-out cleared the stored answers');
+    if ((await stored(page, 'baouser1')) !== ANSWERS[0][1])
+      throw new Error('sign-out cleared the stored answers');
     await picturesSettled(page);
     await snap('mine-second-sign-in');
 
@@ -355,15 +398,19 @@ const journey: Journey = {
     await toast(page, '注销成功');
     await page.getByRole('button', { name: '发送验证码' }).waitFor();
     const gone = await sandboxJson(stack, 'GET', `/sandbox/user?phone=${PHONE}`);
-    if (gone.exists !== false || gone.applications !== 0) throw new Error('the cancelled account is still in the sandbox');
+    if (gone.exists !== false || gone.applications !== 0)
+      throw new Error('the cancelled account is still in the sandbox');
     await pastFade(page);
     await snap('login-after-cancel');
 
     assertClean(s, secrets);
     await context.close();
     const took = Date.now() - started;
-    console.log(`  full journey walked in ${(took / 1000).toFixed(1)} s (${(wait / 1000).toFixed(1)} s of it waiting out the code interval), ${n} screenshots`);
-    if (took > LIMIT_MS) throw new Error(`the journey took ${Math.round(took / 1000)} s, over ten minutes`);
+    console.log(
+      `  full journey walked in ${(took / 1000).toFixed(1)} s (${(wait / 1000).toFixed(1)} s of it waiting out the code interval), ${n} screenshots`,
+    );
+    if (took > LIMIT_MS)
+      throw new Error(`the journey took ${Math.round(took / 1000)} s, over ten minutes`);
     if (faults.length) throw new Error('app faults:\n' + [...new Set(faults)].join('\n'));
   },
 };
