@@ -20,8 +20,19 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF' },
 };
 
+// The app's text inputs have no frame; in a browser a focused one would still get the
+// browser's focus ring drawn over the page's own design.
+function frameLessInputsOnWeb(): void {
+  if (typeof document === 'undefined' || document.getElementById('la-input-focus')) return;
+  const style = document.createElement('style');
+  style.id = 'la-input-focus';
+  style.textContent = 'input:focus, textarea:focus { outline: none; }';
+  document.head.appendChild(style);
+}
+
 /** Applies the system bar style: transparent bars, dark status icons, light navigation icons. */
 export function setBarStyles(): void {
+  if (Platform.OS === 'web') frameLessInputsOnWeb();
   if (Platform.OS !== 'android') return;
   import('expo-navigation-bar')
     .then((nav) => nav.NavigationBar.setStyle('light'))
