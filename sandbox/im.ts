@@ -113,6 +113,16 @@ function count(args: Args, fallback: number, max: number): number {
 }
 
 /** Messages, unread counts and live connections; also the scripted service accounts. */
+/** A message as a sender hands it over, before it has an id and a time. */
+interface NewMessage {
+  from: string;
+  to: string;
+  type: string;
+  text?: string;
+  payload?: CustomPayload;
+  clientMsgId?: string;
+}
+
 export class ImHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   private readonly online = new Map<string, Set<Connection>>();
@@ -211,14 +221,7 @@ export class ImHub {
     return (this.q.unreadTotal.get(imId) as { n: number }).n;
   }
 
-  private store(m: {
-    from: string;
-    to: string;
-    type: string;
-    text?: string;
-    payload?: CustomPayload;
-    clientMsgId?: string;
-  }): Message {
+  private store(m: NewMessage): Message {
     const info = this.q.insert.run({
       from: m.from,
       to: m.to,
@@ -244,14 +247,7 @@ export class ImHub {
   }
 
   /** Stores a message and delivers it to the recipient's open connections. */
-  deliver(m: {
-    from: string;
-    to: string;
-    type: string;
-    text?: string;
-    payload?: CustomPayload;
-    clientMsgId?: string;
-  }): Message {
+  deliver(m: NewMessage): Message {
     const message = this.store(m);
     this.push(m.to, 'message', message);
     this.pushTotal(m.to);

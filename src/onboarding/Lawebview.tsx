@@ -1,15 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { laBack, type RootStackParamList } from '../shell/navigation';
 import { DocumentAppBar, DocumentWaiting, PAGE_BACKGROUND } from './documentParts';
-import { isWebAddress, useDocumentAddress } from './documentAddress';
-
-/** Links inside the document open in the same view, but only web links. */
-export function allowNavigation(request: Pick<WebViewNavigation, 'url'>): boolean {
-  return isWebAddress(request.url);
-}
+import { useDocumentAddress } from './documentAddress';
+import { DocumentViewer } from './DocumentViewer';
 
 /** One of the two agreement documents, as the server publishes it. */
 export function Lawebview() {
@@ -24,28 +19,11 @@ export function Lawebview() {
         backgroundColor={PAGE_BACKGROUND}
         onBack={() => laBack(navigation)}
       />
-      {address === null ? (
-        <DocumentWaiting />
-      ) : (
-        <WebView
-          source={{ uri: address }}
-          style={styles.web}
-          javaScriptEnabled
-          allowFileAccess={false}
-          allowFileAccessFromFileURLs={false}
-          allowUniversalAccessFromFileURLs={false}
-          mixedContentMode="never"
-          originWhitelist={['http://*', 'https://*']}
-          setSupportMultipleWindows={false}
-          onShouldStartLoadWithRequest={allowNavigation}
-          testID="documentWebView"
-        />
-      )}
+      {address === null ? <DocumentWaiting /> : <DocumentViewer address={address} title={title} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  web: { flex: 1, backgroundColor: PAGE_BACKGROUND },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { laSystem } from '../../shell/laSystem';
 import { renderApp, stackNames } from '../../testing/renderApp';
-import { allowNavigation } from '../Lawebview';
+import { allowNavigation } from '../DocumentViewer';
 import { privacyPolicyWidget } from '../LaShowMessageVC';
 
 const USER = 'https://docs.example.test/user.html';
