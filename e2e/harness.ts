@@ -10,7 +10,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const DIST = path.join(ROOT, 'dist');
+// E2E_DIST lets runs with different builds sit side by side.
+export const DIST = path.resolve(ROOT, process.env.E2E_DIST ?? 'dist');
 export const OUT = path.join(ROOT, 'e2e', 'out');
 
 const TYPES: Record<string, string> = {
@@ -74,7 +75,7 @@ export async function startStack(): Promise<Stack> {
       file = path.join(DIST, 'index.html');
     if (!fs.existsSync(file)) {
       res.writeHead(404);
-      return res.end('no web export in dist/: run npm run build:web');
+      return res.end(`no web export in ${DIST}: run npm run e2e`);
     }
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
@@ -113,7 +114,7 @@ export async function startStack(): Promise<Stack> {
 
 /** Builds the web export with the API on the page's own origin. */
 export function buildWeb(): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: {
