@@ -40,16 +40,34 @@ export interface Stack {
  * Serves the web export and passes the sandbox's routes through on the same
  * origin, so the export can be built once with a relative API base.
  */
-export async function startStack(): Promise<Stack> {
+export async function startStack({ dist = DIST }: { dist?: string } = {}): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-sandbox-'));
   const sandbox = await startSandbox({ port: 0, dataDir, replyDelayMs: 200 });
+  const served = await serveExport(dist, sandbox.port);
+  return {
+    url: served.url,
+    sandbox,
+    dataDir,
+    async close() {
+      await served.close();
+      await sandbox.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Serves one web export on its own origin, with the sandbox on `sandboxPort` behind it. */
+export async function serveExport(
+  dist: string,
+  sandboxPort: number,
+): Promise<{ url: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';
     if (PROXIED.some((p) => url.startsWith(p))) {
       const upstream = http.request(
         {
           host: '127.0.0.1',
-          port: sandbox.port,
+          port: sandboxPort,
           path: url,
           method: req.method,
           headers: req.headers,
@@ -66,22 +84,22 @@ export async function startStack(): Promise<Stack> {
       req.pipe(upstream);
       return;
     }
-    let file = path.join(DIST, decodeURIComponent(url.split('?')[0]));
-    if (!file.startsWith(DIST)) {
+    let file = path.join(dist, decodeURIComponent(url.split('?')[0]));
+    if (!file.startsWith(dist)) {
       res.writeHead(403);
       return res.end();
     }
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
-      file = path.join(DIST, 'index.html');
+      file = path.join(dist, 'index.html');
     if (!fs.existsSync(file)) {
       res.writeHead(404);
-      return res.end(`no web export in ${DIST}: run npm run e2e`);
+      return res.end(`no web export in ${dist}: run npm run e2e`);
     }
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
   server.on('upgrade', (req, socket, head) => {
-    const upstream = net.connect(sandbox.port, '127.0.0.1', () => {
+    const upstream = net.connect(sandboxPort, '127.0.0.1', () => {
       const lines = [`${req.method} ${req.url} HTTP/1.1`];
       for (let i = 0; i < req.rawHeaders.length; i += 2)
         lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
@@ -101,13 +119,9 @@ export async function startStack(): Promise<Stack> {
   const port = (server.address() as net.AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}`,
-    sandbox,
-    dataDir,
     async close() {
       server.closeAllConnections();
       await new Promise((r) => server.close(r));
-      await sandbox.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
