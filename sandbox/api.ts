@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Context } from './context';
+import { FILL_MARK, type Context } from './context';
 import { imIdOfUser, signUserId } from './im';
 
 /** Every endpoint exactly as the app appends it to ".../api/". */
@@ -76,6 +76,17 @@ function page<T>(rows: T[], body: Body, sizeKey: string) {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** `body` grown to `size` bytes: the filler goes where FILL_MARK stands, else white space is appended. */
+export function padded(body: string, size: number | undefined): string {
+  if (size === undefined) return body;
+  const at = body.indexOf(FILL_MARK);
+  const rest = Buffer.byteLength(body) - (at >= 0 ? FILL_MARK.length : 0);
+  const fill = Math.max(0, size - rest);
+  return at >= 0
+    ? body.slice(0, at) + 'x'.repeat(fill) + body.slice(at + FILL_MARK.length)
+    : body + ' '.repeat(fill);
+}
+
 export function registerApi(app: FastifyInstance, ctx: Context): void {
   const { db, settings, hub, state } = ctx;
   const now = () => settings.now();
@@ -109,11 +120,16 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
       if (fault) {
         if (fault.remaining !== undefined && --fault.remaining <= 0) state.faults.delete(path);
         if (fault.delayMs) await sleep(fault.delayMs);
-        if (fault.status !== undefined || fault.body !== undefined) {
+        if (fault.drop) {
+          reply.hijack();
+          req.raw.socket.destroy();
+          return;
+        }
+        if (fault.status !== undefined || fault.body !== undefined || fault.size !== undefined) {
           return reply
             .code(fault.status ?? 200)
-            .type('application/json; charset=utf-8')
-            .send(fault.body ?? '');
+            .type(fault.type ?? 'application/json; charset=utf-8')
+            .send(padded(fault.body ?? '', fault.size));
         }
       }
       const body = (

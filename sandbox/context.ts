@@ -10,7 +10,16 @@ export interface Fault {
   delayMs?: number;
   /** How many more requests it applies to; undefined = until cleared. */
   remaining?: number;
+  /** Close the connection without an answer (the client sees a failed request). */
+  drop?: boolean;
+  /** Content-Type of the answer; JSON unless given. */
+  type?: string;
+  /** Pad the answer to this many bytes: FILL_MARK in `body` becomes that many "x", else white space follows. */
+  size?: number;
 }
+
+/** Where a padded fault answer puts its filler; inside a JSON string it keeps the answer valid JSON. */
+export const FILL_MARK = '@FILL@';
 
 export interface Context {
   db: Db;

@@ -9,6 +9,9 @@ import { imIdOfUser, userIdOfImId, type CustomPayload } from './im';
 
 type Body = Record<string, unknown>;
 
+/** Largest padded fault answer, so a typo cannot make the sandbox build gigabytes. */
+const MAX_FAULT_SIZE = 64 * 1024 * 1024;
+
 const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
 
 export function registerTestRoutes(
@@ -73,7 +76,7 @@ export function registerTestRoutes(
   });
 
   app.post<{ Body: Body }>('/sandbox/fault', async (req, reply) => {
-    const { path, status, body, delayMs, times } = req.body ?? {};
+    const { path, status, body, delayMs, times, drop, size, type } = req.body ?? {};
     if (typeof path !== 'string' || !(API_PATHS as readonly string[]).includes(path)) {
       return bad(reply, `path must be one of: ${API_PATHS.join(', ')}`);
     }
@@ -97,6 +100,20 @@ export function registerTestRoutes(
       if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
         return bad(reply, 'times must be a positive integer');
       fault.remaining = times;
+    }
+    if (drop !== undefined) {
+      if (typeof drop !== 'boolean') return bad(reply, 'drop must be true or false');
+      if (drop) fault.drop = true;
+    }
+    if (size !== undefined) {
+      if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || size > MAX_FAULT_SIZE)
+        return bad(reply, `size must be 0..${MAX_FAULT_SIZE} bytes`);
+      fault.size = size;
+    }
+    if (type !== undefined) {
+      if (typeof type !== 'string' || type === '' || /[\r\n]/.test(type))
+        return bad(reply, 'type must be a content type');
+      fault.type = type;
     }
     state.faults.set(path, fault);
     return { path, ...fault };
