@@ -119,11 +119,32 @@ interface NewMessage {
   to: string;
   type: string;
   text?: string;
-  payload?: CustomPayload;
+  /** A CustomPayload, except from sendMalformed. */
+  payload?: unknown;
   clientMsgId?: string;
 }
 
+/** Switches a test turns on to make the IM service misbehave. */
+export interface ImFaults {
+  /** The next this many texts are refused with this code, whatever they say. */
+  refuseTexts: number;
+  refuseCode: number;
+  /** History requests get no reply at all while on. */
+  holdHistory: boolean;
+  /** History requests that got no reply, since the switch went on. */
+  heldHistory: number;
+}
+
+export const noImFaults = (): ImFaults => ({
+  refuseTexts: 0,
+  refuseCode: CODE.bannedWord,
+  holdHistory: false,
+  heldHistory: 0,
+});
+
 export class ImHub {
+  /** Mutable by the test routes; see ImFaults. */
+  faults: ImFaults = noImFaults();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   private readonly online = new Map<string, Set<Connection>>();
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -227,7 +248,7 @@ export class ImHub {
       to: m.to,
       type: m.type,
       text: m.text ?? null,
-      payload: m.payload ? JSON.stringify(m.payload) : null,
+      payload: m.payload !== undefined ? JSON.stringify(m.payload) : null,
       clientMsgId: m.clientMsgId ?? null,
       time: this.settings.now(),
       read: 0,
@@ -276,6 +297,15 @@ export class ImHub {
       type: 'custom',
       payload: body?.payload ?? LEGAL_CARD_PAYLOAD,
     });
+  }
+
+  /**
+   * A message from a service account whose payload is stored as given, any
+   * JSON value or none: what a faulty service side might send.
+   */
+  sendMalformed(accountId: string, toImId: string, type: string, payload: unknown): Message {
+    if (!this.account(accountId)) throw new Error(`no service account ${accountId}`);
+    return this.deliver({ from: accountId, to: toImId, type, payload });
   }
 
   /** What the scripted account does when the user enters its chat. */
@@ -346,6 +376,7 @@ export class ImHub {
 
   forgetAll(): void {
     for (const imId of [...this.online.keys()]) this.forgetUser(imId);
+    this.faults = noImFaults();
   }
 
   // --- the protocol -----------------------------------------------------
@@ -370,6 +401,10 @@ export class ImHub {
       }
       const re =
         typeof request.id === 'number' || typeof request.id === 'string' ? request.id : null;
+      if (request.op === 'getMessageList' && conn.userId && this.faults.holdHistory) {
+        this.faults.heldHistory += 1;
+        return;
+      }
       try {
         const data = this.handle(conn, request, origin);
         this.reply(ws, re, { code: 0, data });
@@ -517,6 +552,10 @@ export class ImHub {
     }
     if (typeof body !== 'string' || body === '')
       throw new ImError(CODE.badRequest, 'text must be a non-empty text');
+    if (this.faults.refuseTexts > 0) {
+      this.faults.refuseTexts -= 1;
+      throw new ImError(this.faults.refuseCode, 'text refused (test switch)');
+    }
     if (this.settings.bannedWords.some((w) => body.includes(w))) {
       throw new ImError(CODE.bannedWord, 'text contains a banned word');
     }

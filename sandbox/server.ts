@@ -8,6 +8,7 @@ import { makeOriginOf, type Context } from './context';
 import { openDatabase } from './db';
 import { serveFolder } from './files';
 import { IM_PATH, ImHub } from './im';
+import { registerImFaultRoutes } from './imFaultRoutes';
 import { registerTestRoutes } from './testRoutes';
 
 export type { SandboxOptions } from './config';
@@ -87,6 +88,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   registerApi(app, ctx);
   registerTestRoutes(app, ctx, initial);
+  registerImFaultRoutes(app, ctx);
   serveFolder(app, '/media', path.join(__dirname, 'media'));
   serveFolder(app, '/pages', path.join(__dirname, 'pages'));
   hub.attach(app.server);
