@@ -77,10 +77,8 @@ export async function serveExport(
           up.pipe(res);
         },
       );
-      upstream.on('error', () => {
-        res.writeHead(502);
-        res.end();
-      });
+      // A sandbox that drops the connection drops it for the browser too, as a refused one would.
+      upstream.on('error', () => res.destroy());
       req.pipe(upstream);
       return;
     }
