@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LaAppState } from '../../app/LaAppState';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { installFetchRecorder } from '../../testing/fetchRecorder';
+import { renderApp, stackNames } from '../../testing/renderApp';
+import { resetLaunchDecision } from '../../onboarding/Lasplash';
+import { laSharedPreferences } from '../laSharedPreferences';
+import { laSystem } from '../laSystem';
+import { toastStore } from '../toast/toastStore';
+
+// The home tab talks to IM and has its own tests; the mine tab is where the stored JSON shows.
+jest.mock('../../catalogue/TbHomeVC', () => ({ TbHomeVC: () => null }));
+
+let fetches: ReturnType<typeof installFetchRecorder>;
+let logs: string[];
+
+beforeEach(() => {
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+    logs.push(a.map(String).join(' '));
+  });
+  fetches = installFetchRecorder((path) =>
+    path === 'kfq/lawyer/lawyer_list' ? { code: 1, data: { list: [{ id: 1 }] } } : { code: 0 },
+  );
+});
+afterEach(() => {
+  fetches.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Opens the store over the given fakes, starts the root view and reports a Wi-Fi network. */
+async function startUp(fakes: FakePlatform) {
+  jest.useFakeTimers();
+  resetLaunchDecision();
+  laSharedPreferences.resetForTests();
+  toastStore.dismissAll();
+  await laSharedPreferences.sharedPreferencesinit();
+  render(<LaAppState />);
+  await act(async () => {});
+  await act(async () => fakes.connectivity.report({ connected: true, type: 'wifi' }));
+  await act(async () => jest.advanceTimersByTime(1000));
+}
+
+describe('start-up over corrupted stored JSON', () => {
+  it.each([
+    ['cut short', '{"id":7,"service_tencent_id":"svc', '{"phone":"1391234', '[{"id":1,'],
+    ['not JSON at all', 'undefined', '<html>', 'NaN'],
+    ['JSON of the wrong kind', '[1,2]', 'null', '"list"'],
+  ])('values %s: the app starts and the readers see nothing', async (_what, form, info, list) => {
+    const fakes = installFakePlatform({
+      kv: {
+        firstToken: 'firstToken',
+        userPostform: form,
+        homeByteToken: list,
+        articleListByteToken: list,
+      },
+      secure: { userToken: 't-1', loginInfo: info },
+    });
+    await startUp(fakes);
+    expect(stackNames()).toEqual(['tbBarVC']);
+    expect(laSystem.getPostForm()).toBe('');
+    expect(laSystem.thisPhone()).toBe('');
+
+    fireEvent.press(screen.getByLabelText('我的'));
+    expect(screen.getByTestId('mine-card-empty')).toBeTruthy();
+    expect(screen.getByTestId('mine-phone')).toHaveTextContent('', { exact: true });
+    // The cached list is simply replaced by the next answer.
+    await act(async () => {});
+    expect(laSharedPreferences.loadObjla('homeByteToken')).toBe('[{"id":1}]');
+  });
+
+  it('a plain store that cannot be read at all starts as a first launch', async () => {
+    const fakes = installFakePlatform({ kv: { firstToken: 'firstToken' } });
+    fakes.kvStore.readAll = () => Promise.reject(new Error('database disk image is malformed'));
+    await startUp(fakes);
+    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+    expect(logs.some((l) => l.includes('plain store unreadable'))).toBe(true);
+  });
+
+  it('a credential that cannot be decrypted reads as signed out, the rest is kept', async () => {
+    const fakes = installFakePlatform({
+      kv: { firstToken: 'firstToken' },
+      secure: { userToken: 'tok-undecryptable', loginInfo: '{"phone":"1"}' },
+    });
+    fakes.secureStore.getItem = (key) =>
+      key === 'userToken'
+        ? Promise.reject(new Error('Could not decrypt the value'))
+        : Promise.resolve('{"phone":"13900001111"}');
+    await startUp(fakes);
+    expect(stackNames()).toEqual(['lasplash', 'tbLoginVC']);
+    expect(laSharedPreferences.loadObjla('loginInfo')).toBe('{"phone":"13900001111"}');
+    expect(logs.join('\n')).not.toContain('tok-undecryptable');
+  });
+});
+
+describe('background writes that fail', () => {
+  async function openWith(fakes: FakePlatform) {
+    laSharedPreferences.resetForTests();
+    await laSharedPreferences.sharedPreferencesinit();
+    return fakes;
+  }
+
+  it.each<[string, (fakes: FakePlatform) => void, string]>([
+    [
+      'a plain write that rejects',
+      (f) => {
+        f.kvStore.setItem = () => Promise.reject(new Error('disk full'));
+      },
+      'keyclean',
+    ],
+    [
+      'a plain write that throws at once',
+      (f) => {
+        f.kvStore.setItem = () => {
+          throw new Error('quota exceeded');
+        };
+      },
+      'keyclean',
+    ],
+    [
+      'a protected write that rejects',
+      (f) => {
+        f.secureStore.setItem = () => Promise.reject(new Error('keystore locked'));
+      },
+      'userToken',
+    ],
+  ])('%s: the value stays for this run and later writes persist', async (_what, fail, key) => {
+    const fakes = await openWith(installFakePlatform());
+    const { setItem: plain } = fakes.kvStore;
+    const { setItem: secure } = fakes.secureStore;
+    fail(fakes);
+
+    expect(() => laSharedPreferences.setObjla(key, 'v1')).not.toThrow();
+    await expect(laSharedPreferences.flush()).resolves.toBeUndefined();
+    expect(laSharedPreferences.loadObjla(key)).toBe('v1');
+    expect(fakes.kvStore.data.has(key) || fakes.secureStore.data.has(key)).toBe(false);
+    expect(logs.some((l) => l.includes('write failed for ' + key))).toBe(true);
+    expect(logs.join('\n')).not.toContain('v1');
+
+    fakes.kvStore.setItem = plain;
+    fakes.secureStore.setItem = secure;
+    laSharedPreferences.setObjla(key, 'v2');
+    laSharedPreferences.setObjla('firstToken', 'firstToken');
+    await laSharedPreferences.flush();
+    expect(fakes.kvStore.data.get(key) ?? fakes.secureStore.data.get(key)).toBe('v2');
+    expect(fakes.kvStore.data.get('firstToken')).toBe('firstToken');
+  });
+
+  it('the settings switch stays on when its write fails', async () => {
+    jest.useFakeTimers();
+    const { fakes } = await renderApp([{ name: 'setVC' }]);
+    fakes.kvStore.setItem = () => Promise.reject(new Error('disk full'));
+    const clean = screen.getByLabelText('清除缓存');
+    fireEvent(clean, 'valueChange', true);
+    await act(async () => laSharedPreferences.flush());
+    expect(screen.getByLabelText('清除缓存').props.value).toBe(true);
+    expect(laSharedPreferences.loadObjla('keyclean')).toBe('1');
+  });
+});
+
+describe('writes that reach the disk out of order', () => {
+  it('the later write of a key wins even when the earlier one is slower', async () => {
+    const fakes = installFakePlatform();
+    laSharedPreferences.resetForTests();
+    await laSharedPreferences.sharedPreferencesinit();
+    // The first write of each store takes 40 ms, the rest land at once.
+    const slowFirst = (store: { data: Map<string, string> }) => {
+      let n = 0;
+      return (key: string, value: string) =>
+        new Promise<void>((resolve) =>
+          setTimeout(
+            () => {
+              store.data.set(key, value);
+              resolve();
+            },
+            n++ === 0 ? 40 : 0,
+          ),
+        );
+    };
+    fakes.kvStore.setItem = slowFirst(fakes.kvStore);
+    fakes.secureStore.setItem = slowFirst(fakes.secureStore);
+
+    laSharedPreferences.setObjla('keyupdate', '1');
+    laSharedPreferences.setObjla('keyupdate', '0');
+    laSharedPreferences.setObjla('userToken', 'tok-old');
+    laSharedPreferences.setObjla('userToken', '');
+    await laSharedPreferences.flush();
+    expect(fakes.kvStore.data.get('keyupdate')).toBe('0');
+    expect(fakes.secureStore.data.get('userToken')).toBe('');
+
+    // And the next run reads the later values.
+    laSharedPreferences.resetForTests();
+    await laSharedPreferences.sharedPreferencesinit();
+    expect(laSharedPreferences.loadObjla('keyupdate')).toBe('0');
+    expect(laSystem.isLogin()).toBe(false);
+  });
+});
