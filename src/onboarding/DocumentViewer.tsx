@@ -20,7 +20,9 @@ export function DocumentViewer({ address }: { address: string; title: string }) 
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
-      originWhitelist={['http://*', 'https://*']}
+      // Every navigation goes to allowNavigation: the view itself hands an address
+      // outside its origin list to the system (weixin:, intent:, tel: would start another app).
+      originWhitelist={['*']}
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={allowNavigation}
       testID="documentWebView"

@@ -1,0 +1,65 @@
+import { render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+
+// The linter resolves both names to the .web file; Jest takes the native one for the first.
+// eslint-disable-next-line import/no-duplicates
+import { DocumentViewer } from '../DocumentViewer';
+// eslint-disable-next-line import/no-duplicates
+import { DocumentViewer as WebDocumentViewer } from '../DocumentViewer.web';
+
+const DOC = 'https://docs.example.test/user.html';
+
+describe('the native document view', () => {
+  let decisions: Map<number, boolean>;
+  let opened: jest.SpyInstance;
+
+  beforeEach(() => {
+    decisions = new Map();
+    NativeWebViewModule.shouldStartLoadWithLockIdentifier = (start, lock) =>
+      decisions.set(lock, start);
+    opened = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** What the view answers when the page inside asks to go to `url`. */
+  async function navigate(url: string, lock: number): Promise<boolean | undefined> {
+    const view = screen.getByTestId('documentWebView');
+    view.props.onShouldStartLoadWithRequest({
+      nativeEvent: { url, lockIdentifier: lock, navigationType: 'click', isTopFrame: true },
+    });
+    await Promise.resolve();
+    return decisions.get(lock);
+  }
+
+  it.each([
+    ['javascript:alert(document.cookie)', false],
+    ['file:///data/data/com.xr.qvtmpe/shared_prefs/a.xml', false],
+    ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', false],
+    ['weixin://dl/business/?t=abc', false],
+    ['alipays://platformapi/startapp?appId=1', false],
+    ['tel:10086', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['https://docs.example.test/privacy.html#top', true],
+    ['http://docs.example.test/old.html', true],
+  ])('a navigation to %s is followed: %s, and no other app is opened', async (url, follow) => {
+    render(<DocumentViewer address={DOC} title="注册协议" />);
+    expect(await navigate(url, 7)).toBe(follow);
+    // A refused link must not be handed to the system either (it would start WeChat, a dialler...).
+    await new Promise((r) => setImmediate(r));
+    expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe('the browser document view', () => {
+  it('runs the document in a sandbox that cannot navigate the app or open other apps', () => {
+    const { UNSAFE_root } = render(<WebDocumentViewer address={DOC} title="隐私政策" />);
+    const frame = UNSAFE_root.findByType('iframe' as never);
+    expect(frame.props.src).toBe(DOC);
+    const allowed = String(frame.props.sandbox).split(/\s+/);
+    // No same-origin (app storage), no top navigation (javascript:, intent:, weixin: on the app's tab), no popups.
+    expect(allowed).toEqual(['allow-scripts']);
+  });
+});
