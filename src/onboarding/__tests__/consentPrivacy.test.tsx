@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LaAppState } from '../../app/LaAppState';
+import type { ConnectivityReport } from '../../platform/connectivity/types';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { toastStore } from '../../shell/toast/toastStore';
+import { installFetchRecorder } from '../../testing/fetchRecorder';
+import { stackNames } from '../../testing/renderApp';
+import { resetLaunchDecision } from '../Lasplash';
+
+const DEVICE_PATHS = ['kfq/login/activation', 'kfq/login/login'];
+const wifi: ConnectivityReport = { connected: true, type: 'wifi' };
+const offline: ConnectivityReport = { connected: false, type: 'none' };
+
+let fetches: ReturnType<typeof installFetchRecorder>;
+let fakes: FakePlatform;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  resetLaunchDecision();
+  fetches = installFetchRecorder(() => ({ code: 1, msg: 'ok', data: {} }));
+  fakes = installFakePlatform();
+  // A device with an OAID service and an IMEI: anything read would show in the counts.
+  fakes.deviceIds.script({ oaid: { value: 'oaid-1' }, imei: { value: '861234567890123' } });
+  laSharedPreferences.resetForTests();
+  toastStore.dismissAll();
+  await laSharedPreferences.sharedPreferencesinit();
+  render(<LaAppState />);
+  await act(async () => {});
+});
+afterEach(() => {
+  fetches.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const report = (r: ConnectivityReport) => act(async () => fakes.connectivity.report(r));
+const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+const deviceReads = () => ({ ...fakes.deviceIds.calls });
+const deviceRequests = () => fetches.paths().filter((p) => DEVICE_PATHS.includes(p));
+
+describe('device identifiers before consent', () => {
+  it('are neither read nor sent while the dialog waits, whatever the network does', async () => {
+    await report(wifi);
+    await wait(1000);
+    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+    for (let i = 0; i < 3; i++) {
+      await report(offline);
+      await wait(5000);
+      await report(wifi);
+      await wait(5000);
+    }
+    expect(deviceReads()).toEqual({ register: 0, oaid: 0, imei: 0 });
+    expect(deviceRequests()).toEqual([]);
+    expect(fetches.requests.filter((r) => 'imei' in r.body || 'oaid' in r.body)).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: '同意协议' }));
+    await wait(1000);
+    expect(deviceReads().register).toBe(1);
+    expect(deviceRequests()).toEqual(['kfq/login/activation']);
+    expect(fetches.requests.at(-1)?.body).toMatchObject({ oaid: 'oaid-1', imei: '' });
+  });
+
+  it('are never read when consent is refused', async () => {
+    await report(wifi);
+    await wait(1000);
+    fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+    await wait(5000);
+    expect(fakes.calls.exitApp).toBe(1);
+    expect(deviceReads()).toEqual({ register: 0, oaid: 0, imei: 0 });
+    expect(deviceRequests()).toEqual([]);
+  });
+});
