@@ -1,0 +1,341 @@
+// What every browser figure shares: the exports, one browser, fresh profiles,
+// the in-page recorder, and medians.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/harness';
+
+export const BENCH = __dirname;
+export const OUT = path.join(BENCH, 'out');
+const REPO = path.resolve(BENCH, '..');
+
+export interface Exports {
+  floor: string;
+  /** API on the page's own origin, sandbox IM: for the figures that talk to the sandbox. */
+  app: string;
+  /** The release configuration (Tencent IM, https API): for the bundle and start figures. */
+  release: string;
+}
+
+/** `label` keeps the exports of another checkout (e.g. an older commit) apart from this one's. */
+export function exportDirs(label: string): Exports {
+  return {
+    floor: path.join(OUT, 'floor'),
+    app: path.join(OUT, `${label}-app`),
+    release: path.join(OUT, `${label}-release`),
+  };
+}
+
+const RELEASE_ENV = {
+  APP_ENV: 'production',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.example.invalid/api/',
+  EXPO_PUBLIC_IM_BACKEND: 'tencent',
+  EXPO_PUBLIC_IM_SDKAPPID: '1400000000',
+  EXPO_PUBLIC_WECHAT_APPID: 'wx0000000000000000',
+  EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://example.invalid/app/',
+  EXPO_PUBLIC_MINI_PROGRAM_ID: 'gh_000000000000',
+  ANDROID_PACKAGE: 'com.xr.qvtmpe',
+  IOS_BUNDLE_ID: 'com.xr.qvtmpe',
+};
+
+function exportWeb(
+  cwd: string,
+  outDir: string,
+  cacheDir: string,
+  env: Record<string, string>,
+): Promise<void> {
+  const cli = path.join(REPO, 'node_modules', 'expo', 'bin', 'cli');
+  const log = fs.openSync(`${outDir}.log`, 'w');
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd,
+        stdio: ['ignore', log, log],
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', METRO_CACHE_DIR: cacheDir, ...env },
+      },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      fs.closeSync(log);
+      if (code === 0) resolve();
+      else reject(new Error(`web export of ${cwd} failed (${code}): see ${outDir}.log`));
+    });
+  });
+}
+
+/** Builds the three exports side by side, each with its own transform cache. */
+export async function buildExports(appRoot: string, label: string): Promise<void> {
+  fs.mkdirSync(OUT, { recursive: true });
+  const dirs = exportDirs(label);
+  await Promise.all([
+    exportWeb(path.join(BENCH, 'floor'), dirs.floor, path.join(OUT, 'metro-floor'), {}),
+    exportWeb(appRoot, dirs.app, path.join(OUT, `metro-${label}-app`), {
+      EXPO_PUBLIC_API_BASE_URL: '/api/',
+      EXPO_PUBLIC_IM_BACKEND: 'sandbox',
+    }),
+    exportWeb(appRoot, dirs.release, path.join(OUT, `metro-${label}-release`), RELEASE_ENV),
+  ]);
+}
+
+// Names resolve only on loopback: the release build's https API and anything
+// a library would fetch fail at once, without a request interceptor that
+// would slow every script load.
+const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+export function openBrowser(): Promise<Browser> {
+  return launchBrowser([LOOPBACK_ONLY]);
+}
+
+export interface Run {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Evaluates an expression in the page without Playwright's wrappers. */
+  evaluate<T>(expression: string): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface Watch {
+  /** Name under which the time lands in `__bench.seen`. */
+  key: string;
+  selector: string;
+  /** The element must also contain this text (any text when empty). */
+  text?: string;
+  /** Also wait for this many matches (for lists). */
+  count?: number;
+}
+
+/**
+ * The in-page recorder, given as text so no bundler helper leaks into the
+ * page: first contentful paint, long tasks, and for each watch the time its
+ * element first showed in the DOM and the animation frame that drew it.
+ */
+function recorder(watches: Watch[]): string {
+  return `
+    (() => {
+      const b = (window.__bench = { seen: {}, drawn: {}, fcp: undefined, longTasks: [], fetched: {} });
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') b.fcp = e.startTime;
+      }).observe({ type: 'paint', buffered: true });
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+      const watches = ${JSON.stringify(watches)};
+      const check = () => {
+        for (const w of watches) {
+          if (b.seen[w.key] !== undefined) continue;
+          const els = document.querySelectorAll(w.selector);
+          if (els.length === 0 || els.length < (w.count || 1)) continue;
+          const el = els[0];
+          if (w.text ? !el.textContent.includes(w.text) : !el.textContent.trim()) continue;
+          b.seen[w.key] = performance.now();
+          requestAnimationFrame(() => { b.drawn[w.key] = performance.now(); });
+        }
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+      // When the answer of a request arrived (its headers), by the path's last part.
+      const origFetch = window.fetch;
+      window.fetch = async (...a) => {
+        const r = await origFetch(...a);
+        const name = String(a[0] && a[0].url ? a[0].url : a[0]).split('?')[0].split('/').pop();
+        b.fetched[name] = performance.now();
+        return r;
+      };
+    })();
+  `;
+}
+
+export async function newRun(
+  browser: Browser,
+  url: string,
+  { watches = [], cpu = 1, init = '' }: { watches?: Watch[]; cpu?: number; init?: string } = {},
+): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(init + recorder(watches));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const evaluate = async <T>(expression: string): Promise<T> => {
+    const r = (await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+    })) as { result: { value: T }; exceptionDetails?: unknown };
+    if (r.exceptionDetails) throw new Error('page: ' + JSON.stringify(r.exceptionDetails));
+    return r.result.value;
+  };
+  await page.goto(url, { waitUntil: 'commit' });
+  return { context, page, cdp, evaluate, close: () => context.close() };
+}
+
+/** Waits for `expression` to be truthy in the page. */
+export async function waitFor<T>(run: Run, expression: string, what: string, ms = 60000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await run.evaluate<T>(expression);
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(50);
+  }
+}
+
+/** Used JavaScript heap in bytes, after a full collection. */
+export async function heapAfterGc(run: Run): Promise<number> {
+  await run.cdp.send('HeapProfiler.collectGarbage');
+  const r = (await run.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return r.usedSize;
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function median(xs: number[]): number {
+  const v = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const m = v.length >> 1;
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+}
+
+const gzipCache = new Map<string, number>();
+
+/** Bytes of a file on disk and gzipped (level 9, as a server would precompress it). */
+export function fileSizes(file: string): { disk: number; gzip: number } {
+  const data = fs.readFileSync(file);
+  let gz = gzipCache.get(file);
+  if (gz === undefined) {
+    gz = zlib.gzipSync(data, { level: 9 }).length;
+    gzipCache.set(file, gz);
+  }
+  return { disk: data.length, gzip: gz };
+}
+
+/** Every script file of an export. */
+export function scriptFiles(dir: string): string[] {
+  const out: string[] = [];
+  const walk = (d: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (e.name.endsWith('.js')) out.push(p);
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+export interface Figure {
+  figure: string;
+  app: number;
+  floor: number;
+  unit: string;
+  /** What "floor" stands for when it is not the blank app. */
+  base?: string;
+  /** Goal: the ratio at most this. */
+  goalRatio?: number;
+  /** Goal: the app's own figure at most this (in `unit`). */
+  goalApp?: number;
+  /** Goal: the app's figure below this (in `unit`). */
+  goalBelow?: number;
+  runs?: number;
+}
+
+export function ratio(f: Figure): number | null {
+  if (!Number.isFinite(f.app) || !Number.isFinite(f.floor) || f.floor === 0) return null;
+  return Math.round((f.app / f.floor) * 100) / 100;
+}
+
+/**
+ * Runs `measure` for each variant in turn, warm-up first, so that drift in the
+ * machine's load falls on both sides alike.
+ */
+export async function interleaved<V extends string, R>(
+  variants: V[],
+  runs: number,
+  warmups: number,
+  measure: (variant: V, index: number) => Promise<R>,
+): Promise<Record<V, R[]>> {
+  const out = Object.fromEntries(variants.map((v) => [v, [] as R[]])) as Record<V, R[]>;
+  for (let i = 0; i < warmups + runs; i++) {
+    for (const v of variants) {
+      const r = await measure(v, i);
+      if (i >= warmups) out[v].push(r);
+    }
+  }
+  return out;
+}
+
+async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await r.json()) as Record<string, unknown>;
+}
+
+export interface ApiUser {
+  phone: string;
+  token: string;
+  login: Record<string, unknown>;
+  post(route: string, body?: Record<string, unknown>): Promise<Record<string, unknown>>;
+}
+
+/** A user signed in through the sandbox's API, as the app would be after the SMS sign-in. */
+export async function apiUser(sandboxUrl: string, phone: string): Promise<ApiUser> {
+  const api = `${sandboxUrl}/api/`;
+  await post(`${api}kfq/captcha/getCaptcha`, { phone, type: '1' });
+  const sms = (await (await fetch(`${sandboxUrl}/sandbox/sms?phone=${phone}`)).json()) as {
+    code: string;
+  };
+  const answer = await post(`${api}kfq/login/login`, {
+    phone,
+    captcha: sms.code,
+    nickName: 'name',
+    imei: '',
+    oaid: '',
+  });
+  const login = answer.data as Record<string, unknown>;
+  const token = String(login.token);
+  return {
+    phone,
+    token,
+    login,
+    post: (route, body = {}) => post(api + route, { ...body, token }),
+  };
+}
+
+/** Page start-up text that puts the user's credentials (and more) where the web build keeps them. */
+export function signedInStore(user: ApiUser, more: Record<string, string> = {}): string {
+  const items: Record<string, string> = {
+    firstToken: 'firstToken',
+    'secure.userToken': user.token,
+    'secure.loginInfo': JSON.stringify({ ...user.login, phone: user.phone }),
+    ...more,
+  };
+  return Object.entries(items)
+    .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
+    .join('\n');
+}
+
+/** Turns the mouse wheel over (x, y), `steps` times `dy` px, 16 ms apart. */
+export async function wheel(run: Run, x: number, y: number, dy: number, steps: number) {
+  for (let i = 0; i < steps; i++) {
+    await run.cdp.send('Input.dispatchMouseEvent', {
+      type: 'mouseWheel',
+      x,
+      y,
+      deltaX: 0,
+      deltaY: dy,
+    });
+    await sleep(16);
+  }
+}
