@@ -75,11 +75,14 @@ export function HistoryMessageList({
   const loadOlder = useCallback(() => {
     const s = model.snapshot;
     const oldest = s.items[s.items.length - 1];
+    if (!oldest) {
+      model.retryNewestPage(conversationId, HISTORY_PAGE_SIZE);
+      return;
+    }
     // Only a message the service listed can continue the history.
     if (
       !s.hasMoreHistory ||
       s.loadingOlder ||
-      !oldest ||
       oldest.status !== 'sent' ||
       oldest.id.startsWith('local-')
     )

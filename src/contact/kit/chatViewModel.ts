@@ -54,8 +54,11 @@ export const RESTORE_TEXT_CODES: readonly number[] = [80001, 80002];
 
 const PEER_TYPING_TIMEOUT_MS = 10_000;
 const OWN_TYPING_IDLE_MS = 3_000;
-/** A page request without answer for this long no longer blocks asking for the same page again. */
-const STALE_REQUEST_MS = 20_000;
+/**
+ * A page request without answer for this long is no longer waited for: the
+ * spinner goes and a scroll asks again (a late answer is still taken).
+ */
+export const STALE_REQUEST_MS = 20_000;
 
 function initialSnapshot(peerId = ''): ChatSnapshot {
   return {
@@ -90,7 +93,10 @@ export class ChatViewModel extends Observable<ChatSnapshot> {
   private lifeCycle: ChatLifeCycle | undefined;
   private summaryBuilder: MessageSummaryBuilder | undefined;
   private unsubscribe: (() => void)[] = [];
+  /** Page requests not yet answered: oldest held msgId ('' = newest page) → request number. */
   private readonly inFlightPages = new Map<string, number>();
+  private pageSeq = 0;
+  private readonly pageTimers = new Set<ReturnType<typeof setTimeout>>();
   private peerTypingTimer: ReturnType<typeof setTimeout> | undefined;
   private ownTypingTimer: ReturnType<typeof setTimeout> | undefined;
   private ownTypingSent = false;
@@ -240,23 +246,46 @@ export class ChatViewModel extends Observable<ChatSnapshot> {
     const s = this.value;
     if (peerId === '' || peerId !== s.peerId) return;
     const key = lastMsgId ?? '';
-    const started = this.inFlightPages.get(key);
     // The list asks again on every scroll near the top; one request per page is enough.
-    if (lastMsgId !== null && started !== undefined && Date.now() - started < STALE_REQUEST_MS)
-      return;
+    if (lastMsgId !== null && this.inFlightPages.has(key)) return;
     const gen = this.generation;
-    this.inFlightPages.set(key, Date.now());
+    const token = ++this.pageSeq;
+    this.inFlightPages.set(key, token);
     if (lastMsgId !== null) this.update(() => ({ loadingOlder: true }));
+    const stale = setTimeout(() => {
+      this.pageTimers.delete(stale);
+      if (gen !== this.generation || this.inFlightPages.get(key) !== token) return;
+      this.inFlightPages.delete(key);
+      this.refreshLoadingOlder();
+    }, STALE_REQUEST_MS);
+    this.pageTimers.add(stale);
     const r = await this.im().getHistoryPage({ peerId, count, lastMsgId });
+    clearTimeout(stale);
+    this.pageTimers.delete(stale);
     if (gen !== this.generation) return;
-    this.inFlightPages.delete(key);
-    if (lastMsgId !== null)
-      this.update(() => ({ loadingOlder: [...this.inFlightPages.keys()].some((k) => k !== '') }));
+    if (this.inFlightPages.get(key) === token) this.inFlightPages.delete(key);
+    this.refreshLoadingOlder();
     if (r.code !== 0 || !r.data || !Array.isArray(r.data.messages)) return;
     const before = this.value;
     const next = applyHistoryPage(before, r.data.messages, lastMsgId);
     if (lastMsgId !== null && next === before && r.data.messages.length > 0) return; // a stale older page
     this.set({ ...before, ...next, hasMoreHistory: r.data.messages.length >= count });
+  }
+
+  /**
+   * Asks for the newest page again when nothing is held and no newest page is
+   * on its way: after a newest page that was refused or never answered, a
+   * scroll is the only way the list can still fill.
+   */
+  retryNewestPage(peerId: string, count: number): void {
+    const s = this.value;
+    if (s.items.length > 0 || !s.hasMoreHistory || this.inFlightPages.has('')) return;
+    void this.loadHistory({ count, peerId, lastMsgId: null });
+  }
+
+  private refreshLoadingOlder() {
+    const loading = [...this.inFlightPages.keys()].some((k) => k !== '');
+    this.update((s) => (s.loadingOlder === loading ? s : { loadingOlder: loading }));
   }
 
   /**
@@ -368,6 +397,8 @@ export class ChatViewModel extends Observable<ChatSnapshot> {
     for (const u of this.unsubscribe) u();
     this.unsubscribe = [];
     this.inFlightPages.clear();
+    for (const t of this.pageTimers) clearTimeout(t);
+    this.pageTimers.clear();
     this.markingRead = false;
     this.readAgain = false;
     if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
