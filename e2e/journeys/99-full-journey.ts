@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { Journey } from '../run';
 import { assertClean, newSession, sandboxJson, shot, type Stack } from '../harness';
+import { assertNoPlainSecrets, recordUrls } from './lib/secrets';
 import { agreementTicked, imSig, readToken, signIn, smsCode, typeCode, until } from './lib/signIn';
 import {
   ANSWERS,
@@ -136,6 +137,14 @@ const journey: Journey = {
     const secrets: string[] = [];
     const s = await newSession(browser);
     const { page, context } = s;
+    const urls = recordUrls(page);
+    const deviceReportsBeforeConsent: string[] = [];
+    let consented = false;
+    page.on('request', (req) => {
+      const { pathname } = new URL(req.url());
+      if (!consented && /\/kfq\/login\/(activation|login)$/.test(pathname))
+        deviceReportsBeforeConsent.push(pathname);
+    });
     let n = 0;
     const snap = async (name: string) => {
       n += 1;
@@ -158,6 +167,9 @@ const journey: Journey = {
     await snap('consent');
     await readDocument(page, '注册协议', '晴舟律师用户注册协议', snap, 'user-agreement');
     await readDocument(page, '隐私政策', '晴舟律师隐私政策', snap, 'privacy-policy');
+    if (deviceReportsBeforeConsent.length)
+      throw new Error('sent before consent: ' + deviceReportsBeforeConsent.join(', '));
+    consented = true;
     await page.getByRole('button', { name: '同意协议' }).click();
 
     // --- login and code ---
@@ -403,6 +415,7 @@ const journey: Journey = {
     await pastFade(page);
     await snap('login-after-cancel');
 
+    await assertNoPlainSecrets(page, secrets, urls);
     assertClean(s, secrets);
     await context.close();
     const took = Date.now() - started;
