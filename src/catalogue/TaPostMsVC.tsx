@@ -11,7 +11,7 @@ import {
 } from '../api/endpoints';
 import { msgText } from '../api/envelope';
 import { userCommunicationType } from '../contact/contactRouting';
-import { privacyPolicyWidget } from '../onboarding/LaShowMessageVC';
+import { privacyPolicyWidget } from '../onboarding/privacyPolicy';
 import { baomingSuccessBus, laEvenBus } from '../shell/laEvenBus';
 import { laSharedPreferences } from '../shell/laSharedPreferences';
 import { laSystem } from '../shell/laSystem';
@@ -57,7 +57,10 @@ export function setUserInfo(
 /** The consultation application: four single-choice questions and the submit button. */
 export function TaPostMsVC() {
   const navigation = useNavigation();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'taPostMsVC'>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'taPostMsVC'>>();
+  const { params } = route;
+  const stillOnStack = () =>
+    navigation.getState()?.routes.some((r) => r.key === route.key) === true;
   const [options, setOptions] = useState(freshOptions);
   const [record, setRecord] = useState<DetailRecord>(params.record as DetailRecord);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -96,7 +99,9 @@ export function TaPostMsVC() {
       laSystem.lashowToast('恭喜你报名成功!平台律师会及时为您服务', 2);
       laSharedPreferences.setObjla('userPostform', JSON.stringify(answer.data));
       laEvenBus.shareEventBus.fire(new baomingSuccessBus(true));
-      userCommunicationType(navigation);
+      // When the user has already left the form there is no form to close: closing "it" would
+      // close whatever page is now on top.
+      userCommunicationType(navigation, { isDis: stillOnStack() });
       return;
     }
     laSystem.lashowToast(msgText(answer.msg));

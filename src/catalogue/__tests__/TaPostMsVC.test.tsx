@@ -1,7 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import * as contactRouting from '../../contact/contactRouting';
 import { baomingSuccessBus, laEvenBus } from '../../shell/laEvenBus';
 import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { laSystem } from '../../shell/laSystem';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 import { application, contactSwitchesOff, record, settle } from '../testSupport';
@@ -229,6 +231,38 @@ describe('the application request', () => {
     await settle(1100);
     await submit();
     expect(applyRequests()).toHaveLength(2);
+  });
+});
+
+describe('an answer that comes after the user has left the form', () => {
+  it('still stores and announces the application; closing the chat it opens leaves the page beneath', async () => {
+    laSystem.is_chat = 1;
+    let answer: (a: unknown) => void = () => {};
+    applyAnswers.push(new Promise((r) => (answer = r)));
+    await renderApp(
+      [
+        { name: 'splashCenter' },
+        { name: 'tbMessageVC', params: { unread: false } },
+        { name: 'taPostMsVC', params: { record } },
+      ],
+      { secure: { userToken: 't' } },
+    );
+    choose('本人', '是', '否', '是');
+    await submit();
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!));
+    await settle();
+    expect(stackNames()).toEqual(['splashCenter', 'tbMessageVC']);
+
+    const routing = jest.spyOn(contactRouting, 'userCommunicationType');
+    answer({ code: 1, msg: 'ok', data: application });
+    await settle();
+    expect(routing).toHaveBeenCalledWith(expect.anything(), { isDis: false });
+    expect(JSON.parse(laSharedPreferences.loadObjla('userPostform'))).toEqual(application);
+    expect(stackNames()).toEqual(['splashCenter', 'tbMessageVC', 'lachatVC']);
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!));
+    await settle(100);
+    // The form is gone already: nothing else is closed with the chat.
+    expect(stackNames()).toEqual(['splashCenter', 'tbMessageVC']);
   });
 });
 
