@@ -1,0 +1,66 @@
+import type { Journey } from '../run';
+import { assertClean, newSession, shot } from '../harness';
+import { until } from './lib/signIn';
+
+// A hostile agreement page: every way out of its frame that is not a plain web link.
+const HOSTILE = `<!doctype html><meta charset="utf-8"><h1>晴舟律师用户注册协议</h1>
+<a id="wx" href="weixin://dl/business/?t=abc" target="_top">微信</a>
+<a id="intent" href="intent://scan/#Intent;scheme=zxing;end" target="_top">intent</a>
+<a id="js" href="javascript:top.document.title='taken'" target="_top">js</a>
+<a id="file" href="file:///etc/passwd" target="_top">file</a>
+<script>
+  const tries = [];
+  const attempt = (name, fn) => { try { fn(); tries.push(name + ':ran'); } catch (e) { tries.push(name + ':refused'); } };
+  attempt('top', () => { top.location.href = 'weixin://dl/business/?t=top'; });
+  attempt('topjs', () => { top.location.href = 'javascript:void(document.title="taken")'; });
+  attempt('open', () => { if (!window.open('https://example.invalid/')) throw new Error('blocked'); });
+  attempt('storage', () => localStorage.getItem('secure.userToken'));
+  for (const id of ['wx', 'intent', 'js', 'file']) document.getElementById(id).click();
+  document.body.dataset.tries = tries.join(',');
+</script>`;
+
+const journey: Journey = {
+  name: 'document page: the agreement cannot navigate the app, open other apps or read its storage',
+  async run({ browser, stack }) {
+    const s = await newSession(browser);
+    const { page, context } = s;
+    await context.route(`${stack.url}/pages/user-agreement.html`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: HOSTILE }),
+    );
+    const popups: string[] = [];
+    context.on('page', (p) => popups.push(p.url()));
+    const topNavigations: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) topNavigations.push(f.url());
+    });
+
+    await page.goto(stack.url);
+    await page.getByTestId('consentDialog').waitFor({ timeout: 20000 });
+    const appUrl = page.url();
+    const navigationsBefore = topNavigations.length;
+    await page.getByRole('link', { name: '注册协议' }).click();
+    const doc = page.frameLocator('iframe[title="注册协议"]');
+    await doc.getByRole('heading', { name: '晴舟律师用户注册协议' }).waitFor({ timeout: 10000 });
+    const tries = await until('the page to try its ways out', async () =>
+      doc.locator('body').getAttribute('data-tries'),
+    );
+    await page.waitForTimeout(1000);
+    await shot(page, 'document-hostile');
+
+    if (!/storage:refused/.test(tries)) throw new Error('the document could read the app storage');
+    if (page.url() !== appUrl || topNavigations.length !== navigationsBefore)
+      throw new Error(
+        'the document navigated the app to ' + topNavigations.slice(navigationsBefore).join(', '),
+      );
+    if ((await page.title()) === 'taken') throw new Error('a javascript: link ran in the app');
+    if (popups.length) throw new Error('the document opened ' + popups.join(', '));
+    // Still on the document page, and back returns to the dialog.
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('consentDialog').waitFor();
+    // The browser's own refusals are console errors, not page errors.
+    assertClean(s);
+    await context.close();
+  },
+};
+
+export default journey;
