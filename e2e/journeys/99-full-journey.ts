@@ -369,6 +369,9 @@ const journey: Journey = {
     await toast(page, '感谢您的反馈!');
     await title(page, '意见反馈').waitFor({ state: 'detached' });
 
+    // Everything is stored now (application, answers, cached lists): none of it may hold a credential.
+    await assertNoPlainSecrets(page, secrets, urls);
+
     // --- sign-out ---
     await openSettingsEntry(page, '设置', '设置');
     await page.getByRole('button', { name: '退出登录' }).click();
