@@ -1,0 +1,304 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { application, record, settle } from '../../catalogue/testSupport';
+import { chatViewModel } from '../../contact/kit/chatViewModel';
+import { launchGuard } from '../../contact/wechatLaunch';
+import type { FakePlatform } from '../../platform/testing';
+import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { laSystem } from '../../shell/laSystem';
+import type { RootStackParamList, RouteName } from '../../shell/navigation';
+import { installFetchRecorder } from '../../testing/fetchRecorder';
+import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
+
+// Bursts of taps on the buttons that start a request or a navigation, and
+// answers that come after their page has gone.
+
+const SIGNED_IN = { userToken: 't', loginInfo: JSON.stringify({ phone: '13812345678' }) };
+const WITH_APPLICATION = { userPostform: JSON.stringify(application) };
+const card = { id: 101, title: '服务1', subtitle: 's', tags: [], feng_image: 'https://m/c.png' };
+
+const ANSWERS: Record<string, unknown> = {
+  'kfq/video/getVideoList': { code: 1, data: [card] },
+  'kfq/banner/getBannerList': { code: 1, data: [] },
+  'kfq/Canu/newDetail': { code: 1, data: record },
+  'kfq/login/login': { code: 1, msg: '', data: { token: 'tk' } },
+  'login/zhuXiao': { code: 200, msg: '', data: {} },
+};
+
+/** Paths whose answer waits for release(path). */
+const held = new Map<string, (() => void)[]>();
+let holding = new Set<string>();
+function release(path: string) {
+  holding.delete(path);
+  for (const r of held.get(path)?.splice(0) ?? []) r();
+}
+
+let recorder: ReturnType<typeof installFetchRecorder>;
+let fakes: FakePlatform;
+const sent = (path: string) => recorder.paths().filter((p) => p === path).length;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  launchGuard.isOpenXiaochengxu = false;
+  laSystem.is_xcx = 0;
+  laSystem.is_chat = 1;
+  holding = new Set();
+  held.clear();
+  recorder = installFetchRecorder(async (path) => {
+    if (holding.has(path)) {
+      await new Promise<void>((r) => held.set(path, [...(held.get(path) ?? []), r]));
+    }
+    return ANSWERS[path] ?? { code: 1, msg: '', data: {} };
+  });
+});
+afterEach(async () => {
+  for (const path of [...held.keys()]) release(path);
+  await settle(3000);
+  recorder.restore();
+  chatViewModel.reset();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+type Stack = { name: RouteName; params?: RootStackParamList[RouteName] }[];
+
+async function open(stack: Stack, kv: Record<string, string> = {}) {
+  const app = await renderApp(stack, { secure: SIGNED_IN, kv });
+  fakes = app.fakes;
+  await settle(100);
+}
+
+/**
+ * Taps where a person's finger lands: on the button if the page that holds it
+ * is still the one on top (a covered page takes no touches), else on nothing.
+ */
+async function tap(label: string) {
+  const hits = screen.queryAllByRole('button', { name: label });
+  if (hits.length > 1) throw new Error(`${hits.length} buttons "${label}" can be tapped at once`);
+  if (hits.length === 1) await act(async () => fireEvent.press(hits[0]));
+}
+
+async function burst(label: string, taps: number, gapMs: number) {
+  for (let i = 0; i < taps; i++) {
+    if (i > 0) await settle(gapMs);
+    await tap(label);
+  }
+  await settle(1500);
+}
+
+const TAB: Stack = [{ name: 'tbBarVC' }];
+
+describe('double and triple taps open one page', () => {
+  const cases: [string, Stack, Record<string, string>, string, string[], Record<string, number>][] =
+    [
+      ['a service card', TAB, {}, '服务1', ['tbBarVC', 'tbDetailVC'], { 'kfq/Canu/newDetail': 1 }],
+      ['the home message icon', TAB, {}, '消息中心', ['tbBarVC', 'tbMessageVC'], {}],
+      [
+        '"立即咨询" without an application',
+        [...TAB, { name: 'tbDetailVC', params: { id: 101 } }],
+        {},
+        '立即咨询',
+        ['tbBarVC', 'tbDetailVC', 'taPostMsVC'],
+        {},
+      ],
+      [
+        '"立即咨询" with an application (chat only)',
+        [...TAB, { name: 'tbDetailVC', params: { id: 101 } }],
+        WITH_APPLICATION,
+        '立即咨询',
+        ['tbBarVC', 'tbDetailVC', 'lachatVC'],
+        { 'kfq/im_chat/enterChat': 1 },
+      ],
+      [
+        'the assistant in the message centre',
+        [...TAB, { name: 'tbMessageVC', params: { unread: false } }],
+        WITH_APPLICATION,
+        '离婚小助手',
+        ['tbBarVC', 'tbMessageVC', 'lachatVC'],
+        { 'kfq/im_chat/enterChat': 1 },
+      ],
+      [
+        'settings "退出登录"',
+        [...TAB, { name: 'setVC' }],
+        {},
+        '退出登录',
+        ['tbBarVC', 'setVC', 'showAlertSet'],
+        {},
+      ],
+      [
+        'settings "注销账号"',
+        [...TAB, { name: 'setVC' }],
+        {},
+        '注销账号',
+        ['tbBarVC', 'setVC', 'showAlertSet'],
+        {},
+      ],
+      [
+        'sign-out "确定"',
+        [...TAB, { name: 'setVC' }, { name: 'showAlertSet', params: { kind: 1 } }],
+        {},
+        '确定',
+        ['tbLoginVC'],
+        {},
+      ],
+    ];
+
+  it.each(
+    cases.flatMap(([what, ...rest]) =>
+      (
+        [
+          [2, 120],
+          [3, 300],
+        ] as const
+      ).map(
+        ([taps, gap]) => [`${what}, ${taps} taps ${gap} ms apart`, ...rest, taps, gap] as const,
+      ),
+    ),
+  )('%s', async (_what, stack, kv, label, after, requests, taps, gap) => {
+    await open(stack, kv);
+    const before = recorder.paths().length;
+    await burst(label, taps, gap);
+    expect(stackNames()).toEqual(after);
+    const made = recorder.paths().slice(before);
+    for (const [path, n] of Object.entries(requests))
+      expect(made.filter((p) => p === path)).toHaveLength(n);
+  });
+
+  it.each([
+    ['关于我们', 'aboutVC'],
+    ['意见与反馈', 'backVC'],
+    ['设置', 'setVC'],
+    ['消息', 'tbMessageVC'],
+  ])('mine row "%s", tapped three times, opens one %s', async (label, route) => {
+    await open(TAB);
+    await act(async () => fireEvent.press(screen.getByLabelText('我的')));
+    await burst(label, 3, 150);
+    expect(stackNames()).toEqual(['tbBarVC', route]);
+  });
+
+  it('feedback "提交" twice: one thanks, one page closed', async () => {
+    await open([...TAB, { name: 'backVC' }]);
+    fireEvent.changeText(screen.getByLabelText('意见或建议'), '很好');
+    await burst('提交', 2, 120);
+    expect(stackNames()).toEqual(['tbBarVC']);
+    expect(toastTexts().length).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('repeated taps on a button that stays on top', () => {
+  it('"添加微信" while WeChat has the first launch: one launch', async () => {
+    await open([...TAB, { name: 'tbMessageVC', params: { unread: false } }], WITH_APPLICATION);
+    laSystem.is_xcx = 1;
+    await tap('离婚小助手');
+    await settle(500);
+    fakes.wechat.setLaunchResult('hold');
+    await burst('添加微信', 3, 100);
+    expect(fakes.wechat.launches).toHaveLength(1);
+    await act(async () => fakes.wechat.settleHeldLaunches(true));
+    await burst('添加微信', 1, 0);
+    expect(fakes.wechat.launches).toHaveLength(2);
+  });
+
+  it('"立即咨询" twice in the combined mode while WeChat is open: one launch, one chat page after it', async () => {
+    laSystem.is_xcx = 1;
+    await open([...TAB, { name: 'tbDetailVC', params: { id: 101 } }], WITH_APPLICATION);
+    fakes.wechat.setLaunchResult('hold');
+    await burst('立即咨询', 2, 120);
+    expect(fakes.wechat.launches).toHaveLength(1);
+    await act(async () => fakes.wechat.settleHeldLaunches(true));
+    await settle(1100);
+    expect(stackNames()).toEqual(['tbBarVC', 'tbDetailVC', 'lachatVC']);
+  });
+
+  it('the six digits entered again while the first sign-in is unanswered: the tab shell once', async () => {
+    await renderApp([
+      { name: 'tbLoginVC' },
+      { name: 'sdPhoneCodeLoginVC', params: { phone: '13812345678' } },
+    ]);
+    await settle(100);
+    holding.add('kfq/login/login');
+    const field = screen.getByLabelText('验证码输入框');
+    await act(async () => fireEvent.changeText(field, '123456'));
+    await act(async () => fireEvent.changeText(field, '12345'));
+    await act(async () => fireEvent.changeText(field, '123456'));
+    await settle(100);
+    release('kfq/login/login');
+    await settle(1500);
+    expect(stackNames()).toEqual(['tbBarVC']);
+    expect(laSharedPreferences.loadObjla('userToken')).toBe('tk');
+    expect(toastTexts()).toEqual([]);
+  });
+});
+
+describe('an answer after its page has gone changes nothing', () => {
+  const back = () =>
+    act(async () => fireEvent.press(screen.getAllByRole('button', { name: '返回' })[0]));
+
+  it('the detail page left before its record came', async () => {
+    holding.add('kfq/Canu/newDetail');
+    await open([...TAB, { name: 'tbDetailVC', params: { id: 101 } }]);
+    const errors = jest.spyOn(console, 'error');
+    await back();
+    await settle(500);
+    release('kfq/Canu/newDetail');
+    await settle(500);
+    expect(stackNames()).toEqual(['tbBarVC']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('the code page left before the sign-in answered: no sign-in, no tab shell, no IM sign-in', async () => {
+    await renderApp([
+      { name: 'tbLoginVC' },
+      { name: 'sdPhoneCodeLoginVC', params: { phone: '13812345678' } },
+    ]);
+    await settle(1100);
+    holding.add('kfq/login/login');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('验证码输入框'), '123456'));
+    await settle(100);
+    await back();
+    await settle(500);
+    release('kfq/login/login');
+    await settle(1500);
+    expect(stackNames()).toEqual(['tbLoginVC']);
+    expect(laSharedPreferences.loadObjla('userToken')).toBe('');
+    expect(sent('kfq/im_chat/getSig')).toBe(0);
+  });
+
+  it('the chat page left with enter-chat, history and a text in flight', async () => {
+    await open([...TAB, { name: 'tbMessageVC', params: { unread: false } }], WITH_APPLICATION);
+    const im = fakes.imFake;
+    await act(async () => {
+      await im.im.initSDK({ sdkAppId: 1, logLevel: 0, listener: {} });
+      await im.im.login('u1', 'sig');
+    });
+    im.seedHistory(application.service_tencent_id, 3);
+    holding.add('kfq/im_chat/enterChat');
+    im.setHistoryMode('hold');
+    im.setSendMode('hold');
+    await tap('离婚小助手');
+    await settle(500);
+    fireEvent.changeText(screen.getByLabelText('发送消息'), '走之前发的');
+    await tap('发送');
+    await back();
+    await settle(500);
+    expect(stackNames()).toEqual(['tbBarVC', 'tbMessageVC']);
+
+    await act(async () => {
+      release('kfq/im_chat/enterChat');
+      im.releaseHistory();
+      im.releaseSends();
+    });
+    await settle(500);
+    expect(chatViewModel.snapshot.peerId).toBe('');
+    expect(chatViewModel.snapshot.items).toEqual([]);
+    expect(stackNames()).toEqual(['tbBarVC', 'tbMessageVC']);
+    expect(toastTexts()).toEqual([]);
+
+    // The next visit starts from the service's history, each message once.
+    await tap('离婚小助手');
+    await settle(500);
+    const texts = chatViewModel.snapshot.items.map((it) => (it.kind === 'text' ? it.text : ''));
+    expect(texts.sort()).toEqual(['消息1', '消息2', '消息3', '走之前发的']);
+  });
+});
