@@ -98,8 +98,17 @@ const journey: Journey = {
       throw new Error('the bottom page does not follow the last (online) report');
     if ((await page.getByRole('button', { name: '同意协议' }).count()) !== 1)
       throw new Error('more than one consent dialog can be answered');
-    // The page load's own report, then every online switch.
-    checkRounds(sent, 'start-up storm', firstOnline + 1);
+    // One more loss: the logo page comes back under the dialog, and goes again.
+    await context.setOffline(true);
+    await page.getByTestId('splashCenter').waitFor({ state: 'attached', timeout: 5000 });
+    if (await count(page, 'lasplash')) throw new Error('the splash page stayed while offline');
+    await context.setOffline(false);
+    await page.getByTestId('lasplash').waitFor({ state: 'attached', timeout: 5000 });
+    await page.waitForTimeout(1500);
+    if ((await count(page, 'consentDialog')) !== 1 || (await count(page, 'splashCenter')) !== 0)
+      throw new Error('a network regained after the storm changed more than the bottom page');
+    // The page load's own report, every online switch, and the last regain.
+    checkRounds(sent, 'start-up storm', firstOnline + 2);
     await shot(page, 'storm-start-up');
 
     // Nothing that identifies the device has gone out before consent.
