@@ -61,7 +61,9 @@ export function LachatBaseList({
   const [owner] = useState(() => {
     const me = ++ownerSeq;
     currentOwner = me;
-    model.prepare(peerId, setText);
+    // A refused text goes back into an empty field only: what the user typed since is kept
+    // (the refused one stays in the list with its mark, to be sent again from there).
+    model.prepare(peerId, (refused) => setText((current) => (current === '' ? refused : current)));
     void model.markRead(peerId, CONVERSATION_TYPE);
     model.setConfig(defaultChatConfig);
     model.setMessageSummaryBuilder(null);

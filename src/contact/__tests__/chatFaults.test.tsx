@@ -76,6 +76,18 @@ describe('a refused text', () => {
     },
   );
 
+  it('a refusal that comes after the user typed again keeps the new text', async () => {
+    await openChat();
+    im.setSendMode('hold');
+    im.refuseNextSend(80001);
+    await send('第一句');
+    fireEvent.changeText(field(), '第二句还没发');
+    await act(async () => im.releaseSends());
+    expect(field().props.value).toBe('第二句还没发');
+    expect(shown('第一句')).toBe(1);
+    expect(screen.getAllByTestId('message-failed-mark')).toHaveLength(1);
+  });
+
   it('a refusal for another reason leaves the field empty', async () => {
     await openChat();
     im.refuseNextSend(20003);
