@@ -128,6 +128,24 @@ describe('history that never answers', () => {
     expect(shown('在的')).toBe(1);
   });
 
+  it('a late newest page keeps what arrived and was sent meanwhile, with the service clock ahead of the device', async () => {
+    const ahead = Date.now() + 3_600_000;
+    let releasePage = () => {};
+    await openChat((m) => {
+      m.seedHistory(PEER, 3, (i) => ({ time: ahead + i * 1000 }));
+      // The service cuts the page when asked; the answer travels slowly.
+      const cut = m.im.getHistoryPage;
+      m.im.getHistoryPage = (request) =>
+        cut(request).then((page) => new Promise((resolve) => (releasePage = () => resolve(page))));
+    });
+    await send('我先说一句');
+    await act(async () => {
+      im.pushFromPeer(PEER, { type: 'text', raw: { text: '律师回复', time: ahead + 10_000 } });
+    });
+    await act(async () => releasePage());
+    for (const text of ['消息1', '消息3', '我先说一句', '律师回复']) expect(shown(text)).toBe(1);
+  });
+
   it('an older page held: the spinner gives way after a while, and the next scroll asks again', async () => {
     jest.useFakeTimers();
     await openChat((m) => m.seedHistory(PEER, 30));

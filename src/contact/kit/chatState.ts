@@ -53,7 +53,7 @@ function holds(items: readonly ChatItem[], item: ChatItem): boolean {
 }
 
 /** The ids and client ids of a list, for pages of thousands of messages. */
-class HeldIds {
+export class HeldIds {
   private readonly ids = new Set<string>();
   private readonly clientIds = new Set<string>();
   constructor(items: readonly ChatItem[] = []) {
@@ -127,16 +127,27 @@ function pageItems(
   return { items, localSeq };
 }
 
+/** The items of a list that the service has, as the newest page request saw them. */
+export function sentItems(state: ChatState): HeldIds {
+  return new HeldIds(state.items.filter((it) => it.status === 'sent'));
+}
+
 /**
  * Applies a page of history (newest first). The newest page (lastMsgId null)
  * replaces what is held, keeping only own texts not yet accepted and messages
  * newer than the page; an older page is added behind the oldest held message
  * when it still continues from it, and is dropped otherwise.
+ *
+ * `sentAtRequest`: what was held when the newest page was asked for. Whatever
+ * arrived or was accepted after that cannot be in the page and is kept; times
+ * cannot tell, since an own text carries the device's clock and the page the
+ * service's.
  */
 export function applyHistoryPage(
   state: ChatState,
   messages: readonly unknown[],
   lastMsgId: string | null,
+  sentAtRequest?: HeldIds,
 ): ChatState {
   if (!Array.isArray(messages)) return state;
   const page = pageItems(state, messages);
@@ -146,7 +157,10 @@ export function applyHistoryPage(
     const kept = state.items.filter(
       (held) =>
         !inPage.has(held) &&
-        (held.status !== 'sent' || Number.isNaN(held.time) || held.time > newest),
+        (held.status !== 'sent' ||
+          Number.isNaN(held.time) ||
+          held.time > newest ||
+          (sentAtRequest !== undefined && !sentAtRequest.has(held))),
     );
     return { ...state, localSeq: page.localSeq, items: [...kept, ...page.items] };
   }

@@ -7,6 +7,7 @@ import {
   applyImEvent,
   emptyChatState,
   markResending,
+  sentItems,
   settleOutgoing,
   type ChatState,
   type ImEvent,
@@ -249,6 +250,7 @@ export class ChatViewModel extends Observable<ChatSnapshot> {
     // The list asks again on every scroll near the top; one request per page is enough.
     if (lastMsgId !== null && this.inFlightPages.has(key)) return;
     const gen = this.generation;
+    const sentAtRequest = lastMsgId === null ? sentItems(s) : undefined;
     const token = ++this.pageSeq;
     this.inFlightPages.set(key, token);
     if (lastMsgId !== null) this.update(() => ({ loadingOlder: true }));
@@ -267,7 +269,7 @@ export class ChatViewModel extends Observable<ChatSnapshot> {
     this.refreshLoadingOlder();
     if (r.code !== 0 || !r.data || !Array.isArray(r.data.messages)) return;
     const before = this.value;
-    const next = applyHistoryPage(before, r.data.messages, lastMsgId);
+    const next = applyHistoryPage(before, r.data.messages, lastMsgId, sentAtRequest);
     if (lastMsgId !== null && next === before && r.data.messages.length > 0) return; // a stale older page
     this.set({ ...before, ...next, hasMoreHistory: r.data.messages.length >= count });
   }
