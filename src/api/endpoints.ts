@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from './check';
 
 import { laSystem } from '../shell/laSystem';
 import { jsonObject, parseAnswer, textOrNumber } from './envelope';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from './check';
 
 import { log } from '../shell/log';
 
@@ -21,7 +21,7 @@ export const textOrNumber = z.union([z.string(), z.number()]);
  * Parses an answer; one that does not fit counts as no answer for the caller.
  * `success` decides which codes must carry a well-formed `data`.
  */
-export function parseAnswer<D extends z.ZodType>(
+export function parseAnswer<D extends z.Schema<unknown>>(
   path: string,
   raw: unknown,
   data: D,

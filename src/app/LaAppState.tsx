@@ -2,7 +2,6 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { runStartupPrefetches } from '../api/prefetches';
@@ -11,6 +10,7 @@ import type { ConnectivityReport } from '../platform/connectivity/types';
 import { laSystem } from '../shell/laSystem';
 import { navigationRef, replaceBottomPage } from '../shell/navigation';
 import { ToastHost } from '../shell/toast/ToastHost';
+import { GestureRoot } from './GestureRoot';
 import { RootStack } from './routes';
 
 export const NO_NETWORK_TOAST = '去设置开启网络权限';
@@ -83,7 +83,7 @@ export function LaAppState() {
   }, [hasNetwork]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ToastHost>
           <StatusBar style="dark" />
@@ -103,6 +103,6 @@ export function LaAppState() {
           </NavigationContainer>
         </ToastHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,19 +1,9 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { AboutVC } from '../account/AboutVC';
-import { BackVC } from '../account/BackVC';
-import { SdPhoneCodeLoginVC } from '../account/SdPhoneCodeLoginVC';
-import { SetVC } from '../account/SetVC';
-import { ShowAlertSet } from '../account/ShowAlertSet';
-import { TbLoginVC } from '../account/TbLoginVC';
-import { TaPostMsVC } from '../catalogue/TaPostMsVC';
-import { TbDetailVC } from '../catalogue/TbDetailVC';
-import { TbMessageVC } from '../catalogue/TbMessageVC';
-import { LachatVC } from '../contact/LachatVC';
+import { useEffect } from 'react';
+
 import { ConsentDialog } from '../onboarding/ConsentDialog';
-import { LaShowMessageVC } from '../onboarding/LaShowMessageVC';
 import { Lasplash } from '../onboarding/Lasplash';
-import { Lawebview } from '../onboarding/Lawebview';
 import {
   dialogRouteOptions,
   laRouteOptions,
@@ -21,7 +11,68 @@ import {
   type RootStackParamList,
 } from '../shell/navigation';
 import { SplashCenter } from '../shell/SplashCenter';
-import { TbBarVC } from './TbBarVC';
+import { lazyPage, preloadWhenIdle, type LazyPage } from './lazyPage';
+
+// The first pages are in the bundle the app starts with; every other page is a
+// chunk of its own (with the libraries only it needs), fetched while the first
+// pages are up, in the order a user meets them.
+const WHITE = '#FFFFFF';
+const tbLoginVC = lazyPage(() => import('../account/TbLoginVC').then((m) => m.TbLoginVC), WHITE);
+const sdPhoneCodeLoginVC = lazyPage(
+  () => import('../account/SdPhoneCodeLoginVC').then((m) => m.SdPhoneCodeLoginVC),
+  WHITE,
+);
+const tbBarVC = lazyPage(() => import('./TbBarVC').then((m) => m.TbBarVC), WHITE);
+const lawebview = lazyPage(
+  () => import('../onboarding/Lawebview').then((m) => m.Lawebview),
+  '#FAFAFF',
+);
+const laShowMessageVC = lazyPage(
+  () => import('../onboarding/LaShowMessageVC').then((m) => m.LaShowMessageVC),
+  WHITE,
+);
+const tbDetailVC = lazyPage(
+  () => import('../catalogue/TbDetailVC').then((m) => m.TbDetailVC),
+  WHITE,
+);
+const taPostMsVC = lazyPage(
+  () => import('../catalogue/TaPostMsVC').then((m) => m.TaPostMsVC),
+  WHITE,
+);
+const tbMessageVC = lazyPage(
+  () => import('../catalogue/TbMessageVC').then((m) => m.TbMessageVC),
+  WHITE,
+);
+const lachatVC = lazyPage(() => import('../contact/LachatVC').then((m) => m.LachatVC), WHITE);
+const showAlertSet = lazyPage(
+  () => import('../account/ShowAlertSet').then((m) => m.ShowAlertSet),
+  null,
+);
+const setVC = lazyPage(() => import('../account/SetVC').then((m) => m.SetVC), WHITE);
+const aboutVC = lazyPage(() => import('../account/AboutVC').then((m) => m.AboutVC), WHITE);
+const backVC = lazyPage(() => import('../account/BackVC').then((m) => m.BackVC), WHITE);
+
+/** Every page fetched on demand, in the order they are fetched ahead. */
+export const LAZY_PAGES: LazyPage[] = [
+  tbLoginVC,
+  tbBarVC,
+  sdPhoneCodeLoginVC,
+  lawebview,
+  tbDetailVC,
+  taPostMsVC,
+  lachatVC,
+  tbMessageVC,
+  laShowMessageVC,
+  setVC,
+  showAlertSet,
+  aboutVC,
+  backVC,
+];
+
+/** Fetches every page now (tests: render with every page in). */
+export function preloadPages(): Promise<void> {
+  return Promise.all(LAZY_PAGES.map((p) => p.preload())).then(() => undefined);
+}
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -38,6 +89,7 @@ function optionsFor(params: unknown): StackNavigationOptions {
 
 /** The one place that knows every page. */
 export function RootStack() {
+  useEffect(() => preloadWhenIdle(LAZY_PAGES), []);
   return (
     <Stack.Navigator
       initialRouteName="splashCenter"
@@ -46,19 +98,23 @@ export function RootStack() {
       <Stack.Screen name="splashCenter" component={SplashCenter} options={{ animation: 'none' }} />
       <Stack.Screen name="lasplash" component={Lasplash} options={{ animation: 'none' }} />
       <Stack.Screen name="consentDialog" component={ConsentDialog} options={dialogRouteOptions} />
-      <Stack.Screen name="tbLoginVC" component={TbLoginVC} />
-      <Stack.Screen name="sdPhoneCodeLoginVC" component={SdPhoneCodeLoginVC} />
-      <Stack.Screen name="tbBarVC" component={TbBarVC} />
-      <Stack.Screen name="Lawebview" component={Lawebview} />
-      <Stack.Screen name="laShowMessageVC" component={LaShowMessageVC} />
-      <Stack.Screen name="tbDetailVC" component={TbDetailVC} />
-      <Stack.Screen name="taPostMsVC" component={TaPostMsVC} />
-      <Stack.Screen name="tbMessageVC" component={TbMessageVC} />
-      <Stack.Screen name="lachatVC" component={LachatVC} />
-      <Stack.Screen name="showAlertSet" component={ShowAlertSet} options={dialogRouteOptions} />
-      <Stack.Screen name="setVC" component={SetVC} />
-      <Stack.Screen name="aboutVC" component={AboutVC} />
-      <Stack.Screen name="backVC" component={BackVC} />
+      <Stack.Screen name="tbLoginVC" component={tbLoginVC.Page} />
+      <Stack.Screen name="sdPhoneCodeLoginVC" component={sdPhoneCodeLoginVC.Page} />
+      <Stack.Screen name="tbBarVC" component={tbBarVC.Page} />
+      <Stack.Screen name="Lawebview" component={lawebview.Page} />
+      <Stack.Screen name="laShowMessageVC" component={laShowMessageVC.Page} />
+      <Stack.Screen name="tbDetailVC" component={tbDetailVC.Page} />
+      <Stack.Screen name="taPostMsVC" component={taPostMsVC.Page} />
+      <Stack.Screen name="tbMessageVC" component={tbMessageVC.Page} />
+      <Stack.Screen name="lachatVC" component={lachatVC.Page} />
+      <Stack.Screen
+        name="showAlertSet"
+        component={showAlertSet.Page}
+        options={dialogRouteOptions}
+      />
+      <Stack.Screen name="setVC" component={setVC.Page} />
+      <Stack.Screen name="aboutVC" component={aboutVC.Page} />
+      <Stack.Screen name="backVC" component={backVC.Page} />
     </Stack.Navigator>
   );
 }

@@ -11,7 +11,7 @@ import {
 } from '../api/endpoints';
 import { msgText } from '../api/envelope';
 import { userCommunicationType } from '../contact/contactRouting';
-import { privacyPolicyWidget } from '../onboarding/LaShowMessageVC';
+import { privacyPolicyWidget } from '../onboarding/privacyPolicy';
 import { baomingSuccessBus, laEvenBus } from '../shell/laEvenBus';
 import { laSharedPreferences } from '../shell/laSharedPreferences';
 import { laSystem } from '../shell/laSystem';

@@ -3,9 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import RenderHTML from 'react-native-render-html';
 
-import { laBack, laPSVC, type NavigationLike, type RootStackParamList } from '../shell/navigation';
+import { laBack, type RootStackParamList } from '../shell/navigation';
 import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
 import { DocumentAppBar } from './documentParts';
+
+// The form line lives apart so that forms do not pull in the HTML renderer.
+export { privacyPolicyWidget, STATEMENT_DEFAULTS } from './privacyPolicy';
 
 export const CONFIRM_READ = '本人已充分阅读知晓';
 
@@ -56,43 +59,6 @@ export function LaShowMessageVC() {
   );
 }
 
-export const STATEMENT_DEFAULTS = {
-  lead: '当前授权公司',
-  linkTitle: '个人信息保护声明',
-  html: '',
-} as const;
-
-const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
-
-/**
- * One line under a form: the lead text and a link that opens the statement.
- * The three values come from a server answer; anything that is not a text is
- * replaced by the form's default.
- */
-export function privacyPolicyWidget(
-  navigation: NavigationLike | undefined,
-  lead: unknown,
-  linkTitle: unknown,
-  html: unknown,
-) {
-  const leadText = textOr(lead, STATEMENT_DEFAULTS.lead);
-  const title = textOr(linkTitle, STATEMENT_DEFAULTS.linkTitle);
-  const htmlText = textOr(html, STATEMENT_DEFAULTS.html);
-  return (
-    <Text style={styles.policyLine}>
-      <Text style={styles.policyLead}>{leadText}</Text>
-      <Text
-        style={styles.policyLink}
-        onPress={() => void laPSVC(navigation, 'laShowMessageVC', { html: htmlText })}
-        accessibilityRole="link"
-        accessibilityLabel={title}
-      >
-        {title}
-      </Text>
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, justifyContent: 'flex-end' },
@@ -109,7 +75,4 @@ const styles = StyleSheet.create({
   },
   gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#FFFFFF', fontSize: 14 },
-  policyLine: { textAlign: 'left' },
-  policyLead: { color: 'rgba(0,0,0,0.38)', fontSize: 12 },
-  policyLink: { color: 'rgba(46,203,231,0.7)', fontSize: 12 },
 });

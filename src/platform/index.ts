@@ -1,5 +1,6 @@
 import type { AppExit } from './appExit/types';
 import type { DeviceIds } from './deviceIds/types';
+import { createLazyIm } from './im/lazy';
 import type { Im } from './im/types';
 import type { WeChat } from './wechat/types';
 import type { Connectivity } from './connectivity/types';
@@ -41,7 +42,11 @@ const realFactories: Factories = {
   imagePicker: () => require('./imagePicker/expoImagePicker').expoImagePicker,
   deviceIds: () => require('./deviceIds/adapter').deviceIdsAdapter,
   wechat: () => require('./wechat/adapter').wechatAdapter,
-  im: () => require('./im/adapter').imAdapter,
+  // The IM adapter and its libraries are fetched when the chat is first used.
+  im: () =>
+    createLazyIm(() =>
+      import('./im/adapter').then((m) => m.createImAdapter(platform.connectivity)),
+    ),
 };
 
 const installed: Partial<Platform> = {};

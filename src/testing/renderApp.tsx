@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import { RootStack } from '../app/routes';
+import { preloadPages, RootStack } from '../app/routes';
 import { laSharedPreferences } from '../shell/laSharedPreferences';
 import { navigationRef, type RootStackParamList, type RouteName } from '../shell/navigation';
 import { ToastHost } from '../shell/toast/ToastHost';
@@ -20,6 +20,8 @@ export async function renderApp(
   laSharedPreferences.resetForTests();
   toastStore.dismissAll();
   await laSharedPreferences.sharedPreferencesinit();
+  // Pages are fetched on demand in the app; tests start with every page in.
+  await preloadPages();
   const utils = render(
     <ToastHost>
       <NavigationContainer

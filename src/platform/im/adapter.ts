@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import { buildSettings } from '../../shell/buildSettings';
-import { platform } from '../index';
+import type { Connectivity } from '../connectivity/types';
 import { createSandboxIm, imSocketUrl, type SandboxIm } from './sandbox/adapter';
 import { createTencentIm } from './tencent/adapter';
 import type { Im } from './types';
@@ -9,8 +9,8 @@ import type { Im } from './types';
 type Settings = Pick<typeof buildSettings, 'imBackend' | 'apiBaseUrl'>;
 
 /** A regained network or the app coming to the front ends a reconnect backoff early. */
-function feedConnection(im: SandboxIm): void {
-  platform.connectivity.subscribe((report) => {
+function feedConnection(im: SandboxIm, connectivity: Connectivity): void {
+  connectivity.subscribe((report) => {
     if (report.connected) im.connection?.retryNow();
   });
   AppState.addEventListener('change', (state) => {
@@ -18,15 +18,20 @@ function feedConnection(im: SandboxIm): void {
   });
 }
 
-/** The IM adapter the build settings choose: Tencent's SDK, or the sandbox's own socket. */
-export function createImAdapter(settings: Settings = buildSettings): Im {
+/**
+ * The IM adapter the build settings choose: Tencent's SDK, or the sandbox's own socket.
+ * The connectivity port comes from the caller: importing the platform here would tie
+ * this module back into the bundle the app starts with.
+ */
+export function createImAdapter(
+  connectivity: Connectivity,
+  settings: Settings = buildSettings,
+): Im {
   if (settings.imBackend === 'tencent') {
     // import() keeps the vendor SDK in its own chunk, fetched only by Tencent builds.
     return createTencentIm(() => import('./tencent/loadSdk').then((m) => m.loadTencentModule()));
   }
   const im = createSandboxIm({ url: imSocketUrl(settings.apiBaseUrl) });
-  feedConnection(im);
+  feedConnection(im, connectivity);
   return im;
 }
-
-export const imAdapter: Im = createImAdapter();

@@ -1,0 +1,91 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+// Route components get whatever props the navigator passes.
+type AnyPage = ComponentType<any>;
+
+const RETRY_MS = 1000;
+
+export interface LazyPage {
+  /** The route's component: the page once its module is in, until then a blank of the page's background. */
+  Page: AnyPage;
+  /** Fetches the page's module; safe to call again (one fetch, and a failed one is tried afresh). */
+  preload(): Promise<void>;
+  isLoaded(): boolean;
+}
+
+/**
+ * A page whose module is fetched on first use (or earlier, through preload),
+ * so that its libraries stay out of the bundle the first page waits for.
+ */
+export function lazyPage(load: () => Promise<AnyPage>, background: string | null): LazyPage {
+  let loaded: AnyPage | undefined;
+  let pending: Promise<AnyPage> | undefined;
+
+  const fetchPage = () => {
+    pending ??= load().then(
+      (page) => (loaded = page),
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    );
+    return pending;
+  };
+
+  // A module already fetched is handed over synchronously (React.lazy reads a
+  // thenable that calls back at once), so a preloaded page never shows the blank.
+  const Inner = lazy(() => {
+    if (loaded) {
+      const page = loaded;
+      return {
+        then: (done: (m: { default: AnyPage }) => void) => done({ default: page }),
+      } as never;
+    }
+    // A fetch that fails (no network) is tried again: the page stays blank
+    // until it comes, and back still works meanwhile.
+    const untilLoaded = (): Promise<AnyPage> =>
+      fetchPage().catch(() => new Promise<void>((r) => setTimeout(r, RETRY_MS)).then(untilLoaded));
+    return untilLoaded().then((page) => ({ default: page }));
+  });
+
+  const blank =
+    background === null ? null : <View style={{ flex: 1, backgroundColor: background }} />;
+
+  function Page(props: object) {
+    return (
+      <Suspense fallback={blank}>
+        <Inner {...props} />
+      </Suspense>
+    );
+  }
+
+  return {
+    Page,
+    preload: () => fetchPage().then(() => undefined),
+    isLoaded: () => loaded !== undefined,
+  };
+}
+
+/** Fetches the pages one after another in idle moments; stops at the first failure. */
+export function preloadWhenIdle(pages: LazyPage[]): () => void {
+  let cancelled = false;
+  const idle: (run: () => void) => void =
+    typeof requestIdleCallback === 'function'
+      ? (run) => requestIdleCallback(run, { timeout: 2000 })
+      : (run) => setTimeout(run, 50);
+  const next = (i: number) => {
+    if (cancelled || i >= pages.length) return;
+    idle(() => {
+      if (cancelled) return;
+      pages[i].preload().then(
+        () => next(i + 1),
+        () => undefined,
+      );
+    });
+  };
+  next(0);
+  return () => {
+    cancelled = true;
+  };
+}
