@@ -92,6 +92,14 @@ const TAB: Stack = [{ name: 'tbBarVC' }];
 describe('double and triple taps open one page', () => {
   const cases: [string, Stack, Record<string, string>, string, string[], Record<string, number>][] =
     [
+      [
+        'consent "同意协议"',
+        [{ name: 'splashCenter' }, { name: 'consentDialog' }],
+        {},
+        '同意协议',
+        ['splashCenter', 'consentDialog', 'tbLoginVC'],
+        { 'kfq/login/activation': 1 },
+      ],
       ['a service card', TAB, {}, '服务1', ['tbBarVC', 'tbDetailVC'], { 'kfq/Canu/newDetail': 1 }],
       ['the home message icon', TAB, {}, '消息中心', ['tbBarVC', 'tbMessageVC'], {}],
       [
@@ -170,6 +178,7 @@ describe('double and triple taps open one page', () => {
     ['意见与反馈', 'backVC'],
     ['设置', 'setVC'],
     ['消息', 'tbMessageVC'],
+    ['我的咨询', 'tbDetailVC'],
   ])('mine row "%s", tapped three times, opens one %s', async (label, route) => {
     await open(TAB);
     await act(async () => fireEvent.press(screen.getByLabelText('我的')));
