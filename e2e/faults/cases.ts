@@ -19,7 +19,7 @@ import {
   openForm,
   sendCode,
   tabs,
-  toast,
+  toastAfter,
   typeCode,
   until,
   type CaseRun,
@@ -198,8 +198,7 @@ export const ENDPOINTS: Endpoint[] = [
     succeeded: { messages: [], changes: { firstToken: isFirstToken } },
     successKinds: ['wrongData', 'http201', 'codeText', 'array', 'empty200', 'html'],
     main: async (r) => {
-      await sendCode(r.page, r.phone);
-      await toast(r.page, CODE_SENT);
+      await toastAfter(r.page, CODE_SENT, () => sendCode(r.page, r.phone));
     },
   },
   {
@@ -217,9 +216,10 @@ export const ENDPOINTS: Endpoint[] = [
     main: async (r) => {
       await back(r.page);
       const since = Date.now();
-      await r.page.getByRole('button', { name: '发送验证码' }).click();
-      await r.page.getByText('输入验证码').waitFor();
-      await toast(r.page, CODE_SENT);
+      await toastAfter(r.page, CODE_SENT, async () => {
+        await r.page.getByRole('button', { name: '发送验证码' }).click();
+        await r.page.getByText('输入验证码').waitFor();
+      });
       await typeCode(r.page, await codeFor(r, since));
       await tabs(r.page);
     },
@@ -231,8 +231,7 @@ export const ENDPOINTS: Endpoint[] = [
     prepare: async (r) => {
       await openApp(r);
       const since = Date.now();
-      await sendCode(r.page, r.phone);
-      await toast(r.page, CODE_SENT);
+      await toastAfter(r.page, CODE_SENT, () => sendCode(r.page, r.phone));
       (r as CaseRun & { code?: string }).code = await codeFor(r, since);
     },
     act: (r) => typeCode(r.page, (r as CaseRun & { code?: string }).code ?? ''),
@@ -294,8 +293,9 @@ export const ENDPOINTS: Endpoint[] = [
     successKinds: ['wrongData'],
     main: async (r, o) => {
       if (o === 'failed') {
-        await r.page.getByRole('button', { name: '确定' }).click();
-        await toast(r.page, '注销成功');
+        await toastAfter(r.page, '注销成功', () =>
+          r.page.getByRole('button', { name: '确定' }).click(),
+        );
       }
       await loginPage(r.page);
     },
@@ -383,8 +383,9 @@ export const ENDPOINTS: Endpoint[] = [
     main: async (r, o) => {
       if (o === 'succeeded') return;
       await r.page.waitForTimeout(1100);
-      await r.page.getByRole('button', { name: SERVICE.submit }).click();
-      await toast(r.page, SUCCESS);
+      await toastAfter(r.page, SUCCESS, () =>
+        r.page.getByRole('button', { name: SERVICE.submit }).click(),
+      );
       await heading(r.page, SERVICE.account).waitFor({ timeout: 10000 });
     },
   },
@@ -567,8 +568,7 @@ export const SLOW: SlowCase[] = [
     run: async (r) => {
       await openApp(r);
       const since = Date.now();
-      await sendCode(r.page, r.phone);
-      await toast(r.page, CODE_SENT);
+      await toastAfter(r.page, CODE_SENT, () => sendCode(r.page, r.phone));
       await typeCode(r.page, await codeFor(r, since));
       await loadingShown(r);
       await back(r.page);
@@ -660,6 +660,10 @@ export const SLOW: SlowCase[] = [
       await openApp(r);
       await messageCentre(r.page);
       await openAssistantChat(r.page);
+      // This request shows no loading toast.
+      await r.page.waitForTimeout(500);
+      if (await r.page.getByRole('progressbar', { name: '加载中' }).count())
+        throw new Error('a loading toast shows for the enter-chat request');
       await r.page.getByTestId('chat-header-back').click();
       await heading(r.page, '消息中心').waitFor();
       await ended(r, 'kfq/im_chat/enterChat', 0);

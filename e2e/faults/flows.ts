@@ -205,8 +205,25 @@ export async function codeFor(r: CaseRun, since: number): Promise<string> {
 
 export { typeCode, until };
 
-export async function toast(page: Page, text: string, timeout = 10000): Promise<void> {
-  await page.getByRole('alert').filter({ hasText: text }).first().waitFor({ timeout });
+const seenCount = (page: Page, text: string) =>
+  page.evaluate(
+    (t) => ((window as any).__toasts ?? []).filter((x: string) => x.includes(t)).length as number,
+    text,
+  );
+
+/**
+ * Runs `action` and waits for a message toast with `text` that it causes. Read from the page's
+ * record of toasts: another request's end may dismiss a toast before it could be looked at.
+ */
+export async function toastAfter(
+  page: Page,
+  text: string,
+  action: () => Promise<unknown>,
+  timeoutMs = 10000,
+): Promise<void> {
+  const before = await seenCount(page, text);
+  await action();
+  await until(`the toast "${text}"`, async () => (await seenCount(page, text)) > before, timeoutMs);
 }
 
 /** The settings page's cancellation dialog, open. */

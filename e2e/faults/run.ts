@@ -51,6 +51,13 @@ function tableCase(e: Endpoint, kind: Kind): Case {
       await waitEnded(r, e.path, from);
       // Late toasts and the 1 s follow-ups (the form's refresh) come within this.
       await r.page.waitForTimeout(1500);
+      // Every end dismisses the loading toast (start-up cases may still wait on other prefetches).
+      if (
+        outcomeOf(e, kind) === 'failed' &&
+        e.prepare &&
+        (await r.page.getByRole('progressbar', { name: '加载中' }).count())
+      )
+        throw new Error('the loading toast stayed after the answer');
       const outcome = expected(e, kind);
       return { outcome, after: () => e.main(r, outcomeOf(e, kind)) };
     },
