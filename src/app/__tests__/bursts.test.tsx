@@ -209,6 +209,22 @@ describe('repeated taps on a button that stays on top', () => {
     expect(fakes.wechat.launches).toHaveLength(2);
   });
 
+  it('"发送" tapped twice and the keyboard\'s send: the text goes once', async () => {
+    await open([...TAB, { name: 'tbMessageVC', params: { unread: false } }], WITH_APPLICATION);
+    const im = fakes.imFake;
+    await act(async () => {
+      await im.im.initSDK({ sdkAppId: 1, logLevel: 0, listener: {} });
+      await im.im.login('u1', 'sig');
+    });
+    await tap('离婚小助手');
+    await settle(500);
+    const field = screen.getByLabelText('发送消息');
+    fireEvent.changeText(field, '只发一次');
+    await burst('发送', 2, 60);
+    await act(async () => fireEvent(field, 'submitEditing'));
+    expect(im.callsOf('sendText').map((a) => a[1])).toEqual(['只发一次']);
+  });
+
   it('"立即咨询" twice in the combined mode while WeChat is open: one launch, one chat page after it', async () => {
     laSystem.is_xcx = 1;
     await open([...TAB, { name: 'tbDetailVC', params: { id: 101 } }], WITH_APPLICATION);
