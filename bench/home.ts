@@ -53,8 +53,16 @@ async function once(browser: Browser, url: string, init: string): Promise<HomeRu
       'document.querySelectorAll(\'[data-testid="serviceCard"]\').length',
     );
     const from = await run.evaluate<number>('performance.now()');
-    await wheel(run, 195, 600, 150, 90);
-    await wheel(run, 195, 600, -150, 90);
+    // Down until the last card is on screen, then as far back up.
+    const atEnd = `(() => { const c = document.querySelectorAll('[data-testid="serviceCard"]');
+      return c.length > 0 && c[c.length - 1].getBoundingClientRect().bottom <= innerHeight; })()`;
+    let steps = 0;
+    while (!(await run.evaluate<boolean>(atEnd))) {
+      if (steps >= 300) throw new Error('scrolling never reached the last card');
+      await wheel(run, 195, 600, 150, 10);
+      steps += 10;
+    }
+    await wheel(run, 195, 600, -150, steps);
     await sleep(1000);
     const tasks = await run.evaluate<{ start: number; duration: number }[]>(
       `window.__bench.longTasks.filter((t) => t.start >= ${from})`,

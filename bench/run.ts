@@ -16,7 +16,7 @@ import path from 'node:path';
 import { serveExport, startStack } from '../e2e/harness';
 import { chatFigures } from './chat';
 import { homeFigures } from './home';
-import { buildExports, exportDirs, openBrowser, OUT, ratio, type Figure } from './lib';
+import { buildExports, exportDirs, openBrowser, OUT, ratio, sleep, type Figure } from './lib';
 import { startFigures } from './start';
 
 const GROUPS = ['start', 'home', 'chat', 'request'] as const;
@@ -136,7 +136,9 @@ async function main() {
       await browser.close();
       await release.close();
       await floor.close();
-      await stack.close();
+      // The sandbox's close can wait a minute on a kept-alive connection; the figures are in.
+      await Promise.race([stack.close(), sleep(3000)]);
+      fs.rmSync(stack.dataDir, { recursive: true, force: true });
     }
     console.log(`browser figures done at ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
@@ -170,7 +172,10 @@ async function main() {
     );
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

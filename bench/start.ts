@@ -22,6 +22,8 @@ interface StartRun {
   fcp: number;
   firstText: number;
   splashText: number;
+  /** Whether the logo page showed before the splash. */
+  logo: boolean;
   /** Script files fetched before the first page's text was on screen. */
   scripts: string[];
   heap?: number;
@@ -71,6 +73,7 @@ async function once(
       fcp: b.fcp,
       firstText: Math.min(...Object.values(b.drawn)),
       splashText: b.drawn[last],
+      logo: b.seen.logo !== undefined,
       scripts,
       heap,
     };
@@ -158,18 +161,21 @@ export async function startFigures(
         goalRatio: 1.25,
       },
       {
-        figure: `start: first page's text (logo page), ${cpu}x CPU`,
+        figure: `start: first page's text, ${cpu}x CPU`,
         app: ms(med(a, (x) => x.firstText)),
         floor: ms(med(f, (x) => x.firstText)),
         unit: 'ms',
+        base: r[a].some((x) => x.logo) ? 'app: the logo page' : 'app: the splash',
       },
-      {
+    );
+    // The logo page shows only while the network is unknown; when it did, the splash comes after.
+    if (r[a].some((x) => x.logo))
+      figures.push({
         figure: `start: splash page's text, ${cpu}x CPU`,
         app: ms(med(a, (x) => x.splashText)),
         floor: ms(med(f, (x) => x.splashText)),
         unit: 'ms',
-      },
-    );
+      });
   }
   figures.push({
     figure: 'start: JS heap after load, 1x CPU',
