@@ -462,7 +462,7 @@ export interface SlowCase {
   where: string;
   start: Start;
   /** Walks, sends the slow request, does what a waiting user does; ends once the answer is in. */
-  run: (r: CaseRun, since: () => number) => Promise<void>;
+  run: (r: CaseRun) => Promise<void>;
   outcome: Outcome;
 }
 
@@ -542,7 +542,7 @@ export const SLOW: SlowCase[] = [
     path: 'kfq/captcha/getCaptcha',
     where: 'code page: back during the wait, the login page still works',
     start: 'signedOut',
-    run: async (r, since) => {
+    run: async (r) => {
       await openApp(r);
       await sendCode(r.page, r.phone);
       await loadingShown(r);
@@ -550,7 +550,6 @@ export const SLOW: SlowCase[] = [
       await loginPage(r.page);
       await ended(r, 'kfq/captcha/getCaptcha', 0);
       await r.page.waitForTimeout(500);
-      void since;
     },
     // The late answer still tells that the code went out.
     outcome: {

@@ -76,8 +76,7 @@ function slowCase(s: (typeof SLOW)[number]): Case {
         ...faultFor(ENDPOINTS[0], 'slow'),
         times: 1,
       });
-      const t0 = Date.now();
-      await s.run(r, () => t0);
+      await s.run(r);
       return { outcome: s.outcome, after: s.outcome.check ? () => s.outcome.check!(r) : undefined };
     },
   };
@@ -122,6 +121,8 @@ async function runCase(browser: Browser, stack: Stack, c: Case): Promise<Result>
     locale: 'zh-CN',
     serviceWorkers: 'block',
   });
+  // A case that goes wrong fails in seconds, not after Playwright's 30 s per step.
+  context.setDefaultTimeout(10000);
   await context.addInitScript(initScript(seed(c.start, user)));
   const page = await context.newPage();
   const errors: string[] = [];
