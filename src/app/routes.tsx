@@ -2,7 +2,6 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import { useEffect } from 'react';
 
-import { ConsentDialog } from '../onboarding/ConsentDialog';
 import { Lasplash } from '../onboarding/Lasplash';
 import {
   dialogRouteOptions,
@@ -17,6 +16,10 @@ import { lazyPage, preloadWhenIdle, type LazyPage } from './lazyPage';
 // chunk of its own (with the libraries only it needs), fetched while the first
 // pages are up, in the order a user meets them.
 const WHITE = '#FFFFFF';
+const consentDialog = lazyPage(
+  () => import('../onboarding/ConsentDialog').then((m) => m.ConsentDialog),
+  null,
+);
 const tbLoginVC = lazyPage(() => import('../account/TbLoginVC').then((m) => m.TbLoginVC), WHITE);
 const sdPhoneCodeLoginVC = lazyPage(
   () => import('../account/SdPhoneCodeLoginVC').then((m) => m.SdPhoneCodeLoginVC),
@@ -54,6 +57,7 @@ const backVC = lazyPage(() => import('../account/BackVC').then((m) => m.BackVC),
 
 /** Every page fetched on demand, in the order they are fetched ahead. */
 export const LAZY_PAGES: LazyPage[] = [
+  consentDialog,
   tbLoginVC,
   tbBarVC,
   sdPhoneCodeLoginVC,
@@ -97,7 +101,11 @@ export function RootStack() {
     >
       <Stack.Screen name="splashCenter" component={SplashCenter} options={{ animation: 'none' }} />
       <Stack.Screen name="lasplash" component={Lasplash} options={{ animation: 'none' }} />
-      <Stack.Screen name="consentDialog" component={ConsentDialog} options={dialogRouteOptions} />
+      <Stack.Screen
+        name="consentDialog"
+        component={consentDialog.Page}
+        options={dialogRouteOptions}
+      />
       <Stack.Screen name="tbLoginVC" component={tbLoginVC.Page} />
       <Stack.Screen name="sdPhoneCodeLoginVC" component={sdPhoneCodeLoginVC.Page} />
       <Stack.Screen name="tbBarVC" component={tbBarVC.Page} />

@@ -10,16 +10,36 @@ const MASK = '******';
 export function maskFieldsInText(text: string, fields: readonly string[]): string {
   const masked = new Set(fields);
   const n = text.length;
+  // Every answer passes through here: the scan jumps from quote to quote
+  // rather than walking each character.
+  let backslash = text.indexOf('\\');
+  // A name of letters, digits and "_" can only be written as itself or with \u00XX
+  // escapes: when neither shows anywhere, no key can be one of them.
+  if (
+    fields.every((f) => /^\w+$/.test(f) && !text.includes(f)) &&
+    (backslash === -1 || !text.includes('\\u00'))
+  )
+    return text;
+  const nextBackslash = (from: number) => {
+    if (backslash !== -1 && backslash < from) backslash = text.indexOf('\\', from);
+    return backslash;
+  };
   const isSpace = (c: string | undefined) => c === ' ' || c === '\n' || c === '\r' || c === '\t';
   const skipSpace = (j: number) => {
     while (j < n && isSpace(text[j])) j++;
     return j;
   };
-  // Index just past the string that opens at `from`.
+  // Index just past the string that opens at `from` (positions only ever move forward).
   const stringEnd = (from: number) => {
     let j = from + 1;
-    while (j < n && text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
-    return Math.min(j + 1, n);
+    let quote = text.indexOf('"', j);
+    for (;;) {
+      if (quote === -1) return n;
+      const b = nextBackslash(j);
+      if (b === -1 || b > quote) return quote + 1;
+      j = b + 2;
+      if (j > quote) quote = text.indexOf('"', j);
+    }
   };
   // Index just past the one value that starts at `from`.
   const valueEnd = (from: number) => {
@@ -44,6 +64,7 @@ export function maskFieldsInText(text: string, fields: readonly string[]): strin
     return j;
   };
   const keyName = (quoted: string) => {
+    if (!quoted.includes('\\')) return quoted.slice(1, -1);
     try {
       return String(JSON.parse(quoted));
     } catch {
@@ -55,10 +76,8 @@ export function maskFieldsInText(text: string, fields: readonly string[]): strin
   let copied = 0;
   let i = 0;
   while (i < n) {
-    if (text[i] !== '"') {
-      i++;
-      continue;
-    }
+    i = text.indexOf('"', i);
+    if (i === -1) break;
     const end = stringEnd(i);
     const colon = skipSpace(end);
     // A key is a string followed by a colon.
