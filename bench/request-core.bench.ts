@@ -3,13 +3,21 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import vm from 'node:vm';
 
-import { laDiodata } from '../src/api/laDiodata';
-import { installPlatform, platform } from '../src/platform';
-import { installFakePlatform } from '../src/platform/testing';
-import { laSharedPreferences } from '../src/shell/laSharedPreferences';
 import type { Figure } from './lib';
+
+// The checkout under measurement (BENCH_APP_ROOT), this one by default.
+const APP = process.env.BENCH_APP_ROOT ?? path.resolve(__dirname, '..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const load = <T>(file: string): T => require(path.join(APP, 'src', file));
+const { laDiodata } = load<typeof import('../src/api/laDiodata')>('api/laDiodata');
+const { installPlatform, platform } = load<typeof import('../src/platform')>('platform');
+const { installFakePlatform } = load<typeof import('../src/platform/testing')>('platform/testing');
+const { laSharedPreferences } = load<typeof import('../src/shell/laSharedPreferences')>(
+  'shell/laSharedPreferences',
+);
 
 // Jest swaps fetch for a native stand-in; the worker's own realm has Node's.
 const nodeFetch = vm.runInThisContext('globalThis.fetch') as typeof fetch;

@@ -75,7 +75,7 @@ function table(figures: Figure[]): string {
   return lines.map((l) => `| ${l.join(' | ')} |`).join('\n');
 }
 
-function requestCore(quick: boolean): Figure[] {
+function requestCore(quick: boolean, appRoot: string): Figure[] {
   const file = path.join(OUT, `request-core-${process.pid}.json`);
   const jest = path.join(__dirname, '..', 'node_modules', 'jest', 'bin', 'jest.js');
   const r = spawnSync(
@@ -84,7 +84,12 @@ function requestCore(quick: boolean): Figure[] {
     {
       cwd: path.join(__dirname, '..'),
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, BENCH_OUT: file, BENCH_QUICK: quick ? '1' : '' },
+      env: {
+        ...process.env,
+        BENCH_OUT: file,
+        BENCH_QUICK: quick ? '1' : '',
+        BENCH_APP_ROOT: appRoot,
+      },
     },
   );
   if (r.status !== 0 || !fs.existsSync(file)) throw new Error('request core bench failed');
@@ -144,7 +149,7 @@ async function main() {
   }
   if (o.groups.includes('request')) {
     const t = Date.now();
-    figures.push(...requestCore(o.quick));
+    figures.push(...requestCore(o.quick, o.appRoot));
     console.log(`request: ${((Date.now() - t) / 1000).toFixed(0)} s`);
   }
 
