@@ -10,6 +10,7 @@ import {
   newRun,
   signedInStore,
   sleep,
+  startTrace,
   waitFor,
   wheel,
   type Figure,
@@ -20,6 +21,8 @@ const CPU = 4;
 
 interface HomeRun {
   answerToCards: number;
+  /** Main-thread script time in the same window. */
+  scriptMs: number;
   mounted: number;
   scrollLongTaskMs: number;
   longestScrollTask: number;
@@ -43,7 +46,10 @@ async function once(browser: Browser, url: string, init: string): Promise<HomeRu
     watches: [{ key: 'cards', selector: '[data-testid="serviceCard"]', count: CARDS }],
   });
   try {
+    const trace = await startTrace(run);
     await waitFor(run, 'window.__bench.drawn.cards !== undefined', 'the cards', 90000);
+    await trace.stop();
+    const scriptMs = trace.scriptMs('bench:fetched:getVideoList', 'bench:drawn:cards');
     const b = await run.evaluate<{ drawn: { cards: number }; fetched: Record<string, number> }>(
       'window.__bench',
     );
@@ -69,6 +75,7 @@ async function once(browser: Browser, url: string, init: string): Promise<HomeRu
     );
     return {
       answerToCards: b.drawn.cards - b.fetched.getVideoList,
+      scriptMs,
       mounted,
       scrollLongTaskMs: tasks.reduce((a, t) => a + t.duration, 0),
       longestScrollTask: Math.max(0, ...tasks.map((t) => t.duration)),
@@ -117,9 +124,15 @@ export async function homeFigures(
       ...more,
     });
     return [
-      fig('home: answer to 100 cards on screen, 4x CPU', (x) => x.answerToCards, 'ms', {
-        goalRatio: 1.2,
-      }),
+      fig(
+        'home: script time from the answer to 100 cards on screen, 4x CPU',
+        (x) => x.scriptMs,
+        'ms',
+        {
+          goalRatio: 1.2,
+        },
+      ),
+      fig('home: answer to 100 cards on screen (elapsed), 4x CPU', (x) => x.answerToCards, 'ms'),
       fig('home: cards mounted', (x) => x.mounted, 'cards'),
       fig(
         'home: long tasks while scrolling to the end and back, 4x CPU',

@@ -135,7 +135,10 @@ function recorder(watches: Watch[]): string {
           const el = els[0];
           if (w.text ? !el.textContent.includes(w.text) : !el.textContent.trim()) continue;
           b.seen[w.key] = performance.now();
-          requestAnimationFrame(() => { b.drawn[w.key] = performance.now(); });
+          requestAnimationFrame(() => {
+            b.drawn[w.key] = performance.now();
+            console.timeStamp('bench:drawn:' + w.key);
+          });
         }
       };
       new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
@@ -145,6 +148,7 @@ function recorder(watches: Watch[]): string {
         const r = await origFetch(...a);
         const name = String(a[0] && a[0].url ? a[0].url : a[0]).split('?')[0].split('/').pop();
         b.fetched[name] = performance.now();
+        console.timeStamp('bench:fetched:' + name);
         return r;
       };
     })();
@@ -338,4 +342,79 @@ export async function wheel(run: Run, x: number, y: number, dy: number, steps: n
     });
     await sleep(16);
   }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { message?: string } };
+}
+
+// What the performance panel counts as scripting.
+const SCRIPT_EVENTS = new Set([
+  'EvaluateScript',
+  'v8.compile',
+  'v8.compileModule',
+  'FunctionCall',
+  'TimerFire',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'V8.Execute',
+  'FireIdleCallback',
+  'XHRReadyStateChange',
+  'MajorGC',
+  'MinorGC',
+]);
+
+/** Records a timeline trace; `scriptMs(from, to)` sums the main thread's script time between two recorder marks. */
+export async function startTrace(run: Run) {
+  const events: TraceEvent[] = [];
+  run.cdp.on('Tracing.dataCollected', (e) => {
+    for (const x of e.value) events.push(x as unknown as TraceEvent);
+  });
+  const complete = new Promise<void>((r) => run.cdp.once('Tracing.tracingComplete', () => r()));
+  await run.cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,v8,disabled-by-default-v8.gc',
+    transferMode: 'ReportEvents',
+  });
+  return {
+    async stop() {
+      await run.cdp.send('Tracing.end');
+      await complete;
+    },
+    /** Milliseconds of script on the page's main thread between the last `from` mark and the `to` mark after it. */
+    scriptMs(from: string, to: string): number {
+      const marks = events.filter((e) => e.name === 'TimeStamp');
+      const end = marks.find((e) => e.args?.data?.message === to);
+      const start =
+        end && marks.filter((e) => e.args?.data?.message === from && e.ts <= end.ts).pop();
+      if (!start || !end) return NaN;
+      const spans = events
+        .filter(
+          (e) =>
+            e.ph === 'X' &&
+            SCRIPT_EVENTS.has(e.name) &&
+            e.pid === start.pid &&
+            e.tid === start.tid &&
+            e.ts + (e.dur ?? 0) > start.ts &&
+            e.ts < end.ts,
+        )
+        .map((e) => [Math.max(e.ts, start.ts), Math.min(e.ts + (e.dur ?? 0), end.ts)] as const)
+        .sort((a, b) => a[0] - b[0]);
+      // Nested events overlap: count the union of the spans.
+      let total = 0;
+      let reach = -Infinity;
+      for (const [a, b] of spans) {
+        if (b <= reach) continue;
+        total += b - Math.max(a, reach);
+        reach = b;
+      }
+      return total / 1000;
+    },
+  };
 }
