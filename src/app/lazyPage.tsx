@@ -67,12 +67,12 @@ export function lazyPage(load: () => Promise<AnyPage>, background: string | null
   };
 }
 
-/** Fetches the pages one after another in idle moments; stops at the first failure. */
-export function preloadWhenIdle(pages: LazyPage[]): () => void {
+/** Fetches the modules one after another in idle moments; stops at the first failure. */
+export function preloadWhenIdle(pages: { preload(): Promise<void> }[]): () => void {
   let cancelled = false;
   const idle: (run: () => void) => void =
     typeof requestIdleCallback === 'function'
-      ? (run) => requestIdleCallback(run, { timeout: 2000 })
+      ? (run) => requestIdleCallback(run)
       : (run) => setTimeout(run, 50);
   const next = (i: number) => {
     if (cancelled || i >= pages.length) return;

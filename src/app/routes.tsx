@@ -55,7 +55,7 @@ const setVC = lazyPage(() => import('../account/SetVC').then((m) => m.SetVC), WH
 const aboutVC = lazyPage(() => import('../account/AboutVC').then((m) => m.AboutVC), WHITE);
 const backVC = lazyPage(() => import('../account/BackVC').then((m) => m.BackVC), WHITE);
 
-/** Every page fetched on demand, in the order they are fetched ahead. */
+/** Every page fetched on demand. */
 export const LAZY_PAGES: LazyPage[] = [
   consentDialog,
   tbLoginVC,
@@ -66,11 +66,26 @@ export const LAZY_PAGES: LazyPage[] = [
   taPostMsVC,
   lachatVC,
   tbMessageVC,
-  laShowMessageVC,
   setVC,
   showAlertSet,
   aboutVC,
   backVC,
+  laShowMessageVC,
+];
+
+// The IM adapter's module (and the libraries it checks answers with) is fetched
+// on the chat's first use; taking it in while the splash is up keeps that work
+// off the home page's first answers.
+const imModule = { preload: () => import('../platform/im/adapter').then(() => undefined) };
+
+// In the order a user meets them; the statement page (the HTML renderer, the
+// largest chunk) last.
+const PRELOAD_ORDER = [
+  consentDialog,
+  tbLoginVC,
+  tbBarVC,
+  imModule,
+  ...LAZY_PAGES.filter((p) => p !== consentDialog && p !== tbLoginVC && p !== tbBarVC),
 ];
 
 /** Fetches every page now (tests: render with every page in). */
@@ -93,7 +108,7 @@ function optionsFor(params: unknown): StackNavigationOptions {
 
 /** The one place that knows every page. */
 export function RootStack() {
-  useEffect(() => preloadWhenIdle(LAZY_PAGES), []);
+  useEffect(() => preloadWhenIdle(PRELOAD_ORDER), []);
   return (
     <Stack.Navigator
       initialRouteName="splashCenter"
