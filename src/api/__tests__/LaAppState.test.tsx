@@ -112,6 +112,11 @@ describe('LaAppState', () => {
     expect(prefetchesSent()).toEqual([...PREFETCHES, ...PREFETCHES]);
     await act(() => until(() => con.lines.filter(isEndLine).length >= 8));
 
+    // The splash's one-second launch decision, and whatever it sends, settle first:
+    // a request ending later would dismiss the toast looked for below.
+    await act(() => realDelay(1100));
+    await act(() => until(() => con.lines.filter(isEndLine).length >= api.sentPaths().length));
+
     // Losing the network under a pushed page changes only the bottom page.
     await act(async () => navigationRef.dispatch(StackActions.push('aboutVC')));
     const above = stackNames().slice(1);

@@ -36,6 +36,9 @@ const STORM: { report: ConnectivityReport; after: number }[] = Array.from(
 );
 const ONLINE_REPORTS = STORM.filter((s) => s.report.connected).length;
 
+// Each storm renders a hundred page changes; a loaded machine needs more than the default time.
+jest.setTimeout(60_000);
+
 let fetches: ReturnType<typeof installFetchRecorder>;
 let fakes: FakePlatform;
 
