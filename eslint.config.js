@@ -10,6 +10,14 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/out/*', 'bench/out/*', 'tmp/*', 'sandbox/data/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'e2e/out/*',
+      'bench/out/*',
+      'tmp/*',
+      'sandbox/data/*',
+    ],
   },
 ]);

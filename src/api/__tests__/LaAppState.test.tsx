@@ -112,19 +112,17 @@ describe('LaAppState', () => {
     expect(prefetchesSent()).toEqual([...PREFETCHES, ...PREFETCHES]);
     await act(() => until(() => con.lines.filter(isEndLine).length >= 8));
 
-    // The splash's one-second launch decision, and whatever it sends, settle first:
-    // a request ending later would dismiss the toast looked for below.
-    await act(() => realDelay(1100));
-    await act(() => until(() => con.lines.filter(isEndLine).length >= api.sentPaths().length));
-
     // Losing the network under a pushed page changes only the bottom page.
     await act(async () => navigationRef.dispatch(StackActions.push('aboutVC')));
     const above = stackNames().slice(1);
     expect(above.at(-1)).toBe('aboutVC');
-    toastStore.dismissAll();
+    // Toasts shown, not those still up: on a loaded machine the one-second toast can be gone
+    // (or dismissed by a request ending) before the render settles.
+    const shown = jest.spyOn(toastStore, 'show');
     await report(offline);
     expect(stackNames()).toEqual(['splashCenter', ...above]);
-    expect(toastTexts()).toEqual(['去设置开启网络权限']);
+    expect(shown.mock.calls.map(([content]) => content)).toEqual(['去设置开启网络权限']);
+    shown.mockRestore();
     expect(prefetchesSent()).toHaveLength(8);
   });
 });
