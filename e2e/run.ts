@@ -11,6 +11,10 @@ export interface Journey {
   run(ctx: { browser: Browser; stack: Stack }): Promise<void>;
 }
 
+// A promise left behind by a journey (a route handler, say) must fail that journey, not end the run.
+const stray: unknown[] = [];
+process.on('unhandledRejection', (e) => stray.push(e));
+
 async function main() {
   const only = process.argv.slice(2);
   if (process.env.E2E_SKIP_BUILD !== '1') buildWeb();
@@ -29,6 +33,7 @@ async function main() {
     const started = Date.now();
     try {
       await journey.run({ browser, stack });
+      if (stray.length) throw stray.splice(0)[0];
       passed++;
       console.log(`✓ ${journey.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (e) {

@@ -10,13 +10,16 @@ const journey: Journey = {
     const s = await newSession(browser);
     const { page, context } = s;
     // Start with no network at all: the export itself is handed over from disk.
+    // Page chunks are fetched ahead in idle time, so a handler can still be running when the
+    // route is taken away: such late calls are let go.
     await context.route(`${stack.url}/**`, (route) => {
       const url = new URL(route.request().url());
       let file = path.join(DIST, decodeURIComponent(url.pathname));
-      if (!file.startsWith(DIST) || url.pathname.startsWith('/api/')) return route.abort();
+      if (!file.startsWith(DIST) || url.pathname.startsWith('/api/'))
+        return route.abort().catch(() => undefined);
       if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
         file = path.join(DIST, 'index.html');
-      return route.fulfill({ path: file });
+      return route.fulfill({ path: file }).catch(() => undefined);
     });
     await context.setOffline(true);
     await page.goto(stack.url);
@@ -24,7 +27,7 @@ const journey: Journey = {
     await page.getByTestId('splashCenter').waitFor();
     await shot(page, 'offline-logo-page');
 
-    await context.unrouteAll();
+    await context.unrouteAll({ behavior: 'wait' });
     await context.setOffline(false);
     await page.getByTestId('splashCenter').waitFor({ state: 'detached', timeout: 20000 });
     await shot(page, 'online-connected');

@@ -25,7 +25,9 @@ const journey: Journey = {
     const s = await newSession(browser);
     const { page, context } = s;
     await context.route(`${stack.url}/pages/user-agreement.html`, (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: HOSTILE }),
+      route
+        .fulfill({ contentType: 'text/html; charset=utf-8', body: HOSTILE })
+        .catch(() => undefined),
     );
     const popups: string[] = [];
     context.on('page', (p) => popups.push(p.url()));
