@@ -1,8 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { runStartupPrefetches } from '../api/prefetches';
 import { platform } from '../platform';
@@ -14,6 +18,15 @@ import { GestureRoot } from './GestureRoot';
 import { RootStack } from './routes';
 
 export const NO_NETWORK_TOAST = '去设置开启网络权限';
+
+// Without starting insets the provider renders nothing until it has measured them, which on
+// the web is a task after the first one: the first page would wait for it. Zero insets on the
+// web are corrected by that measurement; phones report theirs before the app starts.
+function startingMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -84,7 +97,7 @@ export function LaAppState() {
 
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startingMetrics()}>
         <ToastHost>
           <StatusBar style="dark" />
           <NavigationContainer
