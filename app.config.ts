@@ -74,7 +74,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: 'qingzhou-consult',
     version: '1.0.0',
     orientation: 'portrait',
-    icon: './src/assets/laimages/velralogo.png',
+    icon: './src/assets/icon/appIcon.png',
     userInterfaceStyle: 'light',
     scheme: 'qingzhou',
     ios: {
@@ -84,7 +84,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     android: {
       package: s.ANDROID_PACKAGE,
       adaptiveIcon: {
-        foregroundImage: './src/assets/laimages/velraAndroidlogo.png',
+        foregroundImage: './src/assets/icon/appIconAndroid.png',
         backgroundColor: '#FFFFFF',
       },
     },
@@ -120,8 +120,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
                 backgroundColor: '#FFFFFF',
                 imageWidth: 80,
                 resizeMode: 'contain',
-                ios: { image: './src/assets/laimages/velralogo.png' },
-                android: { image: './src/assets/laimages/velraAndroidlogo.png' },
+                ios: { image: './src/assets/icon/appIcon.png' },
+                android: { image: './src/assets/icon/appIconAndroid.png' },
               },
             ] as [string, unknown],
           ]

@@ -149,7 +149,10 @@ async function main(): Promise<void> {
     }
     if (faults.length) throw new Error(`Pictures not written as expected:\n${faults.join('\n')}`);
 
-    await writeFile(path.join(assetsDir, 'images.ts'), registrySource(pictures));
+    await writeFile(
+      path.join(assetsDir, 'images.ts'),
+      registrySource(pictures.filter((p) => p.bundled !== false)),
+    );
     await writeFile(path.join(assetsDir, 'README.md'), readmeSource(pictures));
     console.log(`Wrote ${pictures.length} pictures, images.ts and README.md in src/assets/`);
 

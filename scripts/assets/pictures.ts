@@ -15,6 +15,8 @@ export type Picture = {
   body: string;
   /** Background the contact sheet shows it on (what the page puts behind it). */
   backdrop?: string;
+  /** False for build-time pictures (app icon, launch screen) that no page draws. */
+  bundled?: false;
 };
 
 const c = colours;
@@ -323,20 +325,39 @@ const V = 'laimages/velraimage/';
 export const pictures: Picture[] = [
   {
     path: `${L}velralogo.png`,
+    width: 240,
+    height: 240,
+    viewBox: '0 0 100 100',
+    body: logoSquare,
+    about:
+      'app logo (iOS) on the centred logo page (drawn 80 square): the boat-and-sun mark on the accent gradient, full square',
+  },
+  {
+    path: `${L}velraAndroidlogo.png`,
+    width: 240,
+    height: 240,
+    viewBox: '0 0 100 100',
+    body: logoRound,
+    about:
+      'app logo on Android on the centred logo page (drawn 80 square): the same mark on a round badge',
+  },
+  {
+    path: 'icon/appIcon.png',
     width: 1024,
     height: 1024,
     viewBox: '0 0 100 100',
     body: logoSquare,
-    about:
-      'app logo (iOS and the app icon): the boat-and-sun mark on the accent gradient, full square',
+    bundled: false,
+    about: 'the app icon and the iOS launch screen: the square logo at full size',
   },
   {
-    path: `${L}velraAndroidlogo.png`,
+    path: 'icon/appIconAndroid.png',
     width: 1024,
     height: 1024,
     viewBox: '0 0 100 100',
     body: logoRound,
-    about: 'app logo on Android and the adaptive-icon foreground: the same mark on a round badge',
+    bundled: false,
+    about: 'the Android adaptive-icon foreground and launch screen: the round logo at full size',
   },
   {
     path: `${L}touxiang.png`,

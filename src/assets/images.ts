@@ -38,8 +38,8 @@ export type ImagePath = keyof typeof images;
 
 /** Pixel size of each picture as generated (a page drawing "at scale s" lays it out at width / s). */
 export const imagePixelSizes: Record<ImagePath, { width: number; height: number }> = {
-  'laimages/velralogo.png': { width: 1024, height: 1024 },
-  'laimages/velraAndroidlogo.png': { width: 1024, height: 1024 },
+  'laimages/velralogo.png': { width: 240, height: 240 },
+  'laimages/velraAndroidlogo.png': { width: 240, height: 240 },
   'laimages/touxiang.png': { width: 150, height: 150 },
   'laimages/laitemPhone.png': { width: 60, height: 60 },
   'laimages/laitemChat.png': { width: 60, height: 60 },
