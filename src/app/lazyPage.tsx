@@ -1,6 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { loadOnce } from '../shell/loadOnce';
+
 // Route components get whatever props the navigator passes.
 type AnyPage = ComponentType<any>;
 
@@ -20,18 +22,9 @@ export interface LazyPage {
  */
 export function lazyPage(load: () => Promise<AnyPage>, background: string | null): LazyPage {
   let loaded: AnyPage | undefined;
-  let pending: Promise<AnyPage> | undefined;
-
-  const fetchPage = () => {
-    pending ??= load().then(
-      (page) => (loaded = page),
-      (e: unknown) => {
-        pending = undefined;
-        throw e;
-      },
-    );
-    return pending;
-  };
+  const fetchPage = loadOnce(load, (page) => {
+    loaded = page;
+  });
 
   // A module already fetched is handed over synchronously (React.lazy reads a
   // thenable that calls back at once), so a preloaded page never shows the blank.

@@ -1,3 +1,4 @@
+import { loadOnce } from '../../shell/loadOnce';
 import { ImCode, type Im } from './types';
 
 // Every operation of the port, by how it is forwarded (the type makes a new one impossible to miss).
@@ -27,7 +28,6 @@ type AnyFn = (...args: unknown[]) => unknown;
  */
 export function createLazyIm(load: () => Promise<Im>): Im {
   let real: Im | undefined;
-  let pending: Promise<Im> | undefined;
   const waiting = new Set<{ op: Op; listener: unknown; remove?: () => void }>();
 
   const attach = (im: Im) => {
@@ -35,20 +35,10 @@ export function createLazyIm(load: () => Promise<Im>): Im {
       w.remove = (im[w.op] as AnyFn).call(im, w.listener) as () => void;
     }
   };
-  const fetchIm = () => {
-    pending ??= load().then(
-      (im) => {
-        real = im;
-        attach(im);
-        return im;
-      },
-      (e: unknown) => {
-        pending = undefined;
-        throw e;
-      },
-    );
-    return pending;
-  };
+  const fetchIm = loadOnce(load, (im) => {
+    real = im;
+    attach(im);
+  });
 
   const facade = {} as Record<Op, AnyFn>;
   for (const op of Object.keys(OPS) as Op[]) {
