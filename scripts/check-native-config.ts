@@ -14,6 +14,7 @@ import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 
 import { readSettings } from '../app.config';
+import { EXAMPLE_RELEASE_ENV } from './exampleReleaseSettings';
 
 const ROOT = path.resolve(__dirname, '..');
 // expo 56.0.23 picks the SDK 57 bare template by itself, so the SDK 56 one is passed
@@ -29,19 +30,6 @@ const WECHAT_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
 
 // Every build setting app.config.ts reads, and APP_ENV.
 const SETTING_NAMES = ['APP_ENV', ...Object.keys(readSettings({} as NodeJS.ProcessEnv))];
-
-// Example values only: IDs and URLs, nothing is contacted.
-const RELEASE_ENV: Record<string, string> = {
-  APP_ENV: 'production',
-  EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/api/',
-  EXPO_PUBLIC_IM_BACKEND: 'tencent',
-  EXPO_PUBLIC_IM_SDKAPPID: '1400123456',
-  EXPO_PUBLIC_WECHAT_APPID: 'wx1234567890abcdef',
-  EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://links.example.com/qingzhou/',
-  EXPO_PUBLIC_MINI_PROGRAM_ID: 'gh_123456789abc',
-  ANDROID_PACKAGE: 'com.example.qingzhou',
-  IOS_BUNDLE_ID: 'com.example.qingzhou.ios',
-};
 
 interface Pass {
   label: string;
@@ -65,10 +53,10 @@ const PASSES: Pass[] = [
   },
   {
     label: 'release (APP_ENV=production)',
-    env: RELEASE_ENV,
-    pkg: RELEASE_ENV.ANDROID_PACKAGE,
-    bundleId: RELEASE_ENV.IOS_BUNDLE_ID,
-    weChatAppId: RELEASE_ENV.EXPO_PUBLIC_WECHAT_APPID,
+    env: EXAMPLE_RELEASE_ENV,
+    pkg: EXAMPLE_RELEASE_ENV.ANDROID_PACKAGE,
+    bundleId: EXAMPLE_RELEASE_ENV.IOS_BUNDLE_ID,
+    weChatAppId: EXAMPLE_RELEASE_ENV.EXPO_PUBLIC_WECHAT_APPID,
     applinks: 'applinks:links.example.com',
     sandboxNetwork: false,
   },
@@ -79,12 +67,12 @@ const REFUSED_RELEASES: { what: string; env: Record<string, string | undefined>;
   [
     {
       what: 'without EXPO_PUBLIC_WECHAT_APPID',
-      env: { ...RELEASE_ENV, EXPO_PUBLIC_WECHAT_APPID: undefined },
+      env: { ...EXAMPLE_RELEASE_ENV, EXPO_PUBLIC_WECHAT_APPID: undefined },
       named: 'EXPO_PUBLIC_WECHAT_APPID',
     },
     {
       what: 'with an http:// EXPO_PUBLIC_API_BASE_URL',
-      env: { ...RELEASE_ENV, EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8787/api/' },
+      env: { ...EXAMPLE_RELEASE_ENV, EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8787/api/' },
       named: 'EXPO_PUBLIC_API_BASE_URL',
     },
   ];

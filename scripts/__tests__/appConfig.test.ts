@@ -1,17 +1,5 @@
 import appConfig, { readSettings } from '../../app.config';
-
-// Example values only: IDs and URLs.
-const RELEASE: Record<string, string> = {
-  APP_ENV: 'production',
-  EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/api/',
-  EXPO_PUBLIC_IM_BACKEND: 'tencent',
-  EXPO_PUBLIC_IM_SDKAPPID: '1400123456',
-  EXPO_PUBLIC_WECHAT_APPID: 'wx1234567890abcdef',
-  EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://links.example.com/qingzhou/',
-  EXPO_PUBLIC_MINI_PROGRAM_ID: 'gh_123456789abc',
-  ANDROID_PACKAGE: 'com.example.qingzhou',
-  IOS_BUNDLE_ID: 'com.example.qingzhou.ios',
-};
+import { EXAMPLE_RELEASE_ENV } from '../exampleReleaseSettings';
 
 const settings = (env: Record<string, string>) => readSettings(env as NodeJS.ProcessEnv);
 
@@ -24,7 +12,7 @@ describe('the API base URL of a release build', () => {
     'ws://api.example.com/',
     'https:/api.example.com/',
   ])('%s is refused, naming the setting and the value', (url) => {
-    expect(() => settings({ ...RELEASE, EXPO_PUBLIC_API_BASE_URL: url })).toThrow(
+    expect(() => settings({ ...EXAMPLE_RELEASE_ENV, EXPO_PUBLIC_API_BASE_URL: url })).toThrow(
       `EXPO_PUBLIC_API_BASE_URL must be an HTTPS URL (got ${url})`,
     );
   });
@@ -32,7 +20,7 @@ describe('the API base URL of a release build', () => {
   it.each(['https://api.example.com/api/', 'HTTPS://api.example.com/api/'])(
     '%s is taken',
     (url) => {
-      expect(settings({ ...RELEASE, EXPO_PUBLIC_API_BASE_URL: url })).toMatchObject({
+      expect(settings({ ...EXAMPLE_RELEASE_ENV, EXPO_PUBLIC_API_BASE_URL: url })).toMatchObject({
         EXPO_PUBLIC_API_BASE_URL: url,
       });
     },
@@ -46,7 +34,11 @@ describe('the API base URL of a release build', () => {
 
   it('stops the whole configuration, so no release is made with it', () => {
     const saved = process.env;
-    process.env = { ...saved, ...RELEASE, EXPO_PUBLIC_API_BASE_URL: 'http://api.example.com/api/' };
+    process.env = {
+      ...saved,
+      ...EXAMPLE_RELEASE_ENV,
+      EXPO_PUBLIC_API_BASE_URL: 'http://api.example.com/api/',
+    };
     try {
       expect(() => appConfig({ config: {}, projectRoot: process.cwd() } as never)).toThrow(
         /EXPO_PUBLIC_API_BASE_URL must be an HTTPS URL \(got http:\/\/api\.example\.com\/api\/\)/,
