@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-c
 import type { Journey } from '../run';
 import { assertClean, newSession, sandboxJson, shot, type Stack } from '../harness';
 import { SERVICES } from '../../sandbox/catalogue';
+import { openApplicationForm } from './lib/consult';
 import { signIn, until } from './lib/signIn';
 
 const PHONE = '13600005555';
@@ -140,18 +141,7 @@ async function openChatFromForm(page: Page): Promise<void> {
     throw new Error('"立即咨询" is off the screen: ' + JSON.stringify(consult));
   }
   await shot(page, 'chat-detail');
-  // "立即咨询" asks for the detail again while it has not arrived; tap until the form opens.
-  const form = page.getByRole('heading', { name: '提交' });
-  await until(
-    'the application form',
-    async () => {
-      if (await form.isVisible()) return true;
-      await page.getByRole('button', { name: '立即咨询' }).click();
-      await page.waitForTimeout(500);
-      return form.isVisible();
-    },
-    10000,
-  );
+  await openApplicationForm(page);
   await shot(page, 'chat-form-empty');
   const answers: [string, string][] = [
     ['你与当事人的关系', '本人'],

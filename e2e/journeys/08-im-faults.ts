@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { Journey } from '../run';
 import { assertClean, newSession, sandboxJson, shot, type Stack } from '../harness';
 import { SERVICES } from '../../sandbox/catalogue';
+import { openApplicationForm } from './lib/consult';
 import { signIn, until } from './lib/signIn';
 
 // The chat page when the IM service misbehaves (refused texts, history that
@@ -112,18 +113,7 @@ const journey: Journey = {
       if ((await detailHeading.count()) !== 1)
         throw new Error(`a double tap opened ${await detailHeading.count()} detail pages`);
 
-      // "立即咨询" asks for the detail again while it has not arrived; tap until the form opens.
-      const form = page.getByRole('heading', { name: '提交' });
-      await until(
-        'the application form',
-        async () => {
-          if (await form.isVisible()) return true;
-          await page.getByRole('button', { name: '立即咨询' }).click();
-          await page.waitForTimeout(500);
-          return form.isVisible();
-        },
-        10000,
-      );
+      await openApplicationForm(page);
       for (const [question, option] of [
         ['你与当事人的关系', '本人'],
         ['对方是否愿意离婚', '否'],
