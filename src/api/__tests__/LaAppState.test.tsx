@@ -112,7 +112,10 @@ describe('LaAppState', () => {
     expect(prefetchesSent()).toEqual([...PREFETCHES, ...PREFETCHES]);
     await act(() => until(() => con.lines.filter(isEndLine).length >= 8));
 
-    // Losing the network under a pushed page changes only the bottom page.
+    // Losing the network under a pushed page changes only the bottom page. The splash's
+    // one-second launch decision (a first launch: the consent dialog) comes first, so that it
+    // cannot land above the pushed page on a slow machine.
+    await act(() => until(() => stackNames().includes('consentDialog'), 10_000));
     await act(async () => navigationRef.dispatch(StackActions.push('aboutVC')));
     const above = stackNames().slice(1);
     expect(above.at(-1)).toBe('aboutVC');
