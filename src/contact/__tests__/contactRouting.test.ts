@@ -3,10 +3,17 @@ import type { NavigationAction } from '@react-navigation/native';
 import { laSharedPreferences } from '../../shell/laSharedPreferences';
 import { laSystem } from '../../shell/laSystem';
 import { toastStore } from '../../shell/toast/toastStore';
+import { installPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { createWechatAdapter } from '../../platform/wechat/adapter.native';
+import {
+  installNativeWechatStandIn,
+  loadExpoNativeWechat,
+  type NativeWechatStandIn,
+} from '../../platform/wechat/testing/nativeWechatStandIn';
 import { takeClose } from '../closeRegistry';
 import { pushTengxunChatPage, userCommunicationType } from '../contactRouting';
-import { launchGuard } from '../wechatLaunch';
+import { initWeiXiingSDK, launchGuard, miniString } from '../wechatLaunch';
 
 const application = {
   id: 5,
@@ -110,6 +117,54 @@ describe('userCommunicationType', () => {
     await settle(49);
     expect(kinds()).toEqual(['push lachatVC']);
     await settle(1);
+    expect(kinds()).toEqual(['push lachatVC', 'pop']);
+  });
+});
+
+describe('userCommunicationType through expo-native-wechat over its native stand-in', () => {
+  let native: NativeWechatStandIn;
+  afterEach(() => native.uninstall());
+
+  /** The phone's WeChat: the library's own JavaScript, registered as the home page does. */
+  async function withRealWechat(switches: { xcx: unknown; chat: unknown }, accepts: boolean) {
+    await setUp(switches);
+    laSystem.laweixingnimiCode = 'gh_route';
+    native = installNativeWechatStandIn();
+    const lib = loadExpoNativeWechat();
+    installPlatform({ wechat: createWechatAdapter(() => lib) });
+    initWeiXiingSDK();
+    await settle(0);
+    native.script({ launch: accepts });
+  }
+
+  it.each`
+    name                                                              | xcx  | chat | accepts  | at999 | at1000
+    ${'mini program only, WeChat accepts: the form closes 1 s later'} | ${1} | ${0} | ${true}  | ${[]} | ${['pop']}
+    ${'both, WeChat accepts: the chat page opens 1 s later'}          | ${1} | ${1} | ${true}  | ${[]} | ${['push lachatVC']}
+    ${'mini program only, WeChat refuses: nothing closes'}            | ${1} | ${0} | ${false} | ${[]} | ${[]}
+    ${'both, WeChat refuses: no chat page either'}                    | ${1} | ${1} | ${false} | ${[]} | ${[]}
+  `('$name', async ({ xcx, chat, accepts, at999, at1000 }) => {
+    await withRealWechat({ xcx, chat }, accepts);
+    userCommunicationType(navigation);
+    await settle(999);
+    expect(kinds()).toEqual(at999);
+    await settle(1);
+    expect(kinds()).toEqual(at1000);
+    const launches = native.calls.filter((c) => c.name === 'launchMiniProgram');
+    expect(launches.map((c) => c.params)).toEqual([
+      expect.objectContaining({
+        userName: 'gh_route',
+        path: miniString(5, 't'),
+        miniProgramType: 0,
+      }),
+    ]);
+  });
+
+  it('both, from the form: closing the chat page then closes the form', async () => {
+    await withRealWechat({ xcx: 1, chat: 1 }, true);
+    userCommunicationType(navigation);
+    await settle(1000);
+    closeChatPage();
     expect(kinds()).toEqual(['push lachatVC', 'pop']);
   });
 });

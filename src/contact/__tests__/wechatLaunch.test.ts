@@ -1,6 +1,8 @@
 import { laSharedPreferences } from '../../shell/laSharedPreferences';
 import { laSystem } from '../../shell/laSystem';
+import { installPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { createFakeWeChat } from '../../platform/wechat/fake';
 import { initWeiXiingSDK, launchGuard, miniString, pushXiaochengxunPage } from '../wechatLaunch';
 import { buildSettings } from '../../shell/buildSettings';
 
@@ -85,10 +87,15 @@ describe('pushXiaochengxunPage', () => {
 });
 
 describe('initWeiXiingSDK', () => {
-  it('registers with the build settings', async () => {
+  it('registers with the build settings, once per run however often a home page is made', async () => {
     await setUp({});
+    const wechat = createFakeWeChat({ registered: false });
+    installPlatform({ wechat });
     initWeiXiingSDK();
-    expect(fakes.wechat.registrations).toEqual([
+    await Promise.resolve();
+    initWeiXiingSDK();
+    await Promise.resolve();
+    expect(wechat.registrations).toEqual([
       { appId: buildSettings.wechatAppId, universalLink: buildSettings.wechatUniversalLink },
     ]);
   });
