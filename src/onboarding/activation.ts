@@ -18,17 +18,17 @@ export async function loadAdInfo(): Promise<string> {
 /**
  * The identifiers sent by the activation report and the sign-in. The OAID is
  * '' without an OAID service and "Unknown OAID" when the service answers with
- * nothing. A failed OAID read counts as no OAID known (''), so the IMEI is
- * tried in its place. The IMEI is read only when the OAID text is empty.
- * Platform errors never stop the caller.
+ * nothing. The IMEI is read only when the OAID service answered with an empty
+ * text; a failed OAID read sends both empty, so a hardware identifier is never
+ * read in its place. Platform errors never stop the caller.
  */
 export async function readDeviceIds(): Promise<{ imei: string; oaid: string }> {
-  let oaid = '';
+  let oaid: string;
   try {
     const v = await platform.deviceIds.readOaid();
     oaid = v == null ? UNKNOWN_OAID : String(v);
   } catch {
-    oaid = '';
+    return { imei: '', oaid: '' };
   }
   let imei = '';
   if (oaid === '') {

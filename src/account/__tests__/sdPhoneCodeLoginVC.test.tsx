@@ -121,6 +121,15 @@ describe('signing in', () => {
     expect(fakes.deviceIds.calls.imei).toBe(0);
   });
 
+  it('an OAID read that fails sends both identifiers empty and reads no IMEI in its place', async () => {
+    const { fakes } = await open();
+    fakes.deviceIds.script({ oaid: { error: 'platform error' }, imei: { value: '86' } });
+    answer = () => ({ code: 0, msg: 'x' });
+    await typeCode('111111');
+    expect(sent('kfq/login/login')[0].body).toMatchObject({ oaid: '', imei: '' });
+    expect(fakes.deviceIds.calls.imei).toBe(0);
+  });
+
   it('an IMEI read that fails still sends the sign-in', async () => {
     const { fakes } = await open();
     fakes.deviceIds.script({ imei: { error: 'denied' } });

@@ -39,9 +39,9 @@ describe('the activation report', () => {
       { oaid: '', imei: '', imeiRead: true },
     ],
     [
-      'an OAID read that fails: no OAID known, the IMEI is tried',
+      'an OAID read that fails: both empty, no IMEI read in its place',
       { oaid: fail(), imei: { value: '86' } },
-      { oaid: '', imei: '86', imeiRead: true },
+      { oaid: '', imei: '', imeiRead: false },
     ],
     [
       'a registration that fails does not stop the report',
