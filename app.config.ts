@@ -102,7 +102,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         './plugins/withSandboxNetwork',
         { allowCleartext: !production && /^http:\/\//i.test(s.EXPO_PUBLIC_API_BASE_URL) },
       ],
-      // The credential keys never ask for Face ID.
+      // The credential keys never ask for Face ID. Its Android backup rules carry shared
+      // preferences only, without its own file: neither the credentials nor AsyncStorage's
+      // database (the stored application) leave the phone; check:native checks it.
       ['expo-secure-store', { faceIDPermission: false }],
       ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
       'expo-image',

@@ -14,6 +14,7 @@ import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 
 import { readSettings } from '../app.config';
+import { backupRules, carries, type AppFile, type BackupKind } from './androidBackupRules';
 import { EXAMPLE_RELEASE_ENV } from './exampleReleaseSettings';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -27,6 +28,15 @@ const ANDROID_NAME = '晴舟离婚咨询';
 const IOS_NAME = '晴舟律师';
 const PHOTOS_TEXT = '晴舟律师需要访问您的相册，以便您在意见反馈中附上图片';
 const WECHAT_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
+
+// What no backup may carry to another device: expo-secure-store's encrypted credential
+// file, and AsyncStorage's database, which holds the stored application and its answers
+// (RKStorage; AsyncStorage is the database of its "next" storage).
+const KEPT_ON_THE_PHONE: { what: string; file: AppFile }[] = [
+  { what: 'the credential store', file: { domain: 'sharedpref', path: 'SecureStore.xml' } },
+  { what: 'the stored answers', file: { domain: 'database', path: 'RKStorage' } },
+  { what: 'the stored answers', file: { domain: 'database', path: 'AsyncStorage' } },
+];
 
 // Every build setting app.config.ts reads, and APP_ENV.
 const SETTING_NAMES = ['APP_ENV', ...Object.keys(readSettings({} as NodeJS.ProcessEnv))];
@@ -198,6 +208,24 @@ async function checkAndroid(dir: string, pass: Pass): Promise<void> {
   }
   check(granted.includes('android.permission.INTERNET'), 'AndroidManifest.xml: INTERNET');
 
+  const attributes = app?.$ ?? {};
+  const resources: Record<string, Record<string, unknown>> = {};
+  for (const attr of ['android:fullBackupContent', 'android:dataExtractionRules']) {
+    const name = attributes[attr]?.match(/^@xml\/(.+)$/)?.[1];
+    const file = name && findXmlResource(dir, name);
+    if (file) resources[name] = (await XML.readXMLAsync({ path: file })) as Record<string, unknown>;
+  }
+  const rules = backupRules(attributes, (name) => resources[name]);
+  for (const kind of Object.keys(rules) as BackupKind[]) {
+    const carried = KEPT_ON_THE_PHONE.filter((k) => carries(rules[kind], k.file));
+    check(
+      carried.length === 0,
+      `${kind}: carries neither the credential store nor the stored answers`,
+      `carried: ${carried.map((k) => `${k.what} (${k.file.domain}/${k.file.path})`).join(', ')}; ` +
+        `rules: ${JSON.stringify({ allowBackup: attributes['android:allowBackup'], fullBackupContent: attributes['android:fullBackupContent'], dataExtractionRules: attributes['android:dataExtractionRules'] })}`,
+    );
+  }
+
   const cleartext = app?.$?.['android:usesCleartextTraffic'];
   if (pass.sandboxNetwork) {
     check(
@@ -223,6 +251,23 @@ async function checkAndroid(dir: string, pass: Pass): Promise<void> {
     fs.existsSync(path.join(main, `res/mipmap-${d}/ic_launcher_foreground.webp`)),
   );
   check(foreground, 'adaptive icon foreground made for every density');
+}
+
+/** An `@xml/name` resource: the app's own, or one a native module brings (merged at build time). */
+function findXmlResource(dir: string, name: string): string | undefined {
+  const own = path.join(dir, 'android/app/src/main/res/xml', `${name}.xml`);
+  if (fs.existsSync(own)) return own;
+  const modules = path.join(dir, 'node_modules');
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((p) =>
+      p.startsWith('@')
+        ? fs.readdirSync(path.join(modules, p)).map((q) => path.join(modules, p, q))
+        : [path.join(modules, p)],
+    );
+  return packages
+    .map((p) => path.join(p, 'android/src/main/res/xml', `${name}.xml`))
+    .find((f) => fs.existsSync(f));
 }
 
 function readPlist(file: string): Record<string, unknown> {

@@ -55,8 +55,12 @@ describe('the credential keys on a device', () => {
     laSharedPreferences.setObjla('userPostform', '{"id":1}');
     await laSharedPreferences.flush();
 
-    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('loginInfo', LOGIN_INFO);
-    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('userToken', TOKEN);
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith(
+      'loginInfo',
+      LOGIN_INFO,
+      expect.anything(),
+    );
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('userToken', TOKEN, expect.anything());
     expect([...secureItems.keys()].sort()).toEqual(['loginInfo', 'userToken']);
     expect(plainWrite.mock.calls.map(([k]) => k).sort()).toEqual(['firstToken', 'userPostform']);
     expect(await plainStore()).toEqual({ firstToken: 'firstToken', userPostform: '{"id":1}' });
@@ -71,7 +75,7 @@ describe('the credential keys on a device', () => {
     expect(laSharedPreferences.loadObjla('userToken')).toBe(TOKEN);
     expect(laSharedPreferences.loadObjla('loginInfo')).toBe('');
     expect(laSharedPreferences.loadObjla('keyclean')).toBe('1');
-    expect(SecureStore.getItemAsync).toHaveBeenCalledWith('userToken');
+    expect(SecureStore.getItemAsync).toHaveBeenCalledWith('userToken', expect.anything());
   });
 
   it('sign-out clears them in the secure store', async () => {
