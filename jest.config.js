@@ -9,5 +9,10 @@ module.exports = {
   // Cold transform caches on a loaded CI machine make first renders slow.
   testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/sandbox/data/', '<rootDir>/bench/out/'],
+  modulePathIgnorePatterns: [
+    '<rootDir>/dist/',
+    '<rootDir>/dist-native/',
+    '<rootDir>/sandbox/data/',
+    '<rootDir>/bench/out/',
+  ],
 };

@@ -8,6 +8,8 @@ import zlib from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
+import { EXAMPLE_RELEASE_ENV } from '../scripts/exampleReleaseSettings';
+import { exportNativeBundles } from '../scripts/export-native';
 
 export const BENCH = __dirname;
 export const OUT = path.join(BENCH, 'out');
@@ -19,14 +21,24 @@ export interface Exports {
   app: string;
   /** The release configuration (Tencent IM, https API): for the bundle and start figures. */
   release: string;
+  /** The Android and iOS bundles (Hermes bytecode) of the floor and of the app's release configuration. */
+  floorNative: string;
+  releaseNative: string;
 }
 
-/** `label` keeps the exports of another checkout (e.g. an older commit) apart from this one's. */
+/**
+ * `label` keeps the exports of another checkout (e.g. an older commit) apart from this one's.
+ * BENCH_NATIVE_EXPORT names a native export of the app made already (`npm run build:native`,
+ * as CI does just before the bench), so it is not made twice.
+ */
 export function exportDirs(label: string): Exports {
+  const reused = process.env.BENCH_NATIVE_EXPORT;
   return {
     floor: path.join(OUT, 'floor'),
     app: path.join(OUT, `${label}-app`),
     release: path.join(OUT, `${label}-release`),
+    floorNative: path.join(OUT, 'floor-native'),
+    releaseNative: reused ? path.resolve(reused) : path.join(OUT, `${label}-native`),
   };
 }
 
@@ -69,10 +81,22 @@ function exportWeb(
   });
 }
 
-/** Builds the three exports side by side, each with its own transform cache. */
-export async function buildExports(appRoot: string, label: string): Promise<void> {
+/**
+ * Builds the three web exports side by side, each with its own transform cache, and with
+ * `native` the floor's and the app's Android and iOS bundles (the app's in the release
+ * configuration `npm run build:native` uses, unless BENCH_NATIVE_EXPORT gives one).
+ */
+export async function buildExports(appRoot: string, label: string, native: boolean): Promise<void> {
   fs.mkdirSync(OUT, { recursive: true });
   const dirs = exportDirs(label);
+  const nativeExport = (root: string, outDir: string, env: Readonly<Record<string, string>>) =>
+    exportNativeBundles({
+      root,
+      outDir,
+      cacheDir: path.join(OUT, `metro-${path.basename(outDir)}`),
+      env,
+      log: `${outDir}.log`,
+    });
   await Promise.all([
     exportWeb(path.join(BENCH, 'floor'), dirs.floor, path.join(OUT, 'metro-floor'), {}),
     exportWeb(appRoot, dirs.app, path.join(OUT, `metro-${label}-app`), {
@@ -80,6 +104,10 @@ export async function buildExports(appRoot: string, label: string): Promise<void
       EXPO_PUBLIC_IM_BACKEND: 'sandbox',
     }),
     exportWeb(appRoot, dirs.release, path.join(OUT, `metro-${label}-release`), RELEASE_ENV),
+    native && nativeExport(path.join(BENCH, 'floor'), dirs.floorNative, {}),
+    native &&
+      !process.env.BENCH_NATIVE_EXPORT &&
+      nativeExport(appRoot, dirs.releaseNative, EXAMPLE_RELEASE_ENV),
   ]);
 }
 

@@ -6,6 +6,7 @@
 //   npm run bench -- --quick      one run each, no warm-up (CI: keeps it working)
 //   npm run bench -- start home   only those groups (bundle+start, home, chat, request)
 //   BENCH_SKIP_BUILD=1            reuse the exports in bench/out/
+//   BENCH_NATIVE_EXPORT=dir       the app's native bundles made already (npm run build:native)
 //   BENCH_RUNS=n                  runs per variant
 //   BENCH_APP_ROOT=dir BENCH_LABEL=name   measure another checkout of the app
 import { spawnSync } from 'node:child_process';
@@ -105,10 +106,10 @@ async function main() {
   const browserGroups = o.groups.filter((g) => g !== 'request');
   if (o.build && browserGroups.length) {
     console.log(`building the exports into ${OUT} ...`);
-    await buildExports(o.appRoot, o.label);
+    await buildExports(o.appRoot, o.label, o.groups.includes('start'));
     console.log(`built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
-  for (const d of Object.values(dirs))
+  for (const d of [dirs.floor, dirs.app, dirs.release])
     if (browserGroups.length && !fs.existsSync(path.join(d, 'index.html')))
       throw new Error(`no export in ${d}: run without BENCH_SKIP_BUILD`);
 

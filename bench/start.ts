@@ -2,7 +2,11 @@
 // a fresh profile, at 1x and 4x CPU.
 import path from 'node:path';
 
+import fs from 'node:fs';
+
 import type { Browser } from 'playwright-core';
+
+import { nativeBundles } from '../scripts/export-native';
 
 import {
   fileSizes,
@@ -149,6 +153,25 @@ export async function startFigures(
       unit: 'KB',
     },
   ];
+  // What a phone loads: Hermes bytecode, on disk (the apk/ipa compress it their own way).
+  const hermes = (dir: string) => {
+    const bundles = nativeBundles(dir);
+    return Object.fromEntries(
+      (['android', 'ios'] as const).map((p) => {
+        if (bundles[p].length === 0) throw new Error(`no ${p} bundle in ${dir}`);
+        return [p, bundles[p].reduce((n, f) => n + fs.statSync(f).size, 0)];
+      }),
+    ) as Record<'android' | 'ios', number>;
+  };
+  const appHermes = hermes(dirs.releaseNative);
+  const floorHermes = hermes(dirs.floorNative);
+  for (const p of ['android', 'ios'] as const)
+    figures.push({
+      figure: `bundle: Hermes bytecode, ${p === 'android' ? 'Android' : 'iOS'}`,
+      app: kb(appHermes[p]),
+      floor: kb(floorHermes[p]),
+      unit: 'KB',
+    });
   for (const cpu of [1, 4] as const) {
     const a = `app@${cpu}` as Variant;
     const f = `floor@${cpu}` as Variant;
