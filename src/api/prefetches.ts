@@ -2,12 +2,16 @@ import { laSharedPreferences } from '../shell/laSharedPreferences';
 import { laSystem } from '../shell/laSystem';
 import { requestAgreement, requestArticleList, requestInit, requestLawyerList } from './endpoints';
 
-/** Fills the contact switches and the mini program id; only a code 1 answer counts. */
+/**
+ * Fills the contact switches and the mini program id; only a code 1 answer counts.
+ * The id changes only for a text (null or a number would open no mini program);
+ * the switches take whatever arrives, and only the number 1 counts as on.
+ */
 export function getInitByte(): void {
   void requestInit().then((a) => {
     if (!a || a.code !== 1) return;
-    const d = a.data as { xcx_id: string | number; is_xcx: unknown; is_chat: unknown };
-    laSystem.laweixingnimiCode = String(d.xcx_id);
+    const d = a.data as { xcx_id?: unknown; is_xcx?: unknown; is_chat?: unknown };
+    if (typeof d.xcx_id === 'string') laSystem.laweixingnimiCode = d.xcx_id;
     laSystem.is_xcx = d.is_xcx;
     laSystem.is_chat = d.is_chat;
   });
