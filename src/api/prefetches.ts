@@ -38,9 +38,12 @@ export function getlawyerArticleList(): void {
   });
 }
 
-/** The two document URLs; the first one that is not a text stops the update. */
-export function getragreenmentByte(): void {
-  void requestAgreement().then((a) => {
+/**
+ * The two document URLs; the first one that is not a text stops the update.
+ * Resolves once the answer has been handled (or has failed).
+ */
+export function getragreenmentByte(): Promise<void> {
+  return requestAgreement().then((a) => {
     const d = a?.data;
     if (typeof d !== 'object' || d === null) return;
     const { user_agreement_url: user, privacy_agreement_url: privacy } = d as Record<
@@ -59,5 +62,5 @@ export function runStartupPrefetches(): void {
   getInitByte();
   getHomeByte();
   getlawyerArticleList();
-  getragreenmentByte();
+  void getragreenmentByte();
 }
