@@ -73,6 +73,9 @@ export function readSettings(env: NodeJS.ProcessEnv): Record<SettingName, string
   return out;
 }
 
+// Every text of the app is Simplified Chinese: screen readers and system texts follow it.
+const LOCALE = 'zh-CN';
+
 // The installed app's name on each system (Expo itself knows only one name).
 const APP_NAMES = { android: '晴舟离婚咨询', ios: '晴舟律师' };
 
@@ -106,6 +109,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: s.IOS_BUNDLE_ID,
       supportsTablet: false,
+      // The app's one language, so VoiceOver and the system's own texts use Chinese.
+      infoPlist: {
+        CFBundleDevelopmentRegion: LOCALE.replace('-', '_'),
+        CFBundleLocalizations: [LOCALE.replace('-', '_')],
+      },
     },
     android: {
       package: s.ANDROID_PACKAGE,
@@ -114,7 +122,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         backgroundColor: '#FFFFFF',
       },
     },
-    web: { bundler: 'metro', output: 'single' },
+    // lang: the <html lang> of the web page.
+    web: { bundler: 'metro', output: 'single', lang: LOCALE },
     plugins: [
       ['./plugins/withPlatformAppName', APP_NAMES],
       // Needs android.package; adds the com.tencent.mm query and the wxapi activities.
