@@ -9,11 +9,26 @@ const SETTINGS = {
   EXPO_PUBLIC_WECHAT_APPID: 'wx0000000000000000',
   EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://example.invalid/app/',
   EXPO_PUBLIC_MINI_PROGRAM_ID: 'gh_000000000000',
+  EXPO_PUBLIC_USER_AGREEMENT_URL: 'http://127.0.0.1:8787/pages/user-agreement.html',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'http://127.0.0.1:8787/pages/privacy-policy.html',
   ANDROID_PACKAGE: 'com.xr.qvtmpe',
   IOS_BUNDLE_ID: 'com.xr.qvtmpe',
 } as const;
 
 type SettingName = keyof typeof SETTINGS;
+
+// The documents shown before the agreement answer arrives. Outside a release they
+// default to the sandbox's pages beside the API base, so a build pointed at another
+// sandbox (on the LAN, or the journeys' "/api/") finds them there.
+const SANDBOX_PAGES: Partial<Record<SettingName, string>> = {
+  EXPO_PUBLIC_USER_AGREEMENT_URL: 'user-agreement.html',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'privacy-policy.html',
+};
+
+function sandboxPage(apiBase: string, file: string): string | undefined {
+  const m = /^(.*\/)api\/?$/.exec(apiBase);
+  return m ? `${m[1]}pages/${file}` : undefined;
+}
 
 export function readSettings(env: NodeJS.ProcessEnv): Record<SettingName, string> {
   const production = env.APP_ENV === 'production';
@@ -24,7 +39,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Record<SettingName, string
       if (production) {
         throw new Error(`Release build: the build setting ${name} is missing.`);
       }
-      out[name] = SETTINGS[name];
+      const page = SANDBOX_PAGES[name];
+      out[name] = (page && sandboxPage(out.EXPO_PUBLIC_API_BASE_URL, page)) ?? SETTINGS[name];
     } else {
       out[name] = value;
     }
@@ -34,6 +50,16 @@ export function readSettings(env: NodeJS.ProcessEnv): Record<SettingName, string
       throw new Error(
         `Release build: the build setting EXPO_PUBLIC_API_BASE_URL must be an HTTPS URL (got ${out.EXPO_PUBLIC_API_BASE_URL}).`,
       );
+    }
+    for (const name of [
+      'EXPO_PUBLIC_USER_AGREEMENT_URL',
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+    ] as const) {
+      if (!/^https:\/\/\S+$/i.test(out[name])) {
+        throw new Error(
+          `Release build: the build setting ${name} must be an HTTPS URL (got ${out[name]}).`,
+        );
+      }
     }
     if (out.EXPO_PUBLIC_IM_BACKEND !== 'tencent') {
       throw new Error('Release build: the build setting EXPO_PUBLIC_IM_BACKEND must be "tencent".');
@@ -46,6 +72,9 @@ export function readSettings(env: NodeJS.ProcessEnv): Record<SettingName, string
   }
   return out;
 }
+
+// Every text of the app is Simplified Chinese: screen readers and system texts follow it.
+const LOCALE = 'zh-CN';
 
 // The installed app's name on each system (Expo itself knows only one name).
 const APP_NAMES = { android: '晴舟离婚咨询', ios: '晴舟律师' };
@@ -80,6 +109,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: s.IOS_BUNDLE_ID,
       supportsTablet: false,
+      // The app's one language, so VoiceOver and the system's own texts use Chinese.
+      infoPlist: {
+        CFBundleDevelopmentRegion: LOCALE.replace('-', '_'),
+        CFBundleLocalizations: [LOCALE.replace('-', '_')],
+      },
     },
     android: {
       package: s.ANDROID_PACKAGE,
@@ -88,7 +122,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         backgroundColor: '#FFFFFF',
       },
     },
-    web: { bundler: 'metro', output: 'single' },
+    // lang: the <html lang> of the web page.
+    web: { bundler: 'metro', output: 'single', lang: LOCALE },
     plugins: [
       ['./plugins/withPlatformAppName', APP_NAMES],
       // Needs android.package; adds the com.tencent.mm query and the wxapi activities.

@@ -287,6 +287,12 @@ function checkIos(dir: string, pass: Pass): void {
     `Info.plist: CFBundleDisplayName is ${IOS_NAME}`,
     `got ${String(info.CFBundleDisplayName)}`,
   );
+  check(
+    info.CFBundleDevelopmentRegion === 'zh_CN' &&
+      JSON.stringify(info.CFBundleLocalizations) === '["zh_CN"]',
+    "Info.plist: the app's one language is zh_CN",
+    `got ${String(info.CFBundleDevelopmentRegion)} / ${JSON.stringify(info.CFBundleLocalizations)}`,
+  );
   const queries = (info.LSApplicationQueriesSchemes as string[] | undefined) ?? [];
   for (const s of WECHAT_QUERY_SCHEMES) {
     check(queries.includes(s), `Info.plist: LSApplicationQueriesSchemes has ${s}`);

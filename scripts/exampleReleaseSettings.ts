@@ -7,6 +7,8 @@ export const EXAMPLE_RELEASE_ENV: Readonly<Record<string, string>> = {
   EXPO_PUBLIC_WECHAT_APPID: 'wx1234567890abcdef',
   EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://links.example.com/qingzhou/',
   EXPO_PUBLIC_MINI_PROGRAM_ID: 'gh_123456789abc',
+  EXPO_PUBLIC_USER_AGREEMENT_URL: 'https://www.example.com/qingzhou/user-agreement.html',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://www.example.com/qingzhou/privacy-policy.html',
   ANDROID_PACKAGE: 'com.example.qingzhou',
   IOS_BUNDLE_ID: 'com.example.qingzhou.ios',
 };

@@ -81,10 +81,17 @@ export interface Endpoint {
 
 const silent: Outcome = { messages: [] };
 const isFirstToken = (v: string | null) => v === 'firstToken';
-const SIGNED_OUT = {
-  'secure.userToken': (v: string | null) => v === '',
-  'secure.loginInfo': (v: string | null) => v === '',
-  userPostform: (v: string | null) => v === '',
+// After a cancellation: the credentials deleted, the application and its four answers cleared.
+const gone = (v: string | null) => !v;
+const cleared = (v: string | null) => v === '';
+const CANCELLED = {
+  'secure.userToken': gone,
+  'secure.loginInfo': gone,
+  userPostform: cleared,
+  baouser1: cleared,
+  baouser2: cleared,
+  baouser3: cleared,
+  baouser4: cleared,
 };
 const formAnswersStored = Object.fromEntries(
   Object.entries(FORM_ANSWERS).map(([k, v]) => [k, (x: string | null) => x === v]),
@@ -289,7 +296,7 @@ export const ENDPOINTS: Endpoint[] = [
         await r.page.getByRole('button', { name: '确定' }).waitFor();
       },
     },
-    succeeded: { messages: ['注销成功'], changes: SIGNED_OUT, check: (r) => loginPage(r.page) },
+    succeeded: { messages: ['注销成功'], changes: CANCELLED, check: (r) => loginPage(r.page) },
     successKinds: ['wrongData'],
     main: async (r, o) => {
       if (o === 'failed') {
@@ -562,7 +569,8 @@ export const SLOW: SlowCase[] = [
   },
   {
     path: 'kfq/login/login',
-    where: 'code page: back during the sign-in, the late answer signs nobody in',
+    // The server has used the code by then: the late success still signs in.
+    where: 'code page: back during the sign-in, the late success still signs in',
     start: 'signedOut',
     run: async (r) => {
       await openApp(r);
@@ -573,15 +581,12 @@ export const SLOW: SlowCase[] = [
       await back(r.page);
       await loginPage(r.page);
       await ended(r, 'kfq/login/login', 0);
-      await r.page.waitForTimeout(1000);
+      await tabs(r.page);
     },
     outcome: {
       messages: [CODE_SENT],
-      check: async (r) => {
-        await loginPage(r.page);
-        if (await r.page.getByRole('tab', { name: '我的' }).count())
-          throw new Error('the late answer signed in after the user left');
-      },
+      changes: { 'secure.userToken': (v) => !!v, 'secure.loginInfo': (v) => !!v },
+      check: (r) => cardOpensDetail(r),
     },
   },
   {
@@ -597,7 +602,7 @@ export const SLOW: SlowCase[] = [
       await heading(r.page, '设置').waitFor();
       await ended(r, 'login/zhuXiao', 0);
     },
-    outcome: { messages: ['注销成功'], changes: SIGNED_OUT, check: (r) => loginPage(r.page) },
+    outcome: { messages: ['注销成功'], changes: CANCELLED, check: (r) => loginPage(r.page) },
   },
   {
     path: 'kfq/Canu/newDetail',

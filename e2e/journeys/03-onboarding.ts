@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Journey } from '../run';
-import { assertClean, newSession, shot } from '../harness';
+import { assertClean, newSession, sandboxJson, shot } from '../harness';
 import { agreementTicked, imSig, readToken, smsCode, toast, typeCode, until } from './lib/signIn';
 
 const PHONE = '13812345678';
@@ -28,15 +28,24 @@ const journey: Journey = {
   async run({ browser, stack }) {
     const s = await newSession(browser);
     const { page, context } = s;
+    // The agreement answer never comes: the documents must open all the same.
+    await sandboxJson(stack, 'POST', '/sandbox/fault', {
+      path: 'kfq/login/getAgreement',
+      drop: true,
+    });
     await page.goto(stack.url);
     await page.getByTestId('lasplash').waitFor({ timeout: 20000 });
     await shot(page, 'onboarding-splash');
+    // Every text is Chinese: a screen reader must not read it in an English voice.
+    const lang = await page.evaluate(() => document.documentElement.lang);
+    if (lang !== 'zh-CN') throw new Error(`the page declares lang="${lang}", not zh-CN`);
 
     const agree = page.getByRole('button', { name: '同意协议' });
     await agree.waitFor();
     await shot(page, 'onboarding-consent');
     await readDocument(page, '注册协议', '晴舟律师用户注册协议', 'onboarding-user-agreement');
     await readDocument(page, '隐私政策', '晴舟律师隐私政策', 'onboarding-privacy-policy');
+    await sandboxJson(stack, 'DELETE', '/sandbox/fault');
     await agree.click();
 
     const send = page.getByRole('button', { name: '发送验证码' });

@@ -48,3 +48,35 @@ describe('the API base URL of a release build', () => {
     }
   });
 });
+
+describe('the document addresses', () => {
+  it.each([
+    ['EXPO_PUBLIC_USER_AGREEMENT_URL', 'http://www.example.com/u.html'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_URL', '/pages/privacy-policy.html'],
+  ])('a release refuses %s = %s, naming the setting', (name, url) => {
+    expect(() => settings({ ...EXAMPLE_RELEASE_ENV, [name]: url })).toThrow(
+      `${name} must be an HTTPS URL (got ${url})`,
+    );
+  });
+
+  it.each(['EXPO_PUBLIC_USER_AGREEMENT_URL', 'EXPO_PUBLIC_PRIVACY_POLICY_URL'])(
+    'a release refuses to build without %s',
+    (name) => {
+      expect(() => settings({ ...EXAMPLE_RELEASE_ENV, [name]: '' })).toThrow(
+        `the build setting ${name} is missing`,
+      );
+    },
+  );
+
+  it.each([
+    [undefined, 'http://127.0.0.1:8787/pages/'],
+    ['/api/', '/pages/'],
+    ['http://192.168.1.5:8787/api/', 'http://192.168.1.5:8787/pages/'],
+  ])('outside a release they are the sandbox pages beside the API base %s', (base, pages) => {
+    const s = settings(base ? { EXPO_PUBLIC_API_BASE_URL: base } : {});
+    expect([s.EXPO_PUBLIC_USER_AGREEMENT_URL, s.EXPO_PUBLIC_PRIVACY_POLICY_URL]).toEqual([
+      pages + 'user-agreement.html',
+      pages + 'privacy-policy.html',
+    ]);
+  });
+});

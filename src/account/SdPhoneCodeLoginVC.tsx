@@ -44,11 +44,15 @@ export function SdPhoneCodeLoginVC() {
   const reloadLogin = async (captcha: string) => {
     const ids = await readDeviceIds();
     const answer = await requestLogin({ phone, captcha, ...ids });
-    if (!answer || !mounted.current) return;
+    if (!answer) return;
     if (answer.code !== 1) {
-      laSystem.lashowToast(msgText(answer.msg));
+      // A refusal without a message would be an empty pill.
+      const msg = msgText(answer.msg);
+      if (mounted.current && msg.trim() !== '') laSystem.lashowToast(msg);
       return;
     }
+    // Signed in even when the user has left this page meanwhile: the server has
+    // used the code, and asking for another within 60 s would be refused.
     const data = { ...(answer.data as { token: string | number }), phone };
     const token = String(data.token);
     // A token the store would read as "signed out" is no sign-in at all.
@@ -138,6 +142,7 @@ function ResendControl({
   onResend: () => void;
 }) {
   const running = countdown.running && countdown.remaining !== null;
+  const count = running ? `(${shownSeconds(countdown.remaining!)}s)` : '';
   return (
     <Pressable
       onPress={() => {
@@ -145,15 +150,14 @@ function ResendControl({
       }}
       style={styles.resend}
       accessibilityRole="button"
-      accessibilityLabel="重新发送验证码"
+      // Named as shown: "重新发送 (59s)" while counting down.
+      accessibilityLabel={running ? `重新发送 ${count}` : '重新发送验证码'}
       aria-disabled={running}
     >
       {running ? (
         <View style={styles.resendRow}>
           <Text style={styles.resendText}>重新发送</Text>
-          <Text
-            style={[styles.resendText, styles.accent, styles.count]}
-          >{`(${shownSeconds(countdown.remaining!)}s)`}</Text>
+          <Text style={[styles.resendText, styles.accent, styles.count]}>{count}</Text>
         </View>
       ) : (
         <Text style={[styles.resendText, styles.accent]}>重新发送验证码</Text>

@@ -9,6 +9,7 @@ import {
   ALERT_SIGN_OUT,
   deleteUserData,
   deleteUserInfo,
+  SIGN_OUT_FAILED_TOAST,
   SIGNED_OUT_TOAST,
 } from './accountOps';
 
@@ -44,9 +45,10 @@ export function ShowAlertSet() {
         cancelling.current = false;
       }
     } else if (kind === ALERT_SIGN_OUT) {
-      laSystem.lashowToast(SIGNED_OUT_TOAST);
       laBack(navigation);
-      deleteUserInfo(navigation);
+      // Success is told only once the credentials are known to be off the disk.
+      const erased = await deleteUserInfo(navigation);
+      laSystem.lashowToast(erased ? SIGNED_OUT_TOAST : SIGN_OUT_FAILED_TOAST);
     }
   };
 

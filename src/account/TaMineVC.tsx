@@ -16,7 +16,8 @@ import { maskPhone } from './phoneMask';
 
 export const GREETING = '祝您顺利解决婚姻问题';
 export const CARD_LABEL = '我的咨询';
-export const MESSAGE_LABEL = '消息';
+// Named like the home page's icon: the page both open.
+export const MESSAGE_LABEL = '消息中心';
 
 const HEADER = imagePixelSizes['laimages/velraimage/mineHeader.png'];
 const MESSAGE_ICON = imagePixelSizes['laimages/velraimage/message.png'];

@@ -12,12 +12,16 @@ export const SIGN_IN_KEYS = [
   'userBaoReturnDataToken',
 ] as const;
 
+/** The four answers of the application form, kept for the mine page's card. */
+export const APPLICATION_ANSWER_KEYS = ['baouser1', 'baouser2', 'baouser3', 'baouser4'] as const;
+
 /** Dialog kinds of the confirmation. */
 export const ALERT_CANCEL_ACCOUNT = 0;
 export const ALERT_SIGN_OUT = 1;
 
 export const CANCELLED_TOAST = '注销成功';
 export const SIGNED_OUT_TOAST = '退出成功';
+export const SIGN_OUT_FAILED_TOAST = '退出失败，本机登录信息未能清除';
 
 /** Opens the sign-out (1) or account cancellation (0) confirmation. */
 export function showAlertSet(navigation: NavigationLike | undefined, kind: number): void {
@@ -29,13 +33,20 @@ export async function deleteUserData(navigation: NavigationLike | undefined): Pr
   const answer = await requestZhuXiao();
   // This endpoint, unlike the others, reports success with 200.
   if (!answer || answer.code !== 200) return;
-  deleteUserInfo(navigation);
+  // The account is gone: nothing of the person's application stays on the phone either.
+  for (const key of APPLICATION_ANSWER_KEYS) laSharedPreferences.setObjla(key, '');
+  void deleteUserInfo(navigation);
   laSystem.lashowToast(CANCELLED_TOAST);
 }
 
-/** Local sign-out: clears the sign-in keys and leaves only the login page. */
-export function deleteUserInfo(navigation: NavigationLike | undefined): void {
+/**
+ * Local sign-out: clears the sign-in keys and leaves only the login page.
+ * Resolves with whether no usable credential is left for the next start.
+ */
+export function deleteUserInfo(navigation: NavigationLike | undefined): Promise<boolean> {
   for (const key of SIGN_IN_KEYS) laSharedPreferences.setObjla(key, '');
+  const erased = laSharedPreferences.eraseCredentials();
   laEvenBus.shareEventBus.fire(new baomingSuccessBus(true));
   void laPSVCMV(navigation, 'tbLoginVC');
+  return erased;
 }

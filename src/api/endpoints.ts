@@ -8,10 +8,11 @@ const isOne = (c: number) => c === 1;
 
 // ---- answer schemas: exactly the members the callers read ----
 
+/** Each member is taken as received; one that is missing arrives as absent. */
 export const initData = z.looseObject({
-  is_xcx: z.unknown(),
-  is_chat: z.unknown(),
-  xcx_id: textOrNumber,
+  is_xcx: z.unknown().optional(),
+  is_chat: z.unknown().optional(),
+  xcx_id: z.unknown().optional(),
 });
 
 const listData = z.looseObject({ list: z.array(z.unknown()) });

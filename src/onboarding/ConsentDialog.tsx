@@ -42,7 +42,7 @@ export function ConsentDialog() {
 
   return (
     <View style={styles.barrier} testID="consentDialog">
-      <View style={styles.box} accessibilityViewIsModal>
+      <View style={styles.box} accessibilityViewIsModal testID="consentBox">
         <Text style={styles.title} accessibilityRole="header">
           协议提示
         </Text>

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { getragreenmentByte } from '../api/prefetches';
+import { buildSettings } from '../shell/buildSettings';
 import { laSystem } from '../shell/laSystem';
 
 export const REGISTRATION_TITLE = '注册协议';
@@ -16,24 +18,43 @@ export function isWebAddress(address: string): boolean {
   return /^https?:\/\/\S+$/i.test(address.trim());
 }
 
+function usable(address: string): string | null {
+  return isWebAddress(address) ? address.trim() : null;
+}
+
+/** The build's own address of the document, for when the server names none that loads. */
+function builtInAddress(title: string): string {
+  return title === REGISTRATION_TITLE
+    ? buildSettings.userAgreementUrl
+    : buildSettings.privacyPolicyUrl;
+}
+
 const POLL_MS = 500;
 
 /**
- * The address to load, fixed once it is known. Until the agreement prefetch
- * has filled it (the page may open before that answer), null; it is polled.
+ * The address to load, fixed once it is known. When the page opens without a
+ * usable one (the agreement answer failed, or named none), the addresses are
+ * asked for again; if that answer names none either, the build's own address
+ * is loaded. Null while waiting; meanwhile the value is polled.
  */
 export function useDocumentAddress(title: string): string | null {
-  const [address, setAddress] = useState<string | null>(() => {
-    const a = documentAddress(title);
-    return isWebAddress(a) ? a.trim() : null;
-  });
+  const [address, setAddress] = useState<string | null>(() => usable(documentAddress(title)));
   useEffect(() => {
     if (address !== null) return;
+    let alive = true;
+    void getragreenmentByte().then(() => {
+      if (!alive) return;
+      const found = usable(documentAddress(title)) ?? usable(builtInAddress(title));
+      if (found !== null) setAddress(found);
+    });
     const timer = setInterval(() => {
-      const a = documentAddress(title);
-      if (isWebAddress(a)) setAddress(a.trim());
+      const a = usable(documentAddress(title));
+      if (a !== null) setAddress(a);
     }, POLL_MS);
-    return () => clearInterval(timer);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
   }, [address, title]);
   return address;
 }

@@ -17,4 +17,11 @@ export const buildSettings = {
   wechatUniversalLink:
     process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || 'https://example.invalid/app/',
   miniProgramId: process.env.EXPO_PUBLIC_MINI_PROGRAM_ID || 'gh_000000000000',
+  // The two documents until the agreement answer names them.
+  userAgreementUrl: absoluteBase(
+    process.env.EXPO_PUBLIC_USER_AGREEMENT_URL || 'http://127.0.0.1:8787/pages/user-agreement.html',
+  ),
+  privacyPolicyUrl: absoluteBase(
+    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || 'http://127.0.0.1:8787/pages/privacy-policy.html',
+  ),
 };

@@ -15,6 +15,7 @@ export const storeKeys = [
   'keyupdate',
   'homeByteToken',
   'articleListByteToken',
+  'signedOut',
 ] as const;
 
 export type StoreKey = (typeof storeKeys)[number];
@@ -22,10 +23,47 @@ export type StoreKey = (typeof storeKeys)[number];
 // The two keys that hold the sign-in token live in protected storage.
 const secureKeys: ReadonlySet<string> = new Set(['userToken', 'loginInfo']);
 
+// A plain mark written at sign-out and removed only once the protected store is
+// known to hold no credential of the signed-out person: while it is set, what
+// the protected store holds is not trusted at start-up.
+const SIGNED_OUT = 'signedOut';
+
 let memory: Map<string, string> | null = null;
 let opening: Promise<void> | null = null;
 // Writes go to disk one after the other, so the later of two writes is the one kept.
 let writeChain: Promise<void> = Promise.resolve();
+let signedOutMarked = false;
+
+/** Writes to the plain store; false when the write failed. */
+async function writePlain(key: string, value: string): Promise<boolean> {
+  try {
+    await platform.kvStore.setItem(key, value);
+    return true;
+  } catch (e) {
+    console.log('store: write failed for ' + key + ': ' + String(e));
+    return false;
+  }
+}
+
+/** Deletes both credential keys, then reads them back; true when none is left. */
+async function deleteCredentials(): Promise<boolean> {
+  for (const k of secureKeys) {
+    try {
+      await platform.secureStore.deleteItem(k);
+    } catch (e) {
+      console.log('store: delete failed for ' + k + ': ' + String(e));
+    }
+  }
+  for (const k of secureKeys) {
+    try {
+      if (await platform.secureStore.getItem(k)) return false;
+    } catch {
+      // Unreadable is not known to be gone.
+      return false;
+    }
+  }
+  return true;
+}
 
 async function open(): Promise<void> {
   const view = new Map<string, string>();
@@ -35,15 +73,40 @@ async function open(): Promise<void> {
   } catch (e) {
     console.log('store: plain store unreadable: ' + String(e));
   }
-  for (const k of secureKeys) {
-    try {
-      const v = await platform.secureStore.getItem(k);
-      if (v != null) view.set(k, v);
-    } catch (e) {
-      console.log('store: protected key unreadable: ' + k + ' ' + String(e));
+  signedOutMarked = (view.get(SIGNED_OUT) ?? '') !== '';
+  if (signedOutMarked) {
+    // A sign-out could not remove the credentials: they are not read, and removed now if possible.
+    if ((await deleteCredentials()) && (await writePlain(SIGNED_OUT, ''))) {
+      signedOutMarked = false;
+      view.set(SIGNED_OUT, '');
+    }
+  } else {
+    for (const k of secureKeys) {
+      try {
+        const v = await platform.secureStore.getItem(k);
+        if (v != null) view.set(k, v);
+      } catch (e) {
+        console.log('store: protected key unreadable: ' + k + ' ' + String(e));
+      }
     }
   }
   memory = view;
+}
+
+/** After a sign-in's token write: the mark goes once both credentials read back as written. */
+async function confirmSignIn(): Promise<void> {
+  if (!signedOutMarked || !memory) return;
+  for (const k of secureKeys) {
+    try {
+      if ((await platform.secureStore.getItem(k)) !== (memory.get(k) ?? '')) return;
+    } catch {
+      return;
+    }
+  }
+  if (await writePlain(SIGNED_OUT, '')) {
+    signedOutMarked = false;
+    memory.set(SIGNED_OUT, '');
+  }
 }
 
 function persist(key: string, value: string): void {
@@ -54,6 +117,7 @@ function persist(key: string, value: string): void {
     // Not reported further: the in-memory value stays as written for this run.
     console.log('store: write failed for ' + key + ': ' + String(e));
   });
+  if (key === 'userToken' && value !== '') writeChain = writeChain.then(confirmSignIn);
 }
 
 export const laSharedPreferences = {
@@ -78,6 +142,28 @@ export const laSharedPreferences = {
     return memory.get(key) ?? '';
   },
 
+  /**
+   * Sign-out's removal of the credentials from the disk, after their in-memory
+   * values have been cleared: deletes both keys and reads them back; when one is
+   * still there, the plain "signed out" mark keeps the next start-up from
+   * trusting it. False when a credential may still be used at the next start.
+   */
+  eraseCredentials(): Promise<boolean> {
+    const done = writeChain.then(async () => {
+      signedOutMarked = true;
+      const marked = await writePlain(SIGNED_OUT, '1');
+      memory?.set(SIGNED_OUT, '1');
+      if (!(await deleteCredentials())) return marked;
+      if (await writePlain(SIGNED_OUT, '')) {
+        signedOutMarked = false;
+        memory?.set(SIGNED_OUT, '');
+      }
+      return true;
+    });
+    writeChain = done.then(() => undefined);
+    return done;
+  },
+
   /** Resolves when every write issued so far has reached the platform store. */
   flush(): Promise<void> {
     return writeChain;
@@ -88,5 +174,6 @@ export const laSharedPreferences = {
     memory = null;
     opening = null;
     writeChain = Promise.resolve();
+    signedOutMarked = false;
   },
 };

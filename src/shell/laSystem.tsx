@@ -39,8 +39,9 @@ export const laSystem = {
   is_xcx: null as unknown,
   is_chat: null as unknown,
   laweixingnimiCode: buildSettings.miniProgramId,
-  useragreementurl: '',
-  privacyagreementurl: '',
+  // The build's own addresses, so the documents open before the agreement answer.
+  useragreementurl: buildSettings.userAgreementUrl,
+  privacyagreementurl: buildSettings.privacyPolicyUrl,
 
   isLogin(): boolean {
     return laSharedPreferences.loadObjla('userToken') !== '';

@@ -22,6 +22,7 @@ const PLAIN = {
 };
 const SECURE = { userToken: 'tok-1', loginInfo: JSON.stringify({ phone: '13812345678' }) };
 const SIGN_IN_KEYS = ['loginInfo', 'userToken', 'userPostform', 'userBaoReturnDataToken'];
+const ANSWER_KEYS = ['baouser1', 'baouser2', 'baouser3', 'baouser4'];
 
 async function openDialog(kind: '注销账号' | '退出登录') {
   const app = await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }], {
@@ -49,20 +50,23 @@ function expectSignedIn() {
   expect(laSharedPreferences.loadObjla('userPostform')).not.toBe('');
 }
 
-/** Signed out: the four keys cleared, in order, everything else kept, only the login page left. */
+/**
+ * Signed out: the given keys cleared, in order, everything else kept, the
+ * credentials gone from the protected store, only the login page left.
+ */
 async function expectSignedOut(
   writes: jest.SpyInstance,
   fakes: Awaited<ReturnType<typeof renderApp>>['fakes'],
+  cleared: string[],
 ) {
-  expect(writes.mock.calls).toEqual(SIGN_IN_KEYS.map((k) => [k, '']));
+  expect(writes.mock.calls).toEqual(cleared.map((k) => [k, '']));
   expect(stackNames()).toEqual(['tbLoginVC']);
   for (const [k, v] of Object.entries(PLAIN)) {
-    if (!SIGN_IN_KEYS.includes(k)) expect(laSharedPreferences.loadObjla(k)).toBe(v);
+    if (!cleared.includes(k)) expect(laSharedPreferences.loadObjla(k)).toBe(v);
   }
   await laSharedPreferences.flush();
-  expect(fakes.secureStore.data.get('userToken')).toBe('');
-  expect(fakes.secureStore.data.get('loginInfo')).toBe('');
-  expect(fakes.kvStore.data.get('userPostform')).toBe('');
+  expect([...fakes.secureStore.data.keys()]).toEqual([]);
+  for (const k of cleared.filter((k) => !(k in SECURE))) expect(fakes.kvStore.data.get(k)).toBe('');
 }
 
 describe('sign-out and cancellation confirmation', () => {
@@ -106,7 +110,9 @@ describe('sign-out and cancellation confirmation', () => {
     await confirm();
     expect(toastTexts()).toContain('退出成功');
     expect(fetches.requests).toHaveLength(0);
-    await expectSignedOut(writes, fakes);
+    await expectSignedOut(writes, fakes, SIGN_IN_KEYS);
+    // The four answers outlive a sign-out, as the mine page's card expects.
+    for (const k of ANSWER_KEYS) expect(fakes.kvStore.data.get(k)).not.toBe('');
   });
 
   it.each([
@@ -123,7 +129,8 @@ describe('sign-out and cancellation confirmation', () => {
     expect(fetches.paths()).toEqual(['login/zhuXiao']);
     expect(fetches.requests[0].body.token).toBe('tok-1');
     if (signsOut) {
-      await expectSignedOut(writes, fakes);
+      // The account is gone: its application answers go with it.
+      await expectSignedOut(writes, fakes, [...ANSWER_KEYS, ...SIGN_IN_KEYS]);
       expect(toastTexts()).toContain('注销成功');
     } else {
       expectSignedIn();

@@ -100,7 +100,7 @@ describe('mine page', () => {
 
   it.each([
     ['我的咨询', 'tbDetailVC', { id: 0 }],
-    ['消息', 'tbMessageVC', { unread: false }],
+    ['消息中心', 'tbMessageVC', { unread: false }],
     ['关于我们', 'aboutVC', undefined],
     ['意见与反馈', 'backVC', undefined],
     ['设置', 'setVC', undefined],

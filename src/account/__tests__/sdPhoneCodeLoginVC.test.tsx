@@ -40,6 +40,9 @@ describe('the code request and the countdown', () => {
       expect.objectContaining({ phone: PHONE, type: '1' }),
     ]);
     expect(screen.getByText('(59s)')).toBeTruthy();
+    // A screen reader hears what is shown.
+    expect(screen.getByRole('button', { name: '重新发送 (59s)' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重新发送验证码' })).toBeNull();
     expect(screen.getByText('验证码已发送至+86 138****5678')).toBeTruthy();
     expect(toastTexts()).toEqual(['验证码已发送成功']);
 
@@ -48,12 +51,12 @@ describe('the code request and the countdown', () => {
     await wait(1000);
     expect(screen.getByText('(58s)')).toBeTruthy();
     // A tap while it runs does nothing.
-    fireEvent.press(screen.getByRole('button', { name: '重新发送验证码' }));
+    fireEvent.press(screen.getByRole('button', { name: '重新发送 (58s)' }));
     await wait(57000);
     expect(screen.getByText('(1s)')).toBeTruthy();
     expect(sent('kfq/captcha/getCaptcha')).toHaveLength(1);
     await wait(1000);
-    expect(screen.getByText('重新发送验证码')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重新发送验证码' })).toBeTruthy();
     expect(screen.queryByText(/s\)$/)).toBeNull();
   });
 
@@ -87,11 +90,16 @@ describe('signing in', () => {
     expect(sent('kfq/login/login')).toEqual([]);
   });
 
-  it('six digits sign in: login data, token, event, then the tab shell alone', async () => {
+  it('six digits sign in: login data, token, event, IM sign-in, then the tab shell alone', async () => {
     const { fakes } = await open();
     const events: unknown[] = [];
     const off = laEvenBus.shareEventBus.on(loginBus, (e) => events.push(e));
-    answer = (path) => (path === 'kfq/login/login' ? signedIn : { code: 1, data: {} });
+    answer = (path) =>
+      path === 'kfq/login/login'
+        ? signedIn
+        : path === 'kfq/im_chat/getSig'
+          ? { code: 1, data: { userId: 'u7', sig: 'sig-7' } }
+          : { code: 1, data: {} };
     await typeCode('482913');
     await wait(1100);
     off();
@@ -110,6 +118,44 @@ describe('signing in', () => {
     ]);
     expect(events).toHaveLength(1);
     expect(stackNames()).toEqual(['tbBarVC']);
+    // The sign-in starts the IM sign-in itself; the home page, as it is created, once more.
+    expect(sent('kfq/im_chat/getSig').map((r) => r.body.token)).toEqual(['98765', '98765']);
+    expect(fakes.imFake.callsOf('login')).toEqual([
+      ['u7', 'sig-7'],
+      ['u7', 'sig-7'],
+    ]);
+  });
+
+  it('a success that arrives after the user went back still signs in and shows the tab shell', async () => {
+    const { fakes } = await open();
+    let release!: () => void;
+    answer = (path) =>
+      path === 'kfq/login/login'
+        ? new Promise((resolve) => (release = () => resolve(signedIn)))
+        : { code: 1, data: {} };
+    await typeCode('482913');
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await wait(1000);
+    expect(stackNames()).toEqual(['tbLoginVC']);
+
+    await act(async () => release());
+    await wait(1100);
+    expect(stackNames()).toEqual(['tbBarVC']);
+    expect(laSharedPreferences.loadObjla('userToken')).toBe('98765');
+    expect(fakes.secureStore.writes.map(([k]) => k)).toEqual(['loginInfo', 'userToken']);
+  });
+
+  it.each([
+    ['without msg', { code: 0 }],
+    ['with a null msg', { code: 0, msg: null }],
+    ['with an empty msg', { code: 0, msg: '' }],
+    ['with a blank msg', { code: 0, msg: '  ' }],
+  ])('a refusal %s shows no toast at all', async (_name, refusal) => {
+    await open();
+    answer = (path) => (path === 'kfq/login/login' ? refusal : { code: 1, data: {} });
+    await typeCode('123456');
+    expect(sent('kfq/login/login')).toHaveLength(1);
+    expect(toastTexts()).toEqual([]);
   });
 
   it('sends the OAID service\'s "nothing" as "Unknown OAID" and reads no IMEI', async () => {

@@ -5,6 +5,7 @@ import { createReportFilter, LaAppState } from '../../app/LaAppState';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { laSystem } from '../../shell/laSystem';
 import { navigationRef } from '../../shell/navigation';
 import { toastStore } from '../../shell/toast/toastStore';
 import { stackNames, toastTexts } from '../../testing/renderApp';
@@ -127,5 +128,14 @@ describe('LaAppState', () => {
     expect(shown.mock.calls.map(([content]) => content)).toEqual(['去设置开启网络权限']);
     shown.mockRestore();
     expect(prefetchesSent()).toHaveLength(8);
+  });
+
+  it('reads the version once as it starts, with no network needed', async () => {
+    fakes = installFakePlatform({ version: '3.4.5' });
+    laSystem.laversion = '';
+    render(<LaAppState />);
+    await act(async () => {});
+    expect(laSystem.laversion).toBe('v3.4.5');
+    expect(api.sent).toEqual([]);
   });
 });

@@ -38,13 +38,10 @@ const rows: Row[] = [
     toast: false,
     pass: [
       { code: 1, data: { is_xcx: 1, is_chat: '0', xcx_id: 'gh_1', is_open_ab: 0 } },
+      { code: 1, data: { is_chat: 1, xcx_id: null } },
       { code: 0 },
     ],
-    bad: [
-      { code: 1, data: { is_xcx: 1, is_chat: 1, xcx_id: { id: 1 } } },
-      { code: 1, data: [] },
-      { code: 1 },
-    ],
+    bad: [{ code: 1, data: [] }, { code: 1, data: 'gh_1' }, { code: 1 }],
   },
   {
     name: 'requestLawyerList',

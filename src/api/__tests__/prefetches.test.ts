@@ -97,13 +97,6 @@ describe('answer handling', () => {
       changes: {},
     },
     {
-      name: 'init with code 1 takes the id as a text and the switches as received',
-      run: getInitByte,
-      path: INIT,
-      answer: { code: 1, data: { xcx_id: 20240501, is_xcx: '1', is_chat: 0, is_open_ab: 1 } },
-      changes: { laweixingnimiCode: '20240501', is_xcx: '1', is_chat: 0 },
-    },
-    {
       name: 'agreement with both URLs as texts',
       run: getragreenmentByte,
       path: AGREEMENT,
@@ -160,6 +153,30 @@ describe('answer handling', () => {
     expect(snapshot()).toEqual({ ...before, ...changes });
   });
 
+  // The shapes a real server sends: each member is taken as received, and one
+  // member that is odd or missing must not throw the whole answer away.
+  it.each<[string, Record<string, unknown>, Partial<State>]>([
+    [
+      'all three members',
+      { xcx_id: 'gh_0123456789ab', is_xcx: 1, is_chat: 0, is_open_ab: 1 },
+      { laweixingnimiCode: 'gh_0123456789ab', is_xcx: 1, is_chat: 0 },
+    ],
+    ['xcx_id null', { xcx_id: null, is_xcx: 0, is_chat: 1 }, { is_xcx: 0, is_chat: 1 }],
+    ['xcx_id missing', { is_xcx: 0, is_chat: 1 }, { is_xcx: 0, is_chat: 1 }],
+    ['xcx_id a number', { xcx_id: 20240501, is_xcx: 1, is_chat: 1 }, { is_xcx: 1, is_chat: 1 }],
+    ['xcx_id an object', { xcx_id: { id: 'x' }, is_xcx: 1, is_chat: 1 }, { is_xcx: 1, is_chat: 1 }],
+    [
+      'is_xcx missing',
+      { xcx_id: 'gh_0123456789ab', is_chat: 1 },
+      { laweixingnimiCode: 'gh_0123456789ab', is_xcx: undefined, is_chat: 1 },
+    ],
+    ['is_chat "1"', { is_xcx: '1', is_chat: '1' }, { is_xcx: '1', is_chat: '1' }],
+    ['no members at all', {}, { is_xcx: undefined, is_chat: undefined }],
+  ])('init with code 1, %s', async (_name, data, changes) => {
+    await runWith(getInitByte, 1, { [INIT]: { body: { code: 1, data } } });
+    expect(snapshot()).toEqual({ ...before, ...changes });
+  });
+
   it('the cached list reaches the platform store', async () => {
     const fakes = installFakePlatform();
     laSharedPreferences.resetForTests();
@@ -192,7 +209,6 @@ describe('answers of the wrong shape change nothing', () => {
     [
       'members of the wrong type',
       {
-        [INIT]: { body: { code: 1, data: { xcx_id: { id: 'x' }, is_xcx: 1, is_chat: 1 } } },
         [LAWYERS]: { body: { code: 1, data: { list: { id: 1 } } } },
         [ARTICLES]: { body: { code: 1, data: { list: 'x' } } },
         [AGREEMENT]: { body: { code: 1, data: ['https://x/u', 'https://x/p'] } },

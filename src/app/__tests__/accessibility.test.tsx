@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { installFetchRecorder } from '../../testing/fetchRecorder';
-import { renderApp } from '../../testing/renderApp';
+import { laBack } from '../../shell/navigation';
+import { renderApp, stackNames } from '../../testing/renderApp';
 import type { RootStackParamList, RouteName } from '../../shell/navigation';
 
 // Every control a person taps must be nameable by a screen reader: a role and
@@ -119,5 +120,21 @@ describe('accessibility', () => {
     const { all, unnamed } = controlsOf(screen.root);
     if (name !== 'lasplash') expect(all).toBeGreaterThan(0);
     expect(unnamed).toEqual([]);
+  });
+
+  it('the message icon has one name on home and mine: the title of the page it opens', async () => {
+    await renderApp([{ name: 'tbBarVC' }], {
+      secure: { userToken: 'tok', loginInfo: '{"phone":"13800001111"}' },
+    });
+    for (const tab of ['首页', '我的']) {
+      await act(async () => fireEvent.press(screen.getByLabelText(tab)));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '消息中心' })));
+      expect(stackNames()).toEqual(['tbBarVC', 'tbMessageVC']);
+      expect(screen.getByRole('header', { name: '消息中心' })).toBeTruthy();
+      await act(async () => {
+        laBack();
+        await new Promise((r) => setTimeout(r, 400));
+      });
+    }
   });
 });

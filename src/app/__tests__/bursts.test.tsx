@@ -49,6 +49,9 @@ beforeEach(() => {
     if (holding.has(path)) {
       await new Promise<void>((r) => held.set(path, [...(held.get(path) ?? []), r]));
     }
+    // The server steers the contact switches the way each test set them.
+    if (path === 'kfq/init/init')
+      return { code: 1, data: { is_xcx: laSystem.is_xcx, is_chat: laSystem.is_chat } };
     return ANSWERS[path] ?? { code: 1, msg: '', data: {} };
   });
 });
@@ -177,7 +180,7 @@ describe('double and triple taps open one page', () => {
     ['关于我们', 'aboutVC'],
     ['意见与反馈', 'backVC'],
     ['设置', 'setVC'],
-    ['消息', 'tbMessageVC'],
+    ['消息中心', 'tbMessageVC'],
     ['我的咨询', 'tbDetailVC'],
   ])('mine row "%s", tapped three times, opens one %s', async (label, route) => {
     await open(TAB);
@@ -272,7 +275,9 @@ describe('an answer after its page has gone changes nothing', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('the code page left before the sign-in answered: no sign-in, no tab shell, no IM sign-in', async () => {
+  // The one answer that still acts: the server has used the code, so dropping it
+  // would lock the person out for a minute.
+  it('the code page left before the sign-in answered: the success still signs in', async () => {
     await renderApp([
       { name: 'tbLoginVC' },
       { name: 'sdPhoneCodeLoginVC', params: { phone: '13812345678' } },
@@ -283,11 +288,12 @@ describe('an answer after its page has gone changes nothing', () => {
     await settle(100);
     await back();
     await settle(500);
+    expect(stackNames()).toEqual(['tbLoginVC']);
     release('kfq/login/login');
     await settle(1500);
-    expect(stackNames()).toEqual(['tbLoginVC']);
-    expect(laSharedPreferences.loadObjla('userToken')).toBe('');
-    expect(sent('kfq/im_chat/getSig')).toBe(0);
+    expect(stackNames()).toEqual(['tbBarVC']);
+    expect(laSharedPreferences.loadObjla('userToken')).toBe('tk');
+    expect(sent('kfq/im_chat/getSig')).toBeGreaterThan(0);
   });
 
   it('the chat page left with enter-chat, history and a text in flight', async () => {

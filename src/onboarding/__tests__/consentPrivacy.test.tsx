@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LaAppState } from '../../app/LaAppState';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { buildSettings } from '../../shell/buildSettings';
 import { laSharedPreferences } from '../../shell/laSharedPreferences';
 import { toastStore } from '../../shell/toast/toastStore';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
@@ -71,5 +72,25 @@ describe('device identifiers before consent', () => {
     expect(fakes.calls.exitApp).toBe(1);
     expect(deviceReads()).toEqual({ register: 0, oaid: 0, imei: 0 });
     expect(deviceRequests()).toEqual([]);
+  });
+});
+
+describe('the documents before consent', () => {
+  it.each<[string, string]>([
+    ['隐私政策', buildSettings.privacyPolicyUrl],
+    ['注册协议', buildSettings.userAgreementUrl],
+  ])('with no agreement answer, "%s" still opens its document', async (title, address) => {
+    // The agreement prefetch fails; the others answer.
+    fetches.restore();
+    fetches = installFetchRecorder((path) =>
+      path === 'kfq/login/getAgreement' ? undefined : { code: 1, data: {} },
+    );
+    await report(wifi);
+    await wait(1000);
+    fireEvent.press(screen.getByRole('link', { name: title }));
+    await wait(0);
+    expect(stackNames()).toEqual(['lasplash', 'consentDialog', 'Lawebview']);
+    expect(screen.getByTestId('documentWebView').props.source?.uri).toBe(address);
+    expect(screen.queryByText('文档加载中，请稍候…')).toBeNull();
   });
 });

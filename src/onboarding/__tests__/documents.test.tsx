@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { buildSettings } from '../../shell/buildSettings';
 import { laSystem } from '../../shell/laSystem';
+import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
 import { allowNavigation } from '../DocumentViewer';
 import { privacyPolicyWidget } from '../LaShowMessageVC';
@@ -8,11 +10,22 @@ import { privacyPolicyWidget } from '../LaShowMessageVC';
 const USER = 'https://docs.example.test/user.html';
 const PRIVACY = 'https://docs.example.test/privacy.html';
 
-beforeEach(() => jest.useFakeTimers());
+const AGREEMENT = 'kfq/login/getAgreement';
+let agreementAnswer: () => unknown;
+let fetches: ReturnType<typeof installFetchRecorder>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  agreementAnswer = () => ({ code: 1, data: {} });
+  fetches = installFetchRecorder((path) => (path === AGREEMENT ? agreementAnswer() : undefined));
+});
 afterEach(() => {
-  laSystem.useragreementurl = '';
-  laSystem.privacyagreementurl = '';
+  fetches.restore();
+  laSystem.useragreementurl = buildSettings.userAgreementUrl;
+  laSystem.privacyagreementurl = buildSettings.privacyPolicyUrl;
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 const loaded = () => screen.getByTestId('documentWebView').props.source?.uri;
@@ -33,24 +46,53 @@ describe('Lawebview', () => {
     expect(stackNames()).toEqual(['aboutVC']);
   });
 
-  it.each(['', 'docs.example.test/user.html', 'file:///sdcard/a.html'])(
-    'with the address %j it waits for the agreement answer, then loads it once',
-    async (early) => {
-      laSystem.useragreementurl = early;
+  describe('opened without a usable address', () => {
+    const agreement = { user_agreement_url: USER, privacy_agreement_url: PRIVACY };
+
+    it.each(['', 'docs.example.test/user.html', 'file:///sdcard/a.html'])(
+      'with %j it asks for the addresses again and loads the answer, once',
+      async (early) => {
+        laSystem.useragreementurl = early;
+        agreementAnswer = () => ({ code: 1, data: agreement });
+        await renderApp([{ name: 'Lawebview', params: { title: '注册协议' } }]);
+        await act(async () => {});
+        expect(fetches.paths()).toEqual([AGREEMENT]);
+        expect(loaded()).toBe(USER);
+
+        laSystem.useragreementurl = 'https://docs.example.test/v2.html';
+        await act(async () => jest.advanceTimersByTime(2000));
+        expect(loaded()).toBe(USER);
+        expect(fetches.paths()).toEqual([AGREEMENT]);
+      },
+    );
+
+    it.each<[string, () => unknown]>([
+      ['fails', () => undefined],
+      ['names none', () => ({ code: 1, data: { user_agreement_url: '' } })],
+    ])("when that answer %s too, the build's own address is loaded", async (_name, answer) => {
+      laSystem.useragreementurl = '';
+      agreementAnswer = answer;
       await renderApp([{ name: 'Lawebview', params: { title: '注册协议' } }]);
+      await act(async () => {});
+      expect(loaded()).toBe(buildSettings.userAgreementUrl);
+    });
+
+    it('waits while the answer is on its way, and takes an address that lands meanwhile', async () => {
+      laSystem.privacyagreementurl = '';
+      let release!: () => void;
+      agreementAnswer = () =>
+        new Promise((resolve) => (release = () => resolve({ code: 1, data: agreement })));
+      await renderApp([{ name: 'Lawebview', params: { title: '隐私政策' } }]);
       expect(screen.getByText('文档加载中，请稍候…')).toBeTruthy();
       expect(screen.queryByTestId('documentWebView')).toBeNull();
 
-      laSystem.useragreementurl = USER;
+      laSystem.privacyagreementurl = 'https://docs.example.test/early.html';
       await act(async () => jest.advanceTimersByTime(500));
-      expect(loaded()).toBe(USER);
-      expect(screen.queryByText('文档加载中，请稍候…')).toBeNull();
-
-      laSystem.useragreementurl = 'https://docs.example.test/v2.html';
-      await act(async () => jest.advanceTimersByTime(2000));
-      expect(loaded()).toBe(USER);
-    },
-  );
+      expect(loaded()).toBe('https://docs.example.test/early.html');
+      await act(async () => release());
+      expect(loaded()).toBe('https://docs.example.test/early.html');
+    });
+  });
 
   it.each([
     ['https://docs.example.test/a#b', true],

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LaAppState } from '../../app/LaAppState';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
@@ -26,6 +28,22 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Every element on screen that reacts to a tap. */
+function tappables(): ReactTestInstance[] {
+  return screen.root.findAll(
+    (n) =>
+      typeof n.type === 'string' &&
+      ['onPress', 'onClick', 'onResponderRelease', 'onStartShouldSetResponder'].some(
+        (k) => typeof n.props[k] === 'function',
+      ),
+  );
+}
+
+function isWithin(node: ReactTestInstance, ancestor: ReactTestInstance): boolean {
+  for (let n: ReactTestInstance | null = node; n; n = n.parent) if (n === ancestor) return true;
+  return false;
+}
+
 describe('first launch', () => {
   it('shows the splash for a second, then the dialog, which a tap outside leaves open', async () => {
     await renderApp([{ name: 'lasplash' }]);
@@ -33,10 +51,38 @@ describe('first launch', () => {
     expect(stackNames()).toEqual(['lasplash']);
     await act(async () => jest.advanceTimersByTime(10));
     expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
-
-    fireEvent.press(screen.getByTestId('consentDialog'));
-    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
     expect(screen.getByText(/生效日期：2023\/07\/11/)).toBeTruthy();
+
+    // Whatever outside the box could take a tap (a backdrop closer, say) is tapped.
+    const box = screen.getByTestId('consentBox');
+    const outside = [screen.getByTestId('consentDialog'), ...tappables()].filter(
+      (n) => !isWithin(n, box),
+    );
+    for (const n of outside) {
+      await act(async () => {
+        fireEvent.press(n);
+        jest.advanceTimersByTime(1000);
+      });
+    }
+    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+  });
+
+  it('refuses the back key: the dialog stays, and the app is not closed', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+      handlers.push(h);
+      return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+    });
+    const { fakes } = await renderApp([{ name: 'lasplash' }]);
+    await second();
+    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+    // As Android does: the latest handler first (the navigator's own comes before it), until one takes it.
+    await act(async () => {
+      [...handlers].reverse().some((h) => h() === true);
+      jest.advanceTimersByTime(1000);
+    });
+    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+    expect(fakes.calls.exitApp).toBe(0);
   });
 
   it('"不同意" stores nothing and asks the app to close', async () => {

@@ -12,4 +12,5 @@ const KEYCHAIN: SecureStore.SecureStoreOptions = {
 export const realSecureStore: SecureStorePort = {
   getItem: (key) => SecureStore.getItemAsync(key, KEYCHAIN),
   setItem: (key, value) => SecureStore.setItemAsync(key, value, KEYCHAIN),
+  deleteItem: (key) => SecureStore.deleteItemAsync(key, KEYCHAIN),
 };

@@ -15,4 +15,7 @@ export const realSecureStore: SecureStore = {
   async setItem(key, value) {
     storage()?.setItem(PREFIX + key, value);
   },
+  async deleteItem(key) {
+    storage()?.removeItem(PREFIX + key);
+  },
 };

@@ -18,5 +18,8 @@ export function createMemorySecureStore(initial: Record<string, string> = {}): M
       writes.push([key, value]);
       data.set(key, value);
     },
+    async deleteItem(key) {
+      data.delete(key);
+    },
   };
 }

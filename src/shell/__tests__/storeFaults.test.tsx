@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LaAppState } from '../../app/LaAppState';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
-import { renderApp, stackNames } from '../../testing/renderApp';
+import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 import { resetLaunchDecision } from '../../onboarding/Lasplash';
 import { laSharedPreferences } from '../laSharedPreferences';
 import { laSystem } from '../laSystem';
@@ -195,5 +195,90 @@ describe('writes that reach the disk out of order', () => {
     await laSharedPreferences.sharedPreferencesinit();
     expect(laSharedPreferences.loadObjla('keyupdate')).toBe('0');
     expect(laSystem.isLogin()).toBe(false);
+  });
+});
+
+describe('sign-out over a protected store that fails', () => {
+  const A = { userToken: 'tok-A', loginInfo: '{"token":"tok-A","phone":"13900001111"}' };
+  const reject = (what: string) => () => Promise.reject(new Error(what));
+
+  /** Signs out from the settings page; returns the fakes and the toasts it showed. */
+  async function signOut(fail: (f: FakePlatform) => void) {
+    jest.useFakeTimers();
+    const app = await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }], {
+      kv: { firstToken: 'firstToken' },
+      secure: A,
+    });
+    fail(app.fakes);
+    fireEvent.press(screen.getByLabelText('退出登录'));
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('确定'));
+    await act(async () => laSharedPreferences.flush());
+    const toasts = toastTexts();
+    await act(async () => jest.advanceTimersByTime(3000));
+    app.unmount();
+    return { fakes: app.fakes, toasts };
+  }
+
+  it.each<[string, (f: FakePlatform) => void]>([
+    ['cannot write', (f) => (f.secureStore.setItem = reject('keystore locked'))],
+    [
+      'can neither write nor delete',
+      (f) => {
+        f.secureStore.setItem = reject('keystore locked');
+        f.secureStore.deleteItem = reject('keystore locked');
+      },
+    ],
+    [
+      'says it deleted but keeps the value',
+      (f) => {
+        f.secureStore.setItem = reject('keystore locked');
+        f.secureStore.deleteItem = () => Promise.resolve();
+      },
+    ],
+  ])('a store that %s: "退出成功", and the next start opens signed out', async (_what, fail) => {
+    const { fakes, toasts } = await signOut(fail);
+    expect(toasts).toEqual(['退出成功']);
+    await startUp(fakes);
+    expect(stackNames()).toEqual(['lasplash', 'tbLoginVC']);
+    expect(laSharedPreferences.loadObjla('loginInfo')).toBe('');
+    expect(logs.join('\n')).not.toContain('tok-A');
+  });
+
+  it('when the plain store cannot keep the mark either, it does not claim success', async () => {
+    const { toasts } = await signOut((f) => {
+      f.secureStore.setItem = reject('keystore locked');
+      f.secureStore.deleteItem = reject('keystore locked');
+      f.kvStore.setItem = reject('disk full');
+    });
+    expect(toasts).toEqual(['退出失败，本机登录信息未能清除']);
+  });
+
+  it("the next person's sign-in on the broken store never revives the one who left; once it works, theirs holds", async () => {
+    const { fakes } = await signOut((f) => {
+      f.secureStore.setItem = reject('keystore locked');
+      f.secureStore.deleteItem = reject('keystore locked');
+    });
+    const restart = async () => {
+      laSharedPreferences.resetForTests();
+      await laSharedPreferences.sharedPreferencesinit();
+      return { signedIn: laSystem.isLogin(), phone: laSystem.thisPhone() };
+    };
+    const signIn = async (token: string, phone: string) => {
+      laSharedPreferences.setObjla('loginInfo', JSON.stringify({ token, phone }));
+      laSharedPreferences.setObjla('userToken', token);
+      await laSharedPreferences.flush();
+    };
+
+    await restart();
+    await signIn('tok-B', '13700002222');
+    expect(await restart()).toEqual({ signedIn: false, phone: '' });
+
+    const working = installFakePlatform({ kv: Object.fromEntries(fakes.kvStore.data), secure: A });
+    await restart();
+    await signIn('tok-B', '13700002222');
+    expect(await restart()).toEqual({ signedIn: true, phone: '13700002222' });
+    expect(working.kvStore.data.get('signedOut')).toBe('');
+    expect(laSharedPreferences.loadObjla('userToken')).toBe('tok-B');
   });
 });

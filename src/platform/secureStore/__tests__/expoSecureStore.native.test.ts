@@ -16,6 +16,9 @@ jest.mock('expo-secure-store', () => {
     setItemAsync: jest.fn(async (k: string, v: string) => {
       items.set(k, v);
     }),
+    deleteItemAsync: jest.fn(async (k: string) => {
+      items.delete(k);
+    }),
   };
 });
 const secureItems = (SecureStore as unknown as { items: Map<string, string> }).items;
@@ -87,5 +90,12 @@ describe('the credential keys on a device', () => {
     await laSharedPreferences.flush();
     expect(Object.fromEntries(secureItems)).toEqual({ loginInfo: '', userToken: '' });
     expect(await plainStore()).toEqual({});
+
+    // Then deleted outright, and the mark kept for a store that failed is not left behind.
+    await expect(laSharedPreferences.eraseCredentials()).resolves.toBe(true);
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('userToken', expect.anything());
+    expect(Object.fromEntries(secureItems)).toEqual({});
+    await openOnDevice();
+    expect(laSharedPreferences.loadObjla('signedOut')).toBe('');
   });
 });
