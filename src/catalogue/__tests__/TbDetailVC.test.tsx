@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import NativeVideoModule from 'expo-video/build/NativeVideoModule';
 
 import { laBack, navigationRef } from '../../shell/navigation';
@@ -27,7 +27,11 @@ beforeEach(() => {
   contactSwitchesOff();
   detailAnswers = [];
   recorder = installFetchRecorder((path) =>
-    path === 'kfq/Canu/newDetail' ? detailAnswers.shift() : undefined,
+    path === 'kfq/Canu/newDetail'
+      ? detailAnswers.shift()
+      : path === 'kfq/apply/createApply'
+        ? { code: 0, msg: '请稍后再试' }
+        : undefined,
   );
 });
 afterEach(() => {
@@ -86,6 +90,31 @@ describe('service detail', () => {
     expect(stackNames()).toEqual(['tbDetailVC', 'taPostMsVC']);
     const top = navigationRef.getRootState()?.routes.at(-1);
     expect((top?.params as { record: unknown }).record).toEqual(record);
+  });
+
+  it('a record without video.id is shown, and the form sends on the id the page was opened with', async () => {
+    const { id: _dropped, ...video } = record.video;
+    await openDetail({ code: 1, data: { ...record, video } }, {}, 31);
+    expect(players().map((p) => p.source.uri)).toEqual([record.video.videofile]);
+    consult();
+    await settle();
+    expect(stackNames()).toEqual(['tbDetailVC', 'taPostMsVC']);
+    expect(detailRequests()).toHaveLength(1);
+
+    // The form: four answers, submit; refused, so it reads the record again a second later.
+    const answers = [
+      ['你与当事人的关系', '本人'],
+      ['对方是否愿意离婚', '是'],
+      ['是否有抚养纠纷', '否'],
+      ['是否有共同财产', '否'],
+    ];
+    for (const [q, label] of answers)
+      fireEvent.press(within(screen.getByLabelText(q)).getByRole('radio', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: record.btn_default }));
+    await settle(1000);
+    const apply = recorder.requests.filter((r) => r.path === 'kfq/apply/createApply');
+    expect(apply.map((r) => r.body.video_id)).toEqual([31]);
+    expect(detailRequests().map((r) => r.body.video_id)).toEqual([31, 31]);
   });
 
   it('with a stored application goes to contact routing and never opens the form', async () => {
