@@ -11,6 +11,8 @@ interface FakePlayer {
   calls: string[];
   released: boolean;
   setStatus(status: string): void;
+  setPlaying(playing: boolean): void;
+  finish(): void;
 }
 // The fake player class from jest.setup.js.
 const players = (): FakePlayer[] =>
@@ -152,6 +154,21 @@ describe('video player', () => {
     expect(player.calls.at(-1)).toBe('play');
     expect(player.calls).toEqual(['play', 'pause', 'play']);
     expect(player.released).toBe(false);
+  });
+
+  it('follows the player: after the video ends, or a pause of its own, the first tap plays', async () => {
+    await openDetail({ code: 1, data: record });
+    const [player] = players();
+    act(() => player.setStatus('readyToPlay'));
+    act(() => player.finish());
+    fireEvent.press(screen.getByRole('button', { name: '播放' }));
+    expect(player.calls).toEqual(['play', 'replay']);
+    expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+
+    // Paused by the system (say, headphones unplugged): the next tap resumes where it was.
+    act(() => player.setPlaying(false));
+    fireEvent.press(screen.getByRole('button', { name: '播放' }));
+    expect(player.calls.at(-1)).toBe('play');
   });
 
   it('keeps its player while the page lives and releases it when the page goes away', async () => {
