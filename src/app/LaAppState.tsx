@@ -47,6 +47,9 @@ function frameLessInputsOnWeb(): void {
 export function setBarStyles(): void {
   if (Platform.OS === 'web') frameLessInputsOnWeb();
   if (Platform.OS !== 'android') return;
+  // The style names the buttons' colour: the module gives "dark" a light bar with dark
+  // buttons and "light" light buttons (its type notes say the reverse). The bar itself is made
+  // transparent by the build (no contrast scrim).
   import('expo-navigation-bar')
     .then((nav) => nav.NavigationBar.setStyle('light'))
     .catch(() => undefined);
