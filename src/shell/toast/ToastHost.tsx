@@ -31,7 +31,6 @@ export function ToastHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown[]>(() => follow([], toastStore.current()));
   useEffect(() => {
     const unsubscribe = toastStore.subscribe((items) => setShown((s) => follow(s, items)));
-    setShown((s) => follow(s, toastStore.current()));
     return unsubscribe;
   }, []);
   const gone = useCallback((id: number) => setShown((s) => s.filter((x) => x.item.id !== id)), []);
