@@ -56,6 +56,17 @@ export function HistoryMessageList({
   }, [scrollController, items, insets.bottom]);
   useEffect(() => () => scrollController?.attach(null, [], 0), [scrollController]);
 
+  // A text of one's own that becomes the newest message (one just sent) is shown, however far
+  // up the list was scrolled: the newest message sits at offset 0 of the inverted list.
+  const newest = items[0];
+  const newestKey = newest ? keyOf(newest) : null;
+  const lastNewestKey = useRef(newestKey);
+  useEffect(() => {
+    if (newestKey === lastNewestKey.current) return;
+    lastNewestKey.current = newestKey;
+    if (newest?.isSelf) listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [newest, newestKey]);
+
   const selected = useMemo(() => new Set(snap.selectedIds), [snap.selectedIds]);
 
   // Handlers read the model when called, so rows keep the same props and are not redrawn.

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing';
 import { ChatHeaderBar } from '../ChatHeaderBar';
@@ -143,6 +143,18 @@ describe('history message list', () => {
     expect(screen.getByText('[消息无法显示]')).toBeTruthy();
     expect(screen.getByRole('button', { name: '重新发送' })).toBeTruthy();
     expectAccessibleControls();
+  });
+
+  it('sending scrolls a long conversation to the newest message; a message arriving does not', async () => {
+    await open(60, 60);
+    render(<HistoryMessageList conversationId={PEER} model={model} themeModel={theme} />);
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    scrollTo.mockClear();
+    // The service's reply arrives while the user reads further up: the list stays put.
+    act(() => p.imFake.pushFromPeer(PEER, { text: '律师的回复' }));
+    expect(scrollTo).not.toHaveBeenCalled();
+    await act(() => model.sendText(PEER, '我的问题'));
+    expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ y: 0 }));
   });
 
   it('long press offers "复制" and "多选"; multi-select shows checkboxes, "取消" in the header, and the panel copies', async () => {
