@@ -15,9 +15,10 @@ import { laSystem } from '../shell/laSystem';
 import { navigationRef, replaceBottomPage } from '../shell/navigation';
 import { ToastHost } from '../shell/toast/ToastHost';
 import { GestureRoot } from './GestureRoot';
+import { NO_NETWORK_TOAST } from './noNetwork';
 import { RootStack } from './routes';
 
-export const NO_NETWORK_TOAST = '去设置开启网络权限';
+export { NO_NETWORK_TOAST };
 
 // Without starting insets the provider renders nothing until it has measured them, which on
 // the web is a task after the first one: the first page would wait for it. Zero insets on the
