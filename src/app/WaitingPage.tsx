@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -55,11 +54,8 @@ function Bar({ title, color }: { title: string; color?: string }) {
         accessibilityLabel="返回"
         hitSlop={10}
       >
-        <Image
-          source={laSystem.velraImageName('backs.png')}
-          style={styles.backIcon}
-          contentFit="contain"
-        />
+        {/* Drawn, not a picture: offline the picture may not be there either. */}
+        <View style={styles.chevron} />
       </Pressable>
       <Text
         style={[styles.title, color ? { color } : null]}
@@ -77,6 +73,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   back: { width: 44, height: 44, justifyContent: 'center', paddingLeft: 5 },
-  backIcon: { width: 10, height: 18 },
+  chevron: {
+    width: 12,
+    height: 12,
+    marginLeft: 4,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#333333',
+    transform: [{ rotate: '45deg' }],
+  },
   title: { flex: 1, textAlign: 'center', fontSize: 18, color: '#333333' },
 });
