@@ -14,6 +14,7 @@ import type { ConnectivityReport } from '../platform/connectivity/types';
 import { laSystem } from '../shell/laSystem';
 import { navigationRef, replaceBottomPage } from '../shell/navigation';
 import { ToastHost } from '../shell/toast/ToastHost';
+import { linking } from './browserHistory';
 import { GestureRoot } from './GestureRoot';
 import { NO_NETWORK_TOAST } from './noNetwork';
 import { RootStack } from './routes';
@@ -107,6 +108,7 @@ export function LaAppState() {
           <NavigationContainer
             ref={navigationRef}
             theme={theme}
+            linking={linking}
             documentTitle={{ formatter: () => laSystem.laAppName }}
             onReady={() => {
               ready.current = true;
