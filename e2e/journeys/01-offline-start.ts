@@ -28,6 +28,8 @@ const journey: Journey = {
     await page.goto(stack.url);
     await page.getByText('去设置开启网络权限').first().waitFor({ timeout: 20000 });
     await page.getByTestId('splashCenter').waitFor();
+    // The version arrives after the logo page is up, and shows on it.
+    await page.getByTestId('splashCenter').getByText('v1.0.0', { exact: true }).waitFor();
     await shot(page, 'offline-logo-page');
 
     await context.unrouteAll({ behavior: 'wait' });
