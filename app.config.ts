@@ -142,6 +142,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // database (the stored application) leave the phone; check:native checks it.
       ['expo-secure-store', { faceIDPermission: false }],
       ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+      // A transparent navigation bar (no contrast scrim) with light buttons; the style names
+      // the buttons' colour, as NavigationBar.setStyle does at run time.
+      ['expo-navigation-bar', { enforceContrast: false, style: 'light' }],
       'expo-image',
       [
         'expo-image-picker',

@@ -53,13 +53,28 @@ jest.mock('expo-video/build/NativeVideoModule', () => {
       this.status = status;
       this.emit('statusChange', { status });
     }
+    /** As the real players do, a change of playing is reported as playingChange. */
+    setPlaying(playing) {
+      if (playing === this.playing) return;
+      this.playing = playing;
+      this.emit('playingChange', { isPlaying: playing, oldIsPlaying: !playing });
+    }
+    /** Test hook: the video plays to its end (the player pauses, then says so). */
+    finish() {
+      this.setPlaying(false);
+      this.emit('playToEnd');
+    }
     play() {
       this.calls.push('play');
-      this.playing = true;
+      this.setPlaying(true);
     }
     pause() {
       this.calls.push('pause');
-      this.playing = false;
+      this.setPlaying(false);
+    }
+    replay() {
+      this.calls.push('replay');
+      this.setPlaying(true);
     }
     replace(source) {
       this.source = source;

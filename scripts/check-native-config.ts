@@ -247,6 +247,24 @@ async function checkAndroid(dir: string, pass: Pass): Promise<void> {
   const appName = kids(strings.resources, 'string').find((s) => s.$?.name === 'app_name')?._;
   check(appName === ANDROID_NAME, `strings.xml: app_name is ${ANDROID_NAME}`, `got ${appName}`);
 
+  // The system navigation bar: transparent (no contrast scrim) with light buttons from the
+  // first frame, before the app's own style call runs.
+  const styles = (await XML.readXMLAsync({ path: path.join(main, 'res/values/styles.xml') })) as {
+    resources: XmlNode;
+  };
+  const theme = kids(styles.resources, 'style').find((s) => s.$?.name === 'AppTheme');
+  const item = (name: string) => kids(theme, 'item').find((i) => i.$?.name === name)?._;
+  check(
+    item('android:enforceNavigationBarContrast') === 'false',
+    'styles.xml: AppTheme has no navigation bar contrast scrim',
+    `got ${item('android:enforceNavigationBarContrast')}`,
+  );
+  check(
+    item('android:windowLightNavigationBar') === 'false',
+    'styles.xml: AppTheme starts with light navigation bar buttons',
+    `got ${item('android:windowLightNavigationBar')}`,
+  );
+
   const foreground = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((d) =>
     fs.existsSync(path.join(main, `res/mipmap-${d}/ic_launcher_foreground.webp`)),
   );

@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
 import type { Journey } from '../run';
-import { assertClean, DIST, newSession, shot } from '../harness';
+import { assertClean, DIST, newSession, shot, type Stack } from '../harness';
+import { noToasts, toast } from './lib/signIn';
 
 const journey: Journey = {
-  name: 'offline start shows the logo page, going online shows the connected branch',
+  name: 'offline start shows the logo page, going online shows the connected branch; a page opened offline shows its bar',
   async run({ browser, stack }) {
     const s = await newSession(browser);
     const { page, context } = s;
@@ -25,6 +28,8 @@ const journey: Journey = {
     await page.goto(stack.url);
     await page.getByText('去设置开启网络权限').first().waitFor({ timeout: 20000 });
     await page.getByTestId('splashCenter').waitFor();
+    // The version arrives after the logo page is up, and shows on it.
+    await page.getByTestId('splashCenter').getByText('v1.0.0', { exact: true }).waitFor();
     await shot(page, 'offline-logo-page');
 
     await context.unrouteAll({ behavior: 'wait' });
@@ -33,7 +38,41 @@ const journey: Journey = {
     await shot(page, 'online-connected');
     assertClean(s);
     await context.close();
+
+    await pageOpenedOffline(browser, stack);
   },
 };
+
+/**
+ * A page opened for the first time while its code cannot come (no network): its bar, its
+ * back control and the no-network toast; once the network is back it opens.
+ */
+async function pageOpenedOffline(browser: Browser, stack: Stack): Promise<void> {
+  const s = await newSession(browser);
+  const { page, context } = s;
+  // The document page's chunk never arrives, not even to the fetch ahead of time.
+  const chunk = /\/_expo\/static\/js\/web\/Lawebview-[^/]+\.js$/;
+  await context.route(chunk, (route) => route.abort().catch(() => undefined));
+  await page.goto(stack.url);
+  await page.getByTestId('consentDialog').waitFor({ timeout: 20000 });
+  await context.setOffline(true);
+  await toast(page, '去设置开启网络权限');
+  await noToasts(page);
+
+  await page.getByRole('link', { name: '注册协议' }).click();
+  await page.getByRole('heading', { name: '注册协议' }).waitFor({ timeout: 5000 });
+  await toast(page, '去设置开启网络权限');
+  await shot(page, 'offline-page-waiting');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('heading', { name: '注册协议' }).waitFor({ state: 'detached' });
+  await page.getByTestId('consentDialog').waitFor();
+
+  await context.unroute(chunk);
+  await context.setOffline(false);
+  await page.getByRole('link', { name: '注册协议' }).click();
+  await page.frameLocator('iframe[title="注册协议"]').locator('body').waitFor({ timeout: 20000 });
+  assertClean(s);
+  await context.close();
+}
 
 export default journey;

@@ -4,7 +4,7 @@ import type { Journey } from '../run';
 import { assertClean, newSession, sandboxJson, shot, type Stack } from '../harness';
 import { SERVICES } from '../../sandbox/catalogue';
 import { openApplicationForm } from './lib/consult';
-import { signIn, until } from './lib/signIn';
+import { signIn, toast, until } from './lib/signIn';
 
 const PHONE = '13600005555';
 const SERVICE = SERVICES[0];
@@ -248,10 +248,17 @@ const journey: Journey = {
     const { page, context } = s;
     const line = new ImLine();
     await line.install(context);
-    // Linking on the web ends in window.open, or for tel: in a navigation; both are recorded, neither leaves.
+    // Links must open beside the page (window.open), never by navigating it: a tel: link handed
+    // to the page's own location leaves Chromium's page unable to take input. Both are
+    // recorded; a navigation is stopped so that the rest of the walk can go on.
     await context.addInitScript(() => {
-      const w = window as unknown as { __opened: string[]; navigation?: EventTarget };
+      const w = window as unknown as {
+        __opened: string[];
+        __navigated: string[];
+        navigation?: EventTarget;
+      };
       w.__opened = [];
+      w.__navigated = [];
       window.open = (url?: string | URL) => {
         w.__opened.push(String(url));
         return null;
@@ -259,11 +266,11 @@ const journey: Journey = {
       w.navigation?.addEventListener('navigate', (e) => {
         const nav = e as unknown as { destination: { url: string }; cancelable: boolean };
         if (/^https?:/.test(nav.destination.url)) return;
-        w.__opened.push(nav.destination.url);
-        // A handed-off tel: link leaves Chromium's page unable to take input.
+        w.__navigated.push(nav.destination.url);
         if (nav.cancelable) e.preventDefault();
       });
     });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
 
     const who = await signIn(page, stack, PHONE);
     mark('signed in');
@@ -313,16 +320,20 @@ const journey: Journey = {
 
       // The dialler: "tel:" and exactly the application's number.
       await page.getByRole('button', { name: '拨打电话' }).click();
-      const opened = await until(
+      const links = () =>
+        page.evaluate(() => {
+          const w = window as unknown as { __opened: string[]; __navigated: string[] };
+          return { opened: w.__opened, navigated: w.__navigated };
+        });
+      const { opened, navigated } = await until(
         'the dialler link',
         async () => {
-          const urls = await page.evaluate(
-            () => (window as unknown as { __opened: string[] }).__opened,
-          );
-          return urls.length ? urls : undefined;
+          const l = await links();
+          return l.opened.length || l.navigated.length ? l : undefined;
         },
         3000,
       );
+      if (navigated.length) throw new Error('the page itself was sent to ' + navigated.join(', '));
       if (JSON.stringify(opened) !== JSON.stringify(['tel:' + String(form.mobile)]))
         throw new Error('opened ' + JSON.stringify(opened));
       if (!(await page.getByRole('heading', { name: title }).isVisible()))
@@ -480,6 +491,43 @@ const journey: Journey = {
         throw new Error('the first greeting is not on screen at the top of the history');
       }
       await shot(page, 'chat-history-start');
+
+      // Sending from up there brings the list down to the new message.
+      const sentAtTop = '翻到最上面时发出的问题';
+      await send(page, sentAtTop);
+      const sentBubble = list.getByText(sentAtTop, { exact: true });
+      await until(
+        'the list to scroll to the message just sent',
+        async () => {
+          const box = await sentBubble.boundingBox();
+          const f = await list.boundingBox();
+          return !!box && !!f && box.y >= f.y && box.y + box.height <= f.y + f.height;
+        },
+        3000,
+      );
+      // A long press on it opens the menu at the bubble; "复制" copies it and says so.
+      const bubble = (await sentBubble.boundingBox())!;
+      const pressed = { x: bubble.x + bubble.width / 2, y: bubble.y + bubble.height / 2 };
+      await page.mouse.move(pressed.x, pressed.y);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      const menu = page.getByTestId('message-menu');
+      await until(
+        'the menu to be placed',
+        async () => (await menu.evaluate((el) => getComputedStyle(el).opacity)) === '1',
+        3000,
+      );
+      const m = (await menu.boundingBox())!;
+      if (Math.abs(m.y + m.height - pressed.y) > 30 && Math.abs(m.y - pressed.y) > 30)
+        throw new Error(
+          `the menu opened at y ${m.y}–${m.y + m.height}, the bubble at ${pressed.y}`,
+        );
+      await shot(page, 'chat-message-menu');
+      await page.getByRole('button', { name: '复制', exact: true }).click();
+      await toast(page, '已复制');
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      if (copied !== sentAtTop) throw new Error('the clipboard holds ' + JSON.stringify(copied));
       mark(
         `scrolled through ${SEEDED} older messages in ${((Date.now() - scrollStart) / 1000).toFixed(1)} s`,
       );

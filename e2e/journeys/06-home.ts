@@ -166,7 +166,9 @@ const journey: Journey = {
     await assistant.getByTestId('unreadBadge').waitFor({ timeout: 3000 });
     await shot(page, 'message-centre-badge');
     // The system message is not a way anywhere.
-    await page.getByRole('button', { name: '系统消息' }).click();
+    if ((await page.getByRole('button', { name: '系统消息' }).count()) !== 0)
+      throw new Error('the system message is offered as a button');
+    await page.getByText('系统消息', { exact: true }).click();
     await page.waitForTimeout(300);
     if (!(await page.getByRole('heading', { name: '消息中心' }).isVisible()))
       throw new Error('the system message left the centre');

@@ -54,11 +54,11 @@ const videoState = (page: Page) =>
 /**
  * The detail page's video starts by itself and its position moves on. When it
  * does not start, that is noted as a fault and the tap area is used to start
- * it (the first tap pauses, by the playing flag), so the rest can go on.
+ * it (its flag follows the player: one tap on "播放"), so the rest can go on.
  */
 export async function expectVideoPlaying(page: Page, faults: string[]): Promise<void> {
   await page.locator('video').waitFor({ timeout: 10000 });
-  await page.getByRole('button', { name: '暂停' }).waitFor({ timeout: 15000 });
+  await page.getByTestId('videoTapArea').waitFor({ timeout: 15000 });
   const started = await until(
     'the video to start by itself',
     async () => {
@@ -71,7 +71,6 @@ export async function expectVideoPlaying(page: Page, faults: string[]): Promise<
     faults.push(
       'the detail video is ready (tap area "暂停") but does not start by itself: paused at 0 s',
     );
-    await page.getByRole('button', { name: '暂停' }).click();
     await page.getByRole('button', { name: '播放' }).click();
     await page.getByRole('button', { name: '暂停' }).waitFor();
   }
@@ -91,6 +90,28 @@ export async function expectVideoPlaying(page: Page, faults: string[]): Promise<
     },
     10000,
   );
+}
+
+/** Played to its end, the video starts again at the first tap (the tap area follows the player). */
+async function expectReplayAfterEnd(page: Page): Promise<void> {
+  await page.locator('video').evaluate((v: HTMLVideoElement) => {
+    v.currentTime = Math.max(0, v.duration - 0.2);
+  });
+  await until(
+    'the video to end',
+    () => page.locator('video').evaluate((v: HTMLVideoElement) => v.ended),
+    10000,
+  );
+  await page.getByRole('button', { name: '播放' }).click();
+  await until(
+    'the ended video to play again',
+    async () => {
+      const v = await videoState(page);
+      return !v.paused && v.t < 1;
+    },
+    5000,
+  );
+  await page.getByRole('button', { name: '暂停' }).waitFor({ timeout: 2000 });
 }
 
 /** Whether an option cell shows as chosen (it is filled with the gradient then, with white text). */
@@ -224,6 +245,7 @@ const journey: Journey = {
     const page = a.page;
     await openServiceWithVideo(page, faults);
     await shot(page, 'consult-video-playing');
+    await expectReplayAfterEnd(page);
 
     await page.getByRole('button', { name: '立即咨询' }).click();
     await title(page, '提交').waitFor();

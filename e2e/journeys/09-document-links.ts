@@ -40,6 +40,11 @@ const journey: Journey = {
     await page.getByTestId('consentDialog').waitFor({ timeout: 20000 });
     const appUrl = page.url();
     const navigationsBefore = topNavigations.length;
+    // The app's own history entries (one per pushed page) keep its address and its document;
+    // a navigation by the document would change one of them.
+    await page.evaluate(
+      () => ((window as unknown as { __appDocument: boolean }).__appDocument = true),
+    );
     await page.getByRole('link', { name: '注册协议' }).click();
     const doc = page.frameLocator('iframe[title="注册协议"]');
     await doc.getByRole('heading', { name: '晴舟律师用户注册协议' }).waitFor({ timeout: 10000 });
@@ -50,9 +55,13 @@ const journey: Journey = {
     await shot(page, 'document-hostile');
 
     if (!/storage:refused/.test(tries)) throw new Error('the document could read the app storage');
-    if (page.url() !== appUrl || topNavigations.length !== navigationsBefore)
+    const elsewhere = topNavigations.slice(navigationsBefore).filter((u) => u !== appUrl);
+    const sameDocument = await page.evaluate(
+      () => (window as unknown as { __appDocument?: boolean }).__appDocument === true,
+    );
+    if (page.url() !== appUrl || elsewhere.length || !sameDocument)
       throw new Error(
-        'the document navigated the app to ' + topNavigations.slice(navigationsBefore).join(', '),
+        'the document navigated the app' + (elsewhere.length ? ' to ' + elsewhere.join(', ') : ''),
       );
     if ((await page.title()) === 'taken') throw new Error('a javascript: link ran in the app');
     if (popups.length) throw new Error('the document opened ' + popups.join(', '));

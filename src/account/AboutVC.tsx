@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { laSystem } from '../shell/laSystem';
 import { laPSVC } from '../shell/navigation';
+import { useAppVersion } from '../shell/useAppVersion';
 import { AccountPage, Chevron, rowDivider } from './accountChrome';
 
 const DOCUMENTS = ['注册协议', '隐私政策'] as const;
@@ -11,6 +12,7 @@ const DOCUMENTS = ['注册协议', '隐私政策'] as const;
 /** About: logo, app name, the two agreement documents and the version. */
 export function AboutVC() {
   const navigation = useNavigation();
+  const version = useAppVersion();
   return (
     <AccountPage title="关于我们" contentStyle={styles.content}>
       <View style={styles.logoFrame}>
@@ -35,7 +37,7 @@ export function AboutVC() {
           </Pressable>
         ))}
       </View>
-      <Text style={styles.version}>{laSystem.laversion}</Text>
+      <Text style={styles.version}>{version}</Text>
     </AccountPage>
   );
 }

@@ -8,6 +8,8 @@ import { AccountPage, GradientButton, rowDivider } from './accountChrome';
 import { ALERT_CANCEL_ACCOUNT, ALERT_SIGN_OUT, showAlertSet } from './accountOps';
 
 const SWITCH_ON = laHxColor('#B32ECBE7'); // #2ECBE7 at 70 %
+// The iOS switch's own off track: without it the web draws an off switch as a lone white knob.
+const SWITCH_OFF = '#E9E9EA';
 
 // The web switch has its own prop for the thumb of an "on" switch.
 const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {};
@@ -42,7 +44,8 @@ function SwitchRow({
       <Switch
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: SWITCH_ON }}
+        trackColor={{ true: SWITCH_ON, false: SWITCH_OFF }}
+        ios_backgroundColor={SWITCH_OFF}
         thumbColor="#FFFFFF"
         {...webThumb}
         // Role "switch" is the component's own (on the web its inner input carries it).

@@ -21,6 +21,13 @@ export const MESSAGE_LABEL = '消息中心';
 
 const HEADER = imagePixelSizes['laimages/velraimage/mineHeader.png'];
 const MESSAGE_ICON = imagePixelSizes['laimages/velraimage/message.png'];
+const MESSAGE_ICON_SIZE = { width: MESSAGE_ICON.width / 2.5, height: MESSAGE_ICON.height / 2.5 };
+const MESSAGE_TOP = 20;
+// The avatar row starts below the status bar and the message icon's line.
+const ROW_GAP = 10;
+// From the top of the avatar row to the bottom of the picture: the row (50), a gap of 20 and
+// the card with its margins (20 + 10 + 150 + 20), less the 50 of white under the picture.
+const ROW_TO_PICTURE_BOTTOM = 220;
 
 const ANSWERS = [
   { label: '与当事人关系：', key: 'baouser1' },
@@ -101,10 +108,11 @@ export function TaMineVC() {
 
   // Read at every redraw: the card follows the store.
   const hasApplication = laSystem.getPostForm() !== '';
-  // The overlay (row and card) is 220 above the white strip; keep the row below the status bar.
+  const rowTop = laSystem.laBarHeight(insets) + MESSAGE_TOP + MESSAGE_ICON_SIZE.height + ROW_GAP;
+  // The picture at its natural proportions, made taller when the row and card need the room.
   const headerHeight = Math.max(
     (width * HEADER.height) / HEADER.width,
-    220 + laSystem.laBarHeight(insets),
+    rowTop + ROW_TO_PICTURE_BOTTOM,
   );
 
   const card = (
@@ -146,7 +154,10 @@ export function TaMineVC() {
             accessible={false}
           />
           <View style={styles.headerGap} />
-          <View style={styles.headerOverlay}>
+          <View
+            style={[styles.headerOverlay, { top: headerHeight - ROW_TO_PICTURE_BOTTOM }]}
+            testID="mine-header-overlay"
+          >
             <View style={styles.who}>
               <Image
                 source={laSystem.laImageName('touxiang.png')}
@@ -176,14 +187,16 @@ export function TaMineVC() {
       </ScrollView>
       <Pressable
         onPress={() => void laPSVC(navigation, 'tbMessageVC', { unread: false })}
-        style={[styles.message, { top: laSystem.laBarHeight(insets) + 20 }]}
+        style={[styles.message, { top: laSystem.laBarHeight(insets) + MESSAGE_TOP }]}
         accessibilityRole="button"
         accessibilityLabel={MESSAGE_LABEL}
         hitSlop={10}
+        testID="mine-message"
       >
         <Image
           source={laSystem.velraImageName('message.png')}
-          style={{ width: MESSAGE_ICON.width / 2.5, height: MESSAGE_ICON.height / 2.5 }}
+          style={MESSAGE_ICON_SIZE}
+          testID="mine-message-icon"
           tintColor="#FFFFFF"
           accessible={false}
         />
@@ -195,7 +208,7 @@ export function TaMineVC() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   headerGap: { height: 50, backgroundColor: '#FFFFFF' },
-  headerOverlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  headerOverlay: { position: 'absolute', left: 0, right: 0 },
   who: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   avatar: { width: 50, height: 50, borderRadius: 25, borderWidth: 1, borderColor: '#2ECBE7' },
   whoText: { marginLeft: 10, alignItems: 'flex-start', flexShrink: 1 },

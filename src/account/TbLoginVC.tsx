@@ -1,51 +1,17 @@
-import { useFocusEffect, useNavigation, type NavigationAction } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import {
-  BackHandler,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomInkWell } from '../shell/CustomInkWell';
 import { laSystem } from '../shell/laSystem';
-import { laPSVC, type RootStackParamList } from '../shell/navigation';
+import { laPSVC, useRefuseBack, type RootStackParamList } from '../shell/navigation';
 
 export const EMPTY_PHONE = '输入正确的手机号';
 export const NOT_AGREED = '您未同意协议';
 const ACCENT = '#81E7DE';
-
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
-
-/** Back actions (key, gesture, goBack) are refused; the stack replacement at sign-in is not. */
-export function isBackAction(action: NavigationAction): boolean {
-  return BACK_ACTIONS.has(action.type);
-}
-
-/** Refuses the system back action while the page is on the stack. */
-function useRefuseBack(navigation: StackNavigationProp<RootStackParamList>) {
-  useLayoutEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (isBackAction(e.data.action)) e.preventDefault();
-      }),
-    [navigation],
-  );
-  useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => sub.remove();
-    }, []),
-  );
-}
 
 /** The phone input row: "+86" pill and the number field. */
 function textFieldItem(phone: string, setPhone: (t: string) => void) {
@@ -74,7 +40,7 @@ export function TbLoginVC() {
   const insets = useSafeAreaInsets();
   const [phone, setPhone] = useState('');
   const [agreed, setAgreed] = useState(false);
-  useRefuseBack(navigation);
+  useRefuseBack();
 
   const openDocument = (title: string) => {
     Keyboard.dismiss();

@@ -38,7 +38,8 @@ const videoListData = z.array(z.unknown()).transform((items) =>
 
 export const detailRecord = z.looseObject({
   video: z.looseObject({
-    id: z.unknown(),
+    // Read only by the form, which falls back to the id the detail page was opened with.
+    id: z.unknown().optional(),
     videofile: z.string().optional(),
     introduce_image: z.string().optional(),
   }),

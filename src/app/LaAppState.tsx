@@ -14,10 +14,12 @@ import type { ConnectivityReport } from '../platform/connectivity/types';
 import { laSystem } from '../shell/laSystem';
 import { navigationRef, replaceBottomPage } from '../shell/navigation';
 import { ToastHost } from '../shell/toast/ToastHost';
+import { linking } from './browserHistory';
 import { GestureRoot } from './GestureRoot';
+import { NO_NETWORK_TOAST } from './noNetwork';
 import { RootStack } from './routes';
 
-export const NO_NETWORK_TOAST = '去设置开启网络权限';
+export { NO_NETWORK_TOAST };
 
 // Without starting insets the provider renders nothing until it has measured them, which on
 // the web is a task after the first one: the first page would wait for it. Zero insets on the
@@ -47,6 +49,9 @@ function frameLessInputsOnWeb(): void {
 export function setBarStyles(): void {
   if (Platform.OS === 'web') frameLessInputsOnWeb();
   if (Platform.OS !== 'android') return;
+  // The style names the buttons' colour: the module gives "dark" a light bar with dark
+  // buttons and "light" light buttons (its type notes say the reverse). The bar itself is made
+  // transparent by the build (no contrast scrim).
   import('expo-navigation-bar')
     .then((nav) => nav.NavigationBar.setStyle('light'))
     .catch(() => undefined);
@@ -103,6 +108,7 @@ export function LaAppState() {
           <NavigationContainer
             ref={navigationRef}
             theme={theme}
+            linking={linking}
             documentTitle={{ formatter: () => laSystem.laAppName }}
             onReady={() => {
               ready.current = true;

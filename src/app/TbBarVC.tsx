@@ -1,4 +1,8 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarButtonProps,
+} from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
@@ -40,6 +44,12 @@ export const TABS = [
 const ICON_SIZE = 30;
 // Room for the 30 icon and a 13 label under it (the default bar is sized for 25 icons).
 const BAR_HEIGHT = 58;
+
+// The bar's own button, without the ripple Android would draw on it (no tap area of the app
+// shows one).
+const TabButton = (props: BottomTabBarButtonProps) => (
+  <PlatformPressable {...props} pressColor="transparent" />
+);
 
 /** The same system bar style as the root view. */
 function setLaTopBarStyle(): void {
@@ -88,6 +98,7 @@ export function TbBarVC() {
         tabBarLabelStyle: { fontSize: 13, fontWeight: '600' },
         tabBarIconSize: ICON_SIZE,
         tabBarStyle: { height: BAR_HEIGHT + insets.bottom },
+        tabBarButton: TabButton,
       }}
     >
       {TABS.map((tab, index) => (

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
 
 import { loadOnce } from '../shell/loadOnce';
+import { WaitingPage, type Waiting } from './WaitingPage';
 
 // Route components get whatever props the navigator passes.
 type AnyPage = ComponentType<any>;
@@ -9,7 +9,7 @@ type AnyPage = ComponentType<any>;
 const RETRY_MS = 1000;
 
 export interface LazyPage {
-  /** The route's component: the page once its module is in, until then a blank of the page's background. */
+  /** The route's component: the page once its module is in, until then its waiting stand-in. */
   Page: AnyPage;
   /** Fetches the page's module; safe to call again (one fetch, and a failed one is tried afresh). */
   preload(): Promise<void>;
@@ -19,15 +19,27 @@ export interface LazyPage {
 /**
  * A page whose module is fetched on first use (or earlier, through preload),
  * so that its libraries stay out of the bundle the first page waits for.
+ * `waiting`: what stands in for it meanwhile (null for a dialog: nothing).
  */
-export function lazyPage(load: () => Promise<AnyPage>, background: string | null): LazyPage {
+export function lazyPage(load: () => Promise<AnyPage>, waiting: Waiting | null): LazyPage {
   let loaded: AnyPage | undefined;
   const fetchPage = loadOnce(load, (page) => {
     loaded = page;
   });
 
+  // Whether the page's fetch is failing (no network), for the stand-in to say so.
+  let failingNow = false;
+  const onFailing = new Set<() => void>();
+  const failing = {
+    now: () => failingNow,
+    subscribe(l: () => void) {
+      onFailing.add(l);
+      return () => onFailing.delete(l);
+    },
+  };
+
   // A module already fetched is handed over synchronously (React.lazy reads a
-  // thenable that calls back at once), so a preloaded page never shows the blank.
+  // thenable that calls back at once), so a preloaded page never shows the stand-in.
   const Inner = lazy(() => {
     if (loaded) {
       const page = loaded;
@@ -35,19 +47,30 @@ export function lazyPage(load: () => Promise<AnyPage>, background: string | null
         then: (done: (m: { default: AnyPage }) => void) => done({ default: page }),
       } as never;
     }
-    // A fetch that fails (no network) is tried again: the page stays blank
-    // until it comes, and back still works meanwhile.
+    // A fetch that fails (no network) is tried again: the stand-in stays, with its back
+    // control, until the page comes.
     const untilLoaded = (): Promise<AnyPage> =>
-      fetchPage().catch(() => new Promise<void>((r) => setTimeout(r, RETRY_MS)).then(untilLoaded));
+      fetchPage().then(
+        (page) => {
+          failingNow = false;
+          return page;
+        },
+        () => {
+          if (!failingNow) {
+            failingNow = true;
+            for (const l of [...onFailing]) l();
+          }
+          return new Promise<void>((r) => setTimeout(r, RETRY_MS)).then(untilLoaded);
+        },
+      );
     return untilLoaded().then((page) => ({ default: page }));
   });
 
-  const blank =
-    background === null ? null : <View style={{ flex: 1, backgroundColor: background }} />;
-
-  function Page(props: object) {
+  function Page(props: { route?: { params?: unknown } }) {
     return (
-      <Suspense fallback={blank}>
+      <Suspense
+        fallback={<WaitingPage waiting={waiting} params={props.route?.params} failing={failing} />}
+      >
         <Inner {...props} />
       </Suspense>
     );

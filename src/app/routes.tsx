@@ -11,49 +11,76 @@ import {
 } from '../shell/navigation';
 import { SplashCenter } from '../shell/SplashCenter';
 import { lazyPage, preloadWhenIdle, type LazyPage } from './lazyPage';
+import type { Waiting } from './WaitingPage';
 
 // The first pages are in the bundle the app starts with; every other page is a
 // chunk of its own (with the libraries only it needs), fetched while the first
-// pages are up, in the order a user meets them.
+// pages are up, in the order a user meets them. Until its chunk is in, a page is
+// its background with its bar and back control (the titles are the pages' own:
+// importing them would pull the pages into the first bundle).
 const WHITE = '#FFFFFF';
+const titled = (title: string, titleColor?: string): Waiting => ({
+  background: WHITE,
+  bar: { title: () => title, titleColor },
+});
+const titledByParams = (background: string, titleColor?: string): Waiting => ({
+  background,
+  bar: {
+    title: (params: { title?: unknown } | undefined) => String(params?.title ?? ''),
+    titleColor,
+  },
+});
+
 const consentDialog = lazyPage(
   () => import('../onboarding/ConsentDialog').then((m) => m.ConsentDialog),
   null,
 );
-const tbLoginVC = lazyPage(() => import('../account/TbLoginVC').then((m) => m.TbLoginVC), WHITE);
+// The login page has no back control (it refuses back), nor has the tab shell.
+const tbLoginVC = lazyPage(() => import('../account/TbLoginVC').then((m) => m.TbLoginVC), {
+  background: WHITE,
+});
 const sdPhoneCodeLoginVC = lazyPage(
   () => import('../account/SdPhoneCodeLoginVC').then((m) => m.SdPhoneCodeLoginVC),
-  WHITE,
+  titled(''),
 );
-const tbBarVC = lazyPage(() => import('./TbBarVC').then((m) => m.TbBarVC), WHITE);
+const tbBarVC = lazyPage(() => import('./TbBarVC').then((m) => m.TbBarVC), { background: WHITE });
 const lawebview = lazyPage(
   () => import('../onboarding/Lawebview').then((m) => m.Lawebview),
-  '#FAFAFF',
+  titledByParams('#FAFAFF', 'rgba(0,0,0,0.87)'),
 );
 const laShowMessageVC = lazyPage(
   () => import('../onboarding/LaShowMessageVC').then((m) => m.LaShowMessageVC),
-  WHITE,
+  titled('详情', '#2ECBE7'),
 );
 const tbDetailVC = lazyPage(
   () => import('../catalogue/TbDetailVC').then((m) => m.TbDetailVC),
-  WHITE,
+  titled('服务详情'),
 );
 const taPostMsVC = lazyPage(
   () => import('../catalogue/TaPostMsVC').then((m) => m.TaPostMsVC),
-  WHITE,
+  titled('提交'),
 );
 const tbMessageVC = lazyPage(
   () => import('../catalogue/TbMessageVC').then((m) => m.TbMessageVC),
-  WHITE,
+  titled('消息中心'),
 );
-const lachatVC = lazyPage(() => import('../contact/LachatVC').then((m) => m.LachatVC), WHITE);
+const lachatVC = lazyPage(
+  () => import('../contact/LachatVC').then((m) => m.LachatVC),
+  titledByParams(WHITE),
+);
 const showAlertSet = lazyPage(
   () => import('../account/ShowAlertSet').then((m) => m.ShowAlertSet),
   null,
 );
-const setVC = lazyPage(() => import('../account/SetVC').then((m) => m.SetVC), WHITE);
-const aboutVC = lazyPage(() => import('../account/AboutVC').then((m) => m.AboutVC), WHITE);
-const backVC = lazyPage(() => import('../account/BackVC').then((m) => m.BackVC), WHITE);
+const setVC = lazyPage(() => import('../account/SetVC').then((m) => m.SetVC), titled('设置'));
+const aboutVC = lazyPage(
+  () => import('../account/AboutVC').then((m) => m.AboutVC),
+  titled('关于我们'),
+);
+const backVC = lazyPage(
+  () => import('../account/BackVC').then((m) => m.BackVC),
+  titled('意见反馈'),
+);
 
 /** Every page fetched on demand. */
 export const LAZY_PAGES: LazyPage[] = [

@@ -1,6 +1,6 @@
-import { useEvent } from 'expo';
+import { useEvent, useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 /**
@@ -17,6 +17,16 @@ export function LavideoVC({ url }: { url: string }) {
   const [ready, setReady] = useState(false);
   if (status === 'readyToPlay' && !ready) setReady(true);
   const [playing, setPlaying] = useState(true);
+  // The flag follows the player: when the video ends (or the player pauses by itself) the
+  // next tap starts it again.
+  const ended = useRef(false);
+  useEventListener(player, 'playingChange', ({ isPlaying }) => {
+    if (isPlaying) ended.current = false;
+    setPlaying(isPlaying);
+  });
+  useEventListener(player, 'playToEnd', () => {
+    ended.current = true;
+  });
 
   // Started once it is ready (on the web a play() before the view is mounted is lost).
   useEffect(() => {
@@ -25,6 +35,8 @@ export function LavideoVC({ url }: { url: string }) {
 
   const toggle = () => {
     if (playing) player.pause();
+    // At its end a player does not start again by itself (Android, iOS): start from the top.
+    else if (ended.current) player.replay();
     else player.play();
     setPlaying(!playing);
   };

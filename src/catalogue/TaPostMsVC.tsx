@@ -63,6 +63,8 @@ export function TaPostMsVC() {
     navigation.getState()?.routes.some((r) => r.key === route.key) === true;
   const [options, setOptions] = useState(freshOptions);
   const [record, setRecord] = useState<DetailRecord>(params.record as DetailRecord);
+  // The record's own id when it has one, else the one the detail page was opened with.
+  const videoId = () => record?.video?.id ?? params.videoId;
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
 
@@ -82,7 +84,7 @@ export function TaPostMsVC() {
     );
 
   const requestVideoDetail = async () => {
-    const answer = await requestNewDetail(record?.video?.id);
+    const answer = await requestNewDetail(videoId());
     if (alive.current && answer?.code === 1) setRecord(answer.data as DetailRecord);
   };
 
@@ -125,7 +127,7 @@ export function TaPostMsVC() {
     if (sending.current) return;
     const [relationship, willing, child, money] = chosen.map((c) => c[0]);
     const fields: ApplyFields = {
-      video_id: record?.video?.id,
+      video_id: videoId(),
       admin_id_last: record?.admin_id,
       client_relationship: relationship === '本人' ? 1 : 2,
       other_willing: willing === '是' ? 1 : 2,

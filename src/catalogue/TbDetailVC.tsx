@@ -39,7 +39,7 @@ export function TbDetailVC() {
       return;
     }
     if (laSystem.laObjectEmppt(laSystem.getPostForm())) {
-      void laPSVC(navigation, 'taPostMsVC', { record });
+      void laPSVC(navigation, 'taPostMsVC', { record, videoId: id });
       return;
     }
     userCommunicationType(navigation, { isDis: false });

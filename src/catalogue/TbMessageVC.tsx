@@ -19,14 +19,8 @@ export function TbMessageVC() {
 
   useEffect(() => laEvenBus.shareEventBus.on(NewMessageBus, (e) => setUnread(e.hasUnread)), []);
 
-  const messageItem = (index: 0 | 1, title: string, text: string) => (
-    <Pressable
-      key={index}
-      style={styles.entry}
-      onPress={index === 1 ? () => openAssistant(navigation) : undefined}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-    >
+  const messageItem = (index: 0 | 1, title: string, text: string) => {
+    const content = (
       <View style={styles.entryContent}>
         <View>
           <Image source={laSystem.velraImageName(entryIcons[index])} style={styles.icon} />
@@ -37,8 +31,26 @@ export function TbMessageVC() {
           <Text style={styles.text}>{text}</Text>
         </View>
       </View>
-    </Pressable>
-  );
+    );
+    // The system message leads nowhere: it is read as text, not offered as a button.
+    if (index === 0)
+      return (
+        <View key={index} style={styles.entry}>
+          {content}
+        </View>
+      );
+    return (
+      <Pressable
+        key={index}
+        style={styles.entry}
+        onPress={() => openAssistant(navigation)}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+      >
+        {content}
+      </Pressable>
+    );
+  };
 
   return (
     <View style={styles.page}>

@@ -1,10 +1,10 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../platform';
 import { laSharedPreferences } from '../shell/laSharedPreferences';
-import { laPSVC } from '../shell/navigation';
+import { laPSVC, useRefuseBack } from '../shell/navigation';
 import { getAndroidInfo } from './activation';
 import { PRIVACY_TITLE, REGISTRATION_TITLE } from './documentAddress';
 import { registrationAgreementText } from './registrationAgreement';
@@ -21,12 +21,7 @@ export function ConsentDialog() {
   const navigation = useNavigation();
   const agreed = useRef(false);
 
-  useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => sub.remove();
-    }, []),
-  );
+  useRefuseBack();
 
   const agree = () => {
     // A second tap before the login page covers the dialog must not send a second report.

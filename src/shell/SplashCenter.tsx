@@ -2,9 +2,11 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { laSystem } from './laSystem';
+import { useAppVersion } from './useAppVersion';
 
 /** The centred logo page: shown while no network is known. */
 export function SplashCenter() {
+  const version = useAppVersion();
   return (
     <View style={styles.page} testID="splashCenter">
       <View style={styles.top}>
@@ -15,7 +17,7 @@ export function SplashCenter() {
         />
         <Text style={styles.name}>{laSystem.laAppName}</Text>
       </View>
-      <Text style={styles.version}>{laSystem.laversion}</Text>
+      <Text style={styles.version}>{version}</Text>
     </View>
   );
 }

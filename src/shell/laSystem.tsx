@@ -22,6 +22,9 @@ function decodeStored(key: string): unknown {
   }
 }
 
+// Views showing the version redraw when it arrives (it is read once, after they are up).
+const versionListeners = new Set<() => void>();
+
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -75,7 +78,15 @@ export const laSystem = {
       laSystem.laversion = 'v' + name;
     } catch {
       // Left at its initial value.
+      return;
     }
+    for (const l of [...versionListeners]) l();
+  },
+
+  /** Calls `listener` whenever `laversion` changes; returns the unsubscribe. */
+  onVersionChange(listener: () => void): () => void {
+    versionListeners.add(listener);
+    return () => versionListeners.delete(listener);
   },
 
   lashowToast(message: unknown, seconds = 1): void {

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { baomingSuccessBus, laEvenBus } from '../../shell/laEvenBus';
 import { laSharedPreferences } from '../../shell/laSharedPreferences';
@@ -51,6 +53,34 @@ describe('mine page', () => {
     expect(screen.getByTestId('mine-phone')).toHaveTextContent(shown, { exact: true });
     expect(screen.getByText('祝您顺利解决婚姻问题')).toBeTruthy();
   });
+
+  it.each([0, 47])(
+    'with a %d px status bar the avatar row starts below it and below the message icon',
+    async (top) => {
+      const insets = useSafeAreaInsets as jest.Mock;
+      const original = insets.getMockImplementation();
+      insets.mockImplementation(() => ({ top, bottom: 0, left: 0, right: 0 }));
+      // A phone's width: the picture's natural height then leaves the row little room.
+      const [window, screenSize] = [Dimensions.get('window'), Dimensions.get('screen')];
+      const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
+      Dimensions.set({ window: phone, screen: phone });
+      try {
+        await openMine(SIGNED_IN);
+        const styleOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+        const rowTop = styleOf('mine-header-overlay').top as number;
+        const message = screen.getByTestId('mine-message');
+        const iconBottom =
+          (StyleSheet.flatten(message.props.style).top as number) +
+          (StyleSheet.flatten(within(message).getByTestId('mine-message-icon').props.style)
+            .height as number);
+        expect(rowTop).toBeGreaterThan(top);
+        expect(rowTop).toBeGreaterThan(iconBottom);
+      } finally {
+        insets.mockImplementation(original);
+        Dimensions.set({ window, screen: screenSize });
+      }
+    },
+  );
 
   it('shows the empty face while no application is stored, even with old answers kept', async () => {
     await openMine({ ...SIGNED_IN, ...OLD_ANSWERS, userPostform: '' });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { laSharedPreferences } from '../../shell/laSharedPreferences';
 import { laSystem } from '../../shell/laSystem';
@@ -66,6 +66,16 @@ describe('account secondary pages', () => {
       expect(fakes.kvStore.data.get('keyclean')).toBe('0');
       // Only the switch keys were touched; nothing was "cleaned".
       expect(fakes.kvStore.writes.map(([k]) => k)).toEqual(['keyupdate', 'keyclean']);
+    });
+
+    it('an off switch draws its track, not a lone white knob on the white page', async () => {
+      await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }]);
+      const off = screen.getByRole('switch', { name: '清除缓存' });
+      expect(off.props.value).toBe(false);
+      const invisible = [undefined, null, 'transparent', '#FFFFFF', '#FFF', 'white'];
+      // The off track's outline and its fill.
+      expect(invisible).not.toContain(off.props.tintColor);
+      expect(invisible).not.toContain(StyleSheet.flatten(off.props.style).backgroundColor);
     });
 
     it.each([

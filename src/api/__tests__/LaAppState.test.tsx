@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { createReportFilter, LaAppState } from '../../app/LaAppState';
+import { installPlatform } from '../../platform';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { laSharedPreferences } from '../../shell/laSharedPreferences';
@@ -136,6 +137,20 @@ describe('LaAppState', () => {
     render(<LaAppState />);
     await act(async () => {});
     expect(laSystem.laversion).toBe('v3.4.5');
+    expect(api.sent).toEqual([]);
+  });
+
+  it('an offline start shows the version on the logo page when the package information arrives', async () => {
+    let answer!: (name: string) => void;
+    installPlatform({
+      packageInfo: { versionName: () => new Promise<string>((resolve) => (answer = resolve)) },
+    });
+    render(<LaAppState />);
+    await report(offline);
+    expect(screen.getByTestId('splashCenter')).toBeTruthy();
+    expect(screen.queryByText('v2.4.0')).toBeNull();
+    await act(async () => answer('2.4.0'));
+    expect(screen.getByText('v2.4.0')).toBeTruthy();
     expect(api.sent).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import NativeVideoModule from 'expo-video/build/NativeVideoModule';
 
 import { laBack, navigationRef } from '../../shell/navigation';
@@ -11,6 +11,8 @@ interface FakePlayer {
   calls: string[];
   released: boolean;
   setStatus(status: string): void;
+  setPlaying(playing: boolean): void;
+  finish(): void;
 }
 // The fake player class from jest.setup.js.
 const players = (): FakePlayer[] =>
@@ -27,7 +29,11 @@ beforeEach(() => {
   contactSwitchesOff();
   detailAnswers = [];
   recorder = installFetchRecorder((path) =>
-    path === 'kfq/Canu/newDetail' ? detailAnswers.shift() : undefined,
+    path === 'kfq/Canu/newDetail'
+      ? detailAnswers.shift()
+      : path === 'kfq/apply/createApply'
+        ? { code: 0, msg: '请稍后再试' }
+        : undefined,
   );
 });
 afterEach(() => {
@@ -88,6 +94,31 @@ describe('service detail', () => {
     expect((top?.params as { record: unknown }).record).toEqual(record);
   });
 
+  it('a record without video.id is shown, and the form sends on the id the page was opened with', async () => {
+    const { id: _dropped, ...video } = record.video;
+    await openDetail({ code: 1, data: { ...record, video } }, {}, 31);
+    expect(players().map((p) => p.source.uri)).toEqual([record.video.videofile]);
+    consult();
+    await settle();
+    expect(stackNames()).toEqual(['tbDetailVC', 'taPostMsVC']);
+    expect(detailRequests()).toHaveLength(1);
+
+    // The form: four answers, submit; refused, so it reads the record again a second later.
+    const answers = [
+      ['你与当事人的关系', '本人'],
+      ['对方是否愿意离婚', '是'],
+      ['是否有抚养纠纷', '否'],
+      ['是否有共同财产', '否'],
+    ];
+    for (const [q, label] of answers)
+      fireEvent.press(within(screen.getByLabelText(q)).getByRole('radio', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: record.btn_default }));
+    await settle(1000);
+    const apply = recorder.requests.filter((r) => r.path === 'kfq/apply/createApply');
+    expect(apply.map((r) => r.body.video_id)).toEqual([31]);
+    expect(detailRequests().map((r) => r.body.video_id)).toEqual([31, 31]);
+  });
+
   it('with a stored application goes to contact routing and never opens the form', async () => {
     await openDetail({ code: 1, data: record }, { userPostform: JSON.stringify(application) });
     consult();
@@ -123,6 +154,21 @@ describe('video player', () => {
     expect(player.calls.at(-1)).toBe('play');
     expect(player.calls).toEqual(['play', 'pause', 'play']);
     expect(player.released).toBe(false);
+  });
+
+  it('follows the player: after the video ends, or a pause of its own, the first tap plays', async () => {
+    await openDetail({ code: 1, data: record });
+    const [player] = players();
+    act(() => player.setStatus('readyToPlay'));
+    act(() => player.finish());
+    fireEvent.press(screen.getByRole('button', { name: '播放' }));
+    expect(player.calls).toEqual(['play', 'replay']);
+    expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+
+    // Paused by the system (say, headphones unplugged): the next tap resumes where it was.
+    act(() => player.setPlaying(false));
+    fireEvent.press(screen.getByRole('button', { name: '播放' }));
+    expect(player.calls.at(-1)).toBe('play');
   });
 
   it('keeps its player while the page lives and releases it when the page goes away', async () => {

@@ -55,9 +55,10 @@ describe('message centre', () => {
     expect(badge()).toBeNull();
   });
 
-  it('the system entry does nothing', async () => {
+  it('the system entry is text that leads nowhere', async () => {
     await openCentre(true);
-    fireEvent.press(screen.getByRole('button', { name: '系统消息' }));
+    expect(screen.queryByRole('button', { name: '系统消息' })).toBeNull();
+    fireEvent.press(screen.getByText('系统消息'));
     await settle(1000);
     expect(stackNames()).toEqual(['tbMessageVC']);
     expect(toastTexts()).toEqual([]);

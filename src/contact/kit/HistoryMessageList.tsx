@@ -10,7 +10,7 @@ import {
   type ChatViewModel,
 } from './chatViewModel';
 import { MessageMenu } from './MessageMenu';
-import { MessageRow, type MessageItemBuilder } from './MessageRow';
+import { MessageRow, type MessageItemBuilder, type ScreenPoint } from './MessageRow';
 import { useObservable } from './observable';
 import type { ChatScrollController } from './scrollController';
 import { chatThemeModel, useChatTheme, type ChatThemeModel } from './themeModel';
@@ -48,13 +48,24 @@ export function HistoryMessageList({
   const theme = useChatTheme(themeModel);
   const insets = useSafeAreaInsets();
   const listRef = useRef<FlatList<ChatItem>>(null);
-  const [menuItem, setMenuItem] = useState<ChatItem | null>(null);
+  const [menu, setMenu] = useState<{ item: ChatItem; at?: ScreenPoint } | null>(null);
   const items = snap.peerId === conversationId ? snap.items : EMPTY;
 
   useEffect(() => {
     scrollController?.attach(listRef.current, items, insets.bottom);
   }, [scrollController, items, insets.bottom]);
   useEffect(() => () => scrollController?.attach(null, [], 0), [scrollController]);
+
+  // A text of one's own that becomes the newest message (one just sent) is shown, however far
+  // up the list was scrolled: the newest message sits at offset 0 of the inverted list.
+  const newest = items[0];
+  const newestKey = newest ? keyOf(newest) : null;
+  const lastNewestKey = useRef(newestKey);
+  useEffect(() => {
+    if (newestKey === lastNewestKey.current) return;
+    lastNewestKey.current = newestKey;
+    if (newest?.isSelf) listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [newest, newestKey]);
 
   const selected = useMemo(() => new Set(snap.selectedIds), [snap.selectedIds]);
 
@@ -65,8 +76,8 @@ export function HistoryMessageList({
     (userId: string) => (onAvatarTap ?? model.avatarTap)?.(userId),
     [model, onAvatarTap],
   );
-  const onLongPress = useCallback((item: ChatItem) => setMenuItem(item), []);
-  const closeMenu = useCallback(() => setMenuItem(null), []);
+  const onLongPress = useCallback((item: ChatItem, at?: ScreenPoint) => setMenu({ item, at }), []);
+  const closeMenu = useCallback(() => setMenu(null), []);
   const startMultiSelect = useCallback(
     (item: ChatItem) => model.setMultiSelect(true, item.id),
     [model],
@@ -149,7 +160,8 @@ export function HistoryMessageList({
         {...WINDOW}
       />
       <MessageMenu
-        item={menuItem}
+        item={menu?.item ?? null}
+        at={menu?.at}
         theme={theme}
         onClose={closeMenu}
         onMultiSelect={startMultiSelect}

@@ -1,5 +1,13 @@
 import { memo, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import type { ImUserProfile } from '../../platform/im/types';
 import type { ChatItem, CustomItem } from './chatItems';
@@ -29,10 +37,23 @@ export interface MessageRowProps {
   selected: boolean;
   peerProfile: ImUserProfile | undefined;
   itemBuilder: MessageItemBuilder | undefined;
-  onLongPress: (item: ChatItem) => void;
+  /** `at`: where on the screen the bubble was pressed (none from an accessibility action). */
+  onLongPress: (item: ChatItem, at?: ScreenPoint) => void;
   onToggle: (itemId: string) => void;
   onAvatarTap: (userId: string) => void;
   onResend: (itemId: string) => void;
+}
+
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+function pressPoint(e: GestureResponderEvent | undefined): ScreenPoint | undefined {
+  const { pageX, pageY } = e?.nativeEvent ?? {};
+  return typeof pageX === 'number' && typeof pageY === 'number'
+    ? { x: pageX, y: pageY }
+    : undefined;
 }
 
 function spokenText(item: ChatItem): string {
@@ -113,7 +134,7 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
       <View style={styles.bubbleColumn}>
         {withMenu ? (
           <Pressable
-            onLongPress={() => props.onLongPress(item)}
+            onLongPress={(e) => props.onLongPress(item, pressPoint(e))}
             delayLongPress={350}
             accessibilityRole="button"
             accessibilityLabel={spokenText(item)}

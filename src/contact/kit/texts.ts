@@ -3,6 +3,7 @@ export const TYPING_TEXT = '对方正在输入中...';
 export const CANCEL_TEXT = '取消';
 export const BACK_LABEL = '返回';
 export const COPY_TEXT = '复制';
+export const COPIED_TEXT = '已复制';
 export const MULTI_SELECT_TEXT = '多选';
 export const CLOSE_MENU_LABEL = '关闭菜单';
 export const RESEND_LABEL = '重新发送';

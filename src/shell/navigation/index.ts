@@ -1,3 +1,4 @@
 export * from './navigation';
 export * from './laRoute';
 export * from './routeParams';
+export * from './refuseBack';

@@ -15,7 +15,8 @@ export type RootStackParamList = {
   Lawebview: { title: string };
   laShowMessageVC: { html: string };
   tbDetailVC: { id: unknown };
-  taPostMsVC: { record: JsonObject };
+  /** videoId: the id the detail page was opened with, for a record that names none. */
+  taPostMsVC: { record: JsonObject; videoId?: unknown };
   tbMessageVC: { unread: boolean };
   /** onClose travels by key: navigation state holds only plain data. */
   lachatVC: { peerId: string; title: string; closeKey: string; application: JsonObject };

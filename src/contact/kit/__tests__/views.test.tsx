@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing';
+import { toastStore } from '../../../shell/toast/toastStore';
+import { toastTexts } from '../../../testing/renderApp';
 import { ChatHeaderBar } from '../ChatHeaderBar';
 import { ChatViewModel } from '../chatViewModel';
 import { HistoryMessageList } from '../HistoryMessageList';
@@ -143,6 +145,51 @@ describe('history message list', () => {
     expect(screen.getByText('[消息无法显示]')).toBeTruthy();
     expect(screen.getByRole('button', { name: '重新发送' })).toBeTruthy();
     expectAccessibleControls();
+  });
+
+  it('sending scrolls a long conversation to the newest message; a message arriving does not', async () => {
+    await open(60, 60);
+    render(<HistoryMessageList conversationId={PEER} model={model} themeModel={theme} />);
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    scrollTo.mockClear();
+    // The service's reply arrives while the user reads further up: the list stays put.
+    act(() => p.imFake.pushFromPeer(PEER, { text: '律师的回复' }));
+    expect(scrollTo).not.toHaveBeenCalled();
+    await act(() => model.sendText(PEER, '我的问题'));
+    expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ y: 0 }));
+  });
+
+  it('the long-press menu opens at the pressed bubble, and "复制" says "已复制" once copied', async () => {
+    await open(3);
+    render(<Conversation />);
+    const pressAt = (pageX: number, pageY: number) => {
+      fireEvent(screen.getByRole('button', { name: '消息3' }), 'onLongPress', {
+        nativeEvent: { pageX, pageY },
+      });
+      fireEvent(screen.getByTestId('message-menu'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 140, height: 48 } },
+      });
+      return StyleSheet.flatten(screen.getByTestId('message-menu').props.style);
+    };
+    // Above the finger, centred on it; below it when the top of the screen is too near;
+    // never past the screen's edge.
+    expect(pressAt(200, 500)).toMatchObject({ top: 440, left: 130 });
+    fireEvent.press(screen.getByRole('button', { name: '关闭菜单' }));
+    expect(pressAt(200, 40)).toMatchObject({ top: 52, left: 130 });
+    fireEvent.press(screen.getByRole('button', { name: '关闭菜单' }));
+    expect(pressAt(5, 500).left).toBe(8);
+    expect(StyleSheet.flatten(screen.getByTestId('message-menu').props.style).opacity).not.toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: '复制' }));
+    await act(async () => {});
+    expect(toastTexts()).toEqual(['已复制']);
+    // A copy the system refused says nothing.
+    act(() => toastStore.dismissAll());
+    (Clipboard.setStringAsync as jest.Mock).mockResolvedValueOnce(false);
+    pressAt(200, 500);
+    fireEvent.press(screen.getByRole('button', { name: '复制' }));
+    await act(async () => {});
+    expect(toastTexts()).toEqual([]);
   });
 
   it('long press offers "复制" and "多选"; multi-select shows checkboxes, "取消" in the header, and the panel copies', async () => {

@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+
+import { laSystem } from '../laSystem';
+import { ToastHost } from '../toast/ToastHost';
+import { toastStore } from '../toast/toastStore';
+
+/** The opacity of the nearest fading view around the text. */
+const opacityOf = (text: string) => {
+  for (let n = screen.getByText(text).parent; n; n = n.parent) {
+    const opacity = StyleSheet.flatten(n.props.style)?.opacity;
+    if (opacity !== undefined) return opacity as number;
+  }
+  return undefined;
+};
+const shiftOf = () =>
+  (
+    StyleSheet.flatten(screen.getByTestId('toast-overlay').props.style).transform as {
+      translateY: number;
+    }[]
+  )[0].translateY;
+const run = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  toastStore.dismissAll();
+});
+afterEach(() => jest.useRealTimers());
+
+function renderHost() {
+  render(
+    <ToastHost>
+      <Text>页面</Text>
+    </ToastHost>,
+  );
+  // A phone's screen.
+  fireEvent(screen.getByTestId('toast-overlay'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+  });
+}
+
+describe('toast host', () => {
+  it('fades a toast in, and out again over 250 ms once its time is up', async () => {
+    renderHost();
+    act(() => laSystem.lashowToast('已复制'));
+    await run(300);
+    expect(opacityOf('已复制')).toBe(1);
+    await run(800);
+    // Its second is up: gone from the model, still on screen while it fades.
+    expect(toastStore.current()).toEqual([]);
+    await run(100);
+    expect(opacityOf('已复制')).toBeGreaterThan(0);
+    expect(opacityOf('已复制')).toBeLessThan(1);
+    await run(300);
+    expect(screen.queryByText('已复制')).toBeNull();
+  });
+
+  it('a toast dismissed by a request ending fades out too, and a new one shows beside it', async () => {
+    renderHost();
+    act(() => laSystem.lashowToast('第一条', 2));
+    await run(300);
+    act(() => {
+      toastStore.dismissAll();
+      laSystem.lashowToast('第二条');
+    });
+    await run(100);
+    expect(screen.getByText('第一条')).toBeTruthy();
+    expect(screen.getByText('第二条')).toBeTruthy();
+    await run(300);
+    expect(screen.queryByText('第一条')).toBeNull();
+    expect(opacityOf('第二条')).toBe(1);
+  });
+
+  it('moves to the middle of what the keyboard leaves free, and back when it closes', async () => {
+    renderHost();
+    act(() => laSystem.lashowToast('请输入验证码', 5));
+    // The keyboard covers the screen from 444 down: the middle of 0–444 is 200 above 422.
+    act(() => {
+      DeviceEventEmitter.emit('keyboardWillShow', {
+        endCoordinates: { screenX: 0, screenY: 444, width: 390, height: 400 },
+      });
+    });
+    await run(300);
+    expect(shiftOf()).toBeCloseTo(-200);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardWillHide', {
+        endCoordinates: { screenX: 0, screenY: 844, width: 390, height: 0 },
+      });
+    });
+    await run(300);
+    expect(shiftOf()).toBeCloseTo(0);
+  });
+});
