@@ -1,4 +1,5 @@
 import { requestZhuXiao } from '../api/endpoints';
+import { endChatSession } from '../contact/imSession';
 import { baomingSuccessBus, laEvenBus } from '../shell/laEvenBus';
 import { laSharedPreferences } from '../shell/laSharedPreferences';
 import { laSystem } from '../shell/laSystem';
@@ -36,6 +37,7 @@ export async function deleteUserData(navigation: NavigationLike | undefined): Pr
 /** Local sign-out: clears the sign-in keys and leaves only the login page. */
 export function deleteUserInfo(navigation: NavigationLike | undefined): void {
   for (const key of SIGN_IN_KEYS) laSharedPreferences.setObjla(key, '');
+  endChatSession();
   laEvenBus.shareEventBus.fire(new baomingSuccessBus(true));
   void laPSVCMV(navigation, 'tbLoginVC');
 }

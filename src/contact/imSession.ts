@@ -7,7 +7,8 @@ import { chatCoreService } from './kit/coreService';
 /** The kit's core service: starts the SDK, signs in, sets the theme. */
 export const _laImInstance = chatCoreService;
 
-// Connection and account notices are not acted on: the next setSysChat signs in afresh.
+// Connection and account notices are not acted on: the next setSysChat signs in afresh
+// (the adapter makes calls fail at once while the SDK is not ready).
 const quietListener: ImSdkListener = {
   onConnecting() {},
   onConnectSuccess() {},
@@ -51,4 +52,16 @@ export function setSysChat(): void {
   laBeginInitChatSDK(() => {
     lagetChatUserinfo().catch(() => undefined);
   });
+}
+
+/**
+ * Signs the IM out at sign-out and account cancellation; returns at once.
+ * The IM SDK keeps one session and answers a sign-in as someone else with it,
+ * so leaving it in place would hand this user's lawyer conversation to the
+ * next person who signs in on the phone.
+ */
+export function endChatSession(): void {
+  void Promise.resolve()
+    .then(() => _laImInstance.logout())
+    .catch(() => undefined);
 }

@@ -55,6 +55,8 @@ async function expectSignedOut(
   fakes: Awaited<ReturnType<typeof renderApp>>['fakes'],
 ) {
   expect(writes.mock.calls).toEqual(SIGN_IN_KEYS.map((k) => [k, '']));
+  // The IM session ends too: the next person signing in must not inherit it.
+  expect(fakes.imFake.callsOf('logout')).toHaveLength(1);
   expect(stackNames()).toEqual(['tbLoginVC']);
   for (const [k, v] of Object.entries(PLAIN)) {
     if (!SIGN_IN_KEYS.includes(k)) expect(laSharedPreferences.loadObjla(k)).toBe(v);
@@ -128,6 +130,7 @@ describe('sign-out and cancellation confirmation', () => {
     } else {
       expectSignedIn();
       expect(writes).not.toHaveBeenCalled();
+      expect(fakes.imFake.callsOf('logout')).toEqual([]);
       expect(toastTexts()).toEqual([]);
       expect(screen.getByText('注销确认')).toBeTruthy();
     }
