@@ -38,12 +38,18 @@ export function laBeginInitChatSDK(onDone: () => void): void {
   _laImInstance.setTheme(chatTheme);
 }
 
+/** Counts chat sign-outs: credentials asked for before one belong to the user who left. */
+let sessionsEnded = 0;
+
 /** Signs in to IM with the credentials the server issues for the signed-in user. */
 export async function lagetChatUserinfo(): Promise<void> {
+  const asked = sessionsEnded;
   const answer = await requestSig();
   if (!answer || answer.code === 501) return;
   const credentials = sigData.safeParse(answer.data);
   if (!credentials.success) return;
+  // The user signed out while the credentials were on their way: signing in now would revive them.
+  if (asked !== sessionsEnded) return;
   await _laImInstance.login(String(credentials.data.userId), String(credentials.data.sig));
 }
 
@@ -61,6 +67,7 @@ export function setSysChat(): void {
  * next person who signs in on the phone.
  */
 export function endChatSession(): void {
+  sessionsEnded += 1;
   void Promise.resolve()
     .then(() => _laImInstance.logout())
     .catch(() => undefined);
