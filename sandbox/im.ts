@@ -451,6 +451,11 @@ export class ImHub {
   private handle(conn: Connection, args: Args, origin: string): unknown {
     const op = args.op;
     if (op === 'login') return this.login(conn, args);
+    if (op === 'logout') {
+      // The connection stays open but hears nothing more of this user.
+      this.detach(conn);
+      return {};
+    }
     if (!conn.userId) throw new ImError(CODE.notLoggedIn, 'not logged in');
     const me = conn.userId;
     switch (op) {

@@ -70,6 +70,25 @@ describe('login', () => {
     });
   });
 
+  it("logout ends the socket's session: no more pushes for that user, 2024 again, and a new login works", async () => {
+    const a = await imUser();
+    expect(await a.im.request('logout')).toEqual({ re: expect.anything(), code: 0, data: {} });
+    await serviceSays(a.phone, '退出后发来的');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(a.im.events).toEqual([]);
+    expect((await a.im.request('getConversationList', { nextSeq: '0', count: 10 })).code).toBe(
+      2024,
+    );
+    // Harmless when nobody is signed in on the socket.
+    expect((await a.im.request('logout')).code).toBe(0);
+
+    const b = await t.signIn(newPhone());
+    const bCreds = await t.imCredentials(b.token);
+    expect((await a.im.request('login', bCreds)).code).toBe(0);
+    const list = await a.im.request('getConversationList', { nextSeq: '0', count: 10 });
+    expect(list.data).toMatchObject({ conversations: [] });
+  });
+
   it('answers malformed frames and unknown ops without dropping the connection', async () => {
     const { im } = await imUser();
     expect((await im.raw('not json')).code).toBe(6017);

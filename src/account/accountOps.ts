@@ -1,4 +1,5 @@
 import { requestZhuXiao } from '../api/endpoints';
+import { endChatSession } from '../contact/imSession';
 import { baomingSuccessBus, laEvenBus } from '../shell/laEvenBus';
 import { laSharedPreferences } from '../shell/laSharedPreferences';
 import { laSystem } from '../shell/laSystem';
@@ -46,6 +47,7 @@ export async function deleteUserData(navigation: NavigationLike | undefined): Pr
 export function deleteUserInfo(navigation: NavigationLike | undefined): Promise<boolean> {
   for (const key of SIGN_IN_KEYS) laSharedPreferences.setObjla(key, '');
   const erased = laSharedPreferences.eraseCredentials();
+  endChatSession();
   laEvenBus.shareEventBus.fire(new baomingSuccessBus(true));
   void laPSVCMV(navigation, 'tbLoginVC');
   return erased;

@@ -74,7 +74,6 @@ export function TbHomeVC() {
     const chatTimer = setTimeout(() => {
       void changeChatState().then(
         (removeListener) => {
-          if (!removeListener) return;
           if (alive) cleanups.push(removeListener);
           else removeListener();
         },

@@ -4,19 +4,21 @@ import { laEvenBus, NewMessageBus } from '../shell/laEvenBus';
 /**
  * Announces whether the user has unread chat messages, then keeps announcing
  * every change of the total. Resolves with the function that removes the
- * listener, or undefined when the IM service had no conversation list to give
- * (before the IM sign-in has finished): then nothing is announced.
+ * listener. The listener is added whatever the first list answer: before the
+ * IM sign-in has finished the service has no list to give, and the total then
+ * comes to the listener once the IM is ready.
  */
-export async function changeChatState(): Promise<(() => void) | undefined> {
+export async function changeChatState(): Promise<() => void> {
   const answer = await platform.im.getConversationList('0', 100);
   const conversations = answer?.data?.conversations;
-  if (!Array.isArray(conversations)) return undefined;
-  let total = 0;
-  for (const c of conversations) {
-    const n = Number(c?.unreadCount);
-    if (Number.isFinite(n)) total += n;
+  if (Array.isArray(conversations)) {
+    let total = 0;
+    for (const c of conversations) {
+      const n = Number(c?.unreadCount);
+      if (Number.isFinite(n)) total += n;
+    }
+    laEvenBus.shareEventBus.fire(new NewMessageBus(total !== 0));
   }
-  laEvenBus.shareEventBus.fire(new NewMessageBus(total !== 0));
   return platform.im.addConversationListener({
     onConversationChanged: () => {},
     onTotalUnreadMessageCountChanged: (count) => {

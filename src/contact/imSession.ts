@@ -7,7 +7,8 @@ import { chatCoreService } from './kit/coreService';
 /** The kit's core service: starts the SDK, signs in, sets the theme. */
 export const _laImInstance = chatCoreService;
 
-// Connection and account notices are not acted on: the next setSysChat signs in afresh.
+// Connection and account notices are not acted on: the next setSysChat signs in afresh
+// (the adapter makes calls fail at once while the SDK is not ready).
 const quietListener: ImSdkListener = {
   onConnecting() {},
   onConnectSuccess() {},
@@ -37,12 +38,18 @@ export function laBeginInitChatSDK(onDone: () => void): void {
   _laImInstance.setTheme(chatTheme);
 }
 
+/** Counts chat sign-outs: credentials asked for before one belong to the user who left. */
+let sessionsEnded = 0;
+
 /** Signs in to IM with the credentials the server issues for the signed-in user. */
 export async function lagetChatUserinfo(): Promise<void> {
+  const asked = sessionsEnded;
   const answer = await requestSig();
   if (!answer || answer.code === 501) return;
   const credentials = sigData.safeParse(answer.data);
   if (!credentials.success) return;
+  // The user signed out while the credentials were on their way: signing in now would revive them.
+  if (asked !== sessionsEnded) return;
   await _laImInstance.login(String(credentials.data.userId), String(credentials.data.sig));
 }
 
@@ -51,4 +58,17 @@ export function setSysChat(): void {
   laBeginInitChatSDK(() => {
     lagetChatUserinfo().catch(() => undefined);
   });
+}
+
+/**
+ * Signs the IM out at sign-out and account cancellation; returns at once.
+ * The IM SDK keeps one session and answers a sign-in as someone else with it,
+ * so leaving it in place would hand this user's lawyer conversation to the
+ * next person who signs in on the phone.
+ */
+export function endChatSession(): void {
+  sessionsEnded += 1;
+  void Promise.resolve()
+    .then(() => _laImInstance.logout())
+    .catch(() => undefined);
 }

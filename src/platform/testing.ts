@@ -5,6 +5,9 @@ import { createMemoryKv } from './kvStore/memory';
 import { createMemorySecureStore } from './secureStore/memory';
 import type { PickedImage } from './imagePicker/types';
 import { createMemoryIm, type MemoryImOptions } from './im/fake';
+import { createTencentIm } from './im/tencent/adapter';
+import { StandInChat, standInModule } from './im/testing/tencentStandIn';
+import type { Im } from './im/types';
 import { createFakeWeChat } from './wechat/fake';
 
 /** Installs in-memory fakes of every port and returns them for the test to drive. */
@@ -14,6 +17,8 @@ export function installFakePlatform(
     secure?: Record<string, string>;
     version?: string;
     im?: MemoryImOptions;
+    /** An IM adapter to install instead of the memory fake (e.g. tencentOverStandIn's). */
+    imAdapter?: Im;
   } = {},
 ) {
   resetPlatform();
@@ -33,7 +38,7 @@ export function installFakePlatform(
   let versionName: string | null = options.version ?? '1.0.0';
   const wechat = createFakeWeChat();
   const fakes = {
-    im: imFake.im,
+    im: options.imAdapter ?? imFake.im,
     kvStore,
     wechat,
     secureStore,
@@ -82,3 +87,8 @@ export function installFakePlatform(
 }
 
 export type FakePlatform = ReturnType<typeof installFakePlatform>;
+
+/** The Tencent adapter over a stand-in SDK that follows the SDK's own rules (one session, not-ready codes). */
+export function tencentOverStandIn(chat: StandInChat = new StandInChat()) {
+  return { chat, service: chat.service, im: createTencentIm(async () => standInModule(chat)) };
+}

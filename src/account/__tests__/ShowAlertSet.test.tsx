@@ -60,6 +60,8 @@ async function expectSignedOut(
   cleared: string[],
 ) {
   expect(writes.mock.calls).toEqual(cleared.map((k) => [k, '']));
+  // The IM session ends too: the next person signing in must not inherit it.
+  expect(fakes.imFake.callsOf('logout')).toHaveLength(1);
   expect(stackNames()).toEqual(['tbLoginVC']);
   for (const [k, v] of Object.entries(PLAIN)) {
     if (!cleared.includes(k)) expect(laSharedPreferences.loadObjla(k)).toBe(v);
@@ -135,6 +137,7 @@ describe('sign-out and cancellation confirmation', () => {
     } else {
       expectSignedIn();
       expect(writes).not.toHaveBeenCalled();
+      expect(fakes.imFake.callsOf('logout')).toEqual([]);
       expect(toastTexts()).toEqual([]);
       expect(screen.getByText('注销确认')).toBeTruthy();
     }

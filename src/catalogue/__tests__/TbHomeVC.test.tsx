@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import * as prefetches from '../../api/prefetches';
 import * as imSession from '../../contact/imSession';
 import * as wechatLaunch from '../../contact/wechatLaunch';
-import type { FakePlatform } from '../../platform/testing';
+import { wireSigFor } from '../../platform/im/testing/tencentWire';
+import { tencentOverStandIn, type FakePlatform } from '../../platform/testing';
 import { laEvenBus, NewMessageBus } from '../../shell/laEvenBus';
 import { laSystem } from '../../shell/laSystem';
 import { laBack, laPSVCMV, navigationRef } from '../../shell/navigation';
@@ -40,12 +41,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The tab shell with the home tab, the IM signed in unless told otherwise. */
-async function openHome(options: { kv?: Record<string, string>; imLoggedIn?: boolean } = {}) {
+/** The tab shell with the home tab, the memory IM answering as if signed in. */
+async function openHome(options: { kv?: Record<string, string> } = {}) {
   const r = await renderApp([{ name: 'tbBarVC' }], {
     kv: options.kv,
     secure: { userToken: 't' },
-    im: { requireLogin: options.imLoggedIn === false },
+    im: { requireLogin: false },
   });
   fakes = r.fakes;
   await settle();
@@ -218,12 +219,30 @@ describe('unread mark', () => {
     expect(homeBadge()).toBeNull();
   });
 
-  it('no conversation list (IM not signed in): no event, no listener', async () => {
-    await openHome({ imLoggedIn: false });
-    fakes.imFake.setUnread('svc_a', 3);
+  it('a sign-in slower than the first look: the list is refused, and the mark still comes once the IM is ready', async () => {
+    // The Tencent SDK refuses the list with 2024 until the sign-in has been issued.
+    const tencent = tencentOverStandIn();
+    tencent.chat.totalUnread = 3;
+    let answerSig!: () => void;
+    recorder.restore();
+    recorder = installFetchRecorder((path) => {
+      if (path === 'kfq/im_chat/getSig')
+        return new Promise((resolve) => {
+          answerSig = () => resolve({ code: 1, data: { userId: 'u_7', sig: wireSigFor('u_7') } });
+        });
+      return path === 'kfq/video/getVideoList' ? videoAnswer : undefined;
+    });
+    await renderApp([{ name: 'tbBarVC' }], { secure: { userToken: 't' }, imAdapter: tencent.im });
     await settle(1000);
-    expect(fakes.imFake.callsOf('getConversationList')).toHaveLength(1);
-    expect(fakes.imFake.listenerCounts().conversation).toBe(0);
+    expect(tencent.chat.calls.filter((c) => c.op === 'getConversationList')).toHaveLength(1);
+    expect(homeBadge()).toBeNull();
+
+    await act(async () => answerSig());
+    await settle(10);
+    expect(tencent.chat.getLoginUser()).toBe('u_7');
+    expect(homeBadge()).not.toBeNull();
+    act(() => tencent.chat.fire('onTotalUnreadMessageCountUpdated', 0));
+    await settle();
     expect(homeBadge()).toBeNull();
   });
 

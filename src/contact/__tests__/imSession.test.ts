@@ -3,7 +3,7 @@ import { installPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import type { ImResult } from '../../platform/im/types';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
-import { lagetChatUserinfo, laBeginInitChatSDK, setSysChat } from '../imSession';
+import { endChatSession, lagetChatUserinfo, laBeginInitChatSDK, setSysChat } from '../imSession';
 import { chatThemeModel } from '../kit/themeModel';
 
 /** The fake IM, with its start answering as scripted. */
@@ -15,6 +15,9 @@ function fakeIm(imFake: FakePlatform['imFake'], start: Promise<ImResult>) {
     },
     get login() {
       return imFake.callsOf('login');
+    },
+    get logout() {
+      return imFake.callsOf('logout');
     },
   };
 }
@@ -86,5 +89,31 @@ describe('IM sign-in', () => {
       lightPrimary: '#36ECC6',
       weakBackground: '#FFFFFF',
     });
+  });
+});
+
+describe('IM sign-out', () => {
+  it('ends the IM session', async () => {
+    const im = await setUp(undefined);
+    endChatSession();
+    await flush();
+    expect(im.logout).toEqual([[]]);
+  });
+
+  it('credentials that arrive after the sign-out sign nobody in', async () => {
+    let answer!: (v: unknown) => void;
+    const im = await setUp(new Promise((r) => (answer = r)));
+    const signingIn = lagetChatUserinfo();
+    await flush();
+    endChatSession();
+    answer({ code: 1, data: { userId: 'u_a', sig: 's_a' } });
+    await signingIn;
+    expect(im.login).toEqual([]);
+
+    // The next user's sign-in is not held up by it.
+    recorder!.restore();
+    recorder = installFetchRecorder(() => ({ code: 1, data: { userId: 'u_b', sig: 's_b' } }));
+    await lagetChatUserinfo();
+    expect(im.login).toEqual([['u_b', 's_b']]);
   });
 });

@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../../platform';
-import type { CustomItem, PlaceholderItem, TextItem } from './chatItems';
+import type { CustomItem, PlaceholderItem, RecalledItem, TextItem } from './chatItems';
 import {
   CUSTOM_MESSAGE_TEXT,
   MALFORMED_MESSAGE_TEXT,
   OPEN_LINK_LABEL,
+  PEER_RECALLED_TEXT,
+  SELF_RECALLED_TEXT,
   UNKNOWN_MESSAGE_TEXT,
 } from './texts';
 import type { ChatTheme } from './themeModel';
@@ -107,7 +109,17 @@ export function DefaultCustomBubble({ item, theme }: { item: CustomItem; theme: 
   );
 }
 
+/** Where a recalled message was: a centred notice, as chat apps show it. */
+export function RecalledNotice({ item, theme }: { item: RecalledItem; theme: ChatTheme }) {
+  return (
+    <Text style={[styles.recalled, { color: theme.weakText }]}>
+      {item.isSelf ? SELF_RECALLED_TEXT : PEER_RECALLED_TEXT}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  recalled: { alignSelf: 'center', fontSize: 12, paddingVertical: 2 },
   bubble: { maxWidth: '100%', paddingHorizontal: 12, paddingVertical: 9, borderRadius: 10 },
   peer: { backgroundColor: '#FFFFFF' },
   placeholder: { backgroundColor: '#FFFFFF', borderWidth: StyleSheet.hairlineWidth },

@@ -12,10 +12,16 @@ import {
 import type { ImUserProfile } from '../../platform/im/types';
 import type { ChatItem, CustomItem } from './chatItems';
 import type { ChatConfig } from './chatViewModel';
-import { DefaultCustomBubble, PlaceholderBubble, TextBubble } from './MessageBubbles';
+import {
+  DefaultCustomBubble,
+  PlaceholderBubble,
+  RecalledNotice,
+  TextBubble,
+} from './MessageBubbles';
 import {
   AVATAR_LABEL,
   MALFORMED_MESSAGE_TEXT,
+  PEER_RECALLED_TEXT,
   RESEND_LABEL,
   SELECT_LABEL,
   SENDING_LABEL,
@@ -60,6 +66,7 @@ function spokenText(item: ChatItem): string {
   if (item.kind === 'text') return item.text;
   if (item.kind === 'placeholder')
     return item.reason === 'unknown' ? UNKNOWN_MESSAGE_TEXT : MALFORMED_MESSAGE_TEXT;
+  if (item.kind === 'recalled') return PEER_RECALLED_TEXT;
   return item.payload.description;
 }
 
@@ -92,6 +99,13 @@ function Avatar({
 /** One message: avatar, bubble, sending or failed mark; a checkbox while selecting. */
 export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   const { item, theme, config, multiSelect, selected, peerProfile, itemBuilder } = props;
+  // Nothing of a recalled message is left to open a menu on, copy or select.
+  if (item.kind === 'recalled')
+    return (
+      <View style={styles.outer}>
+        <RecalledNotice item={item} theme={theme} />
+      </View>
+    );
   const self = item.isSelf;
   const custom = item.kind === 'custom' ? itemBuilder?.customMessage?.(item) : undefined;
 

@@ -38,7 +38,12 @@ export interface PlaceholderItem extends ItemBase {
   typeName: string;
 }
 
-export type ChatItem = TextItem | CustomItem | PlaceholderItem;
+/** A message its sender recalled (or that was deleted): shown as a notice, its content never kept. */
+export interface RecalledItem extends ItemBase {
+  kind: 'recalled';
+}
+
+export type ChatItem = TextItem | CustomItem | PlaceholderItem | RecalledItem;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -61,6 +66,7 @@ export function readMessage(raw: unknown, fallbackId: string): ChatItem | undefi
     status: 'sent',
   };
   if (typeof m.clientMsgId === 'string' && m.clientMsgId !== '') base.clientMsgId = m.clientMsgId;
+  if (hasId && m.recalled === true) return { ...base, kind: 'recalled' };
   const typeName = typeof m.type === 'string' ? m.type : '';
   if (!hasId || typeName === '')
     return { ...base, kind: 'placeholder', reason: 'malformed', typeName };
@@ -86,6 +92,14 @@ export function readMessage(raw: unknown, fallbackId: string): ChatItem | undefi
     };
   }
   return { ...base, kind: 'placeholder', reason: 'unknown', typeName };
+}
+
+/** The held item as its sender recalled it: same place and id, nothing of its content. */
+export function recalledItem(item: ChatItem): RecalledItem {
+  const { id, clientMsgId, from, to, isSelf, time } = item;
+  const out: RecalledItem = { kind: 'recalled', id, from, to, isSelf, time, status: 'sent' };
+  if (clientMsgId !== undefined) out.clientMsgId = clientMsgId;
+  return out;
 }
 
 /** The text to copy for an item, or undefined when it has none. */

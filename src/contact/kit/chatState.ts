@@ -1,5 +1,5 @@
 import type { ImMessage } from '../../platform/im/types';
-import { readMessage, type ChatItem, type TextItem } from './chatItems';
+import { readMessage, recalledItem, type ChatItem, type TextItem } from './chatItems';
 
 // The state of the open conversation and the pure functions that change it.
 // None of them throws, whatever the IM port handed over.
@@ -75,12 +75,15 @@ export function applyImEvent(state: ChatState, event: ImEvent): ChatState {
   if (!event || typeof event !== 'object') return state;
   switch (event.type) {
     case 'message': {
+      const recalled = recallOf(state, event.message);
+      if (recalled) return recalled;
       const item = readMessage(event.message, `local-${state.localSeq + 1}`);
       if (!item || !belongsTo(item, state.peerId)) return state;
       const localSeq =
         item.id === `local-${state.localSeq + 1}` ? state.localSeq + 1 : state.localSeq;
       if (holds(state.items, item)) return state;
-      const fromPeer = !item.isSelf;
+      // A recall of a message never shown is no news: no unread, no end of typing.
+      const fromPeer = !item.isSelf && item.kind !== 'recalled';
       return {
         ...state,
         localSeq,
@@ -106,6 +109,19 @@ export function applyImEvent(state: ChatState, event: ImEvent): ChatState {
     default:
       return state;
   }
+}
+
+/** A recall of a held message: the state with that message as recalled (the same one if it already is), else undefined. */
+function recallOf(state: ChatState, raw: unknown): ChatState | undefined {
+  if (!raw || typeof raw !== 'object') return undefined;
+  const m = raw as { recalled?: unknown; msgId?: unknown };
+  if (m.recalled !== true || typeof m.msgId !== 'string' || m.msgId === '') return undefined;
+  const i = state.items.findIndex((it) => it.id === m.msgId);
+  if (i < 0) return undefined;
+  if (state.items[i].kind === 'recalled') return state;
+  const items = state.items.slice();
+  items[i] = recalledItem(items[i]);
+  return { ...state, items };
 }
 
 function pageItems(

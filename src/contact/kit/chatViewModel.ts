@@ -321,7 +321,9 @@ export class ChatViewModel extends Observable<ChatSnapshot> {
   ) {
     const gen = this.generation;
     const setInput = this.setInputText;
-    const r = await this.im().sendText(peerId, text, clientMsgId);
+    // With typing on, the text tells the peer that this side shows typing notices.
+    const options = this.value.typingEnabled ? { acceptsTyping: true } : undefined;
+    const r = await this.im().sendText(peerId, text, clientMsgId, options);
     if (gen !== this.generation) return;
     if (r.code === 0 && r.data?.message) {
       this.applyState(settleOutgoing(this.value, clientMsgId, { message: r.data.message }));

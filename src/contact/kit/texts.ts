@@ -13,5 +13,8 @@ export const AVATAR_LABEL = '查看头像';
 export const UNKNOWN_MESSAGE_TEXT = '[暂不支持的消息类型]';
 export const MALFORMED_MESSAGE_TEXT = '[消息无法显示]';
 export const CUSTOM_MESSAGE_TEXT = '[自定义消息]';
+// The vendor's own kits word recalls like this.
+export const PEER_RECALLED_TEXT = '对方撤回了一条消息';
+export const SELF_RECALLED_TEXT = '你撤回了一条消息';
 export const OPEN_LINK_LABEL = '打开链接';
 export const selectedCountText = (n: number) => `已选择${n}条`;

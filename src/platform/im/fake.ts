@@ -90,6 +90,13 @@ export function createMemoryIm(options: MemoryImOptions = {}) {
       if (!started) return { code: ImCode.notStarted };
       if (loginAnswer && loginAnswer.code !== ImCode.ok) return loginAnswer;
       loggedIn = true;
+      // As the adapters do once the service is ready after a sign-in.
+      queueMicrotask(emitTotal);
+      return { code: ImCode.ok };
+    },
+    async logout() {
+      record('logout');
+      loggedIn = false;
       return { code: ImCode.ok };
     },
     async getConversationList(nextSeq, count) {
@@ -150,8 +157,8 @@ export function createMemoryIm(options: MemoryImOptions = {}) {
       }
       return { code: ImCode.ok };
     },
-    sendText(peerId, text, clientMsgId) {
-      record('sendText', peerId, text, clientMsgId);
+    sendText(peerId, text, clientMsgId, options) {
+      record('sendText', peerId, text, clientMsgId, ...(options ? [options] : []));
       const answer = (): ImResult<{ message: ImMessage }> => {
         const refused = gate();
         if (refused) return refused;

@@ -5,6 +5,7 @@ import { ImCode, type Im } from './types';
 const OPS: Record<keyof Im, 'call' | 'listener'> = {
   initSDK: 'call',
   login: 'call',
+  logout: 'call',
   getConversationList: 'call',
   addConversationListener: 'listener',
   getHistoryPage: 'call',

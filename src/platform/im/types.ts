@@ -61,6 +61,7 @@ export interface ImConversationPage {
 
 export interface ImConversationListener {
   onConversationChanged(conversations: ImConversation[]): void;
+  /** Each change of the total, and the total once the service is ready after every sign-in. */
   onTotalUnreadMessageCountChanged(total: number): void;
 }
 
@@ -88,6 +89,12 @@ export interface ImMessage {
   time: number;
   /** true for messages the signed-in user sent. */
   isSelf: boolean;
+  /**
+   * Recalled by its sender, or deleted: it carries no text or payload and is
+   * shown as recalled. A message already handed over may come again with this
+   * mark, under the same msgId (and possibly without its other members).
+   */
+  recalled?: boolean;
 }
 
 export interface ImHistoryRequest {
@@ -101,6 +108,14 @@ export interface ImHistoryPage {
   /** Newest first, at most `count`, all older than `lastMsgId`. */
   messages: ImMessage[];
   isFinished: boolean;
+}
+
+export interface ImSendOptions {
+  /**
+   * The app shows the peer's typing notices: the message says so, and peers
+   * that honour the mark send them (Tencent's kits send none otherwise).
+   */
+  acceptsTyping?: boolean;
 }
 
 export interface ImTypingEvent {
@@ -149,7 +164,17 @@ export interface ImGroupMemberPage {
 export interface Im {
   /** Starts the SDK; the chat page calls it again on every sign-in, which must be harmless. */
   initSDK(options: ImInitOptions): Promise<ImResult>;
+  /**
+   * Signs the user in. Signing in someone other than the signed-in user ends
+   * that user's session first: nothing of theirs is served to the next one.
+   */
   login(userId: string, userSig: string): Promise<ImResult>;
+  /**
+   * Ends the signed-in user's session (sign-out, account cancellation): the
+   * service stops delivering to this device and nothing of theirs is served
+   * afterwards. Harmless when nobody is signed in.
+   */
+  logout(): Promise<ImResult>;
   getConversationList(nextSeq: string, count: number): Promise<ImResult<ImConversationPage>>;
   /** Returns the function that removes the listener. */
   addConversationListener(listener: ImConversationListener): () => void;
@@ -165,11 +190,15 @@ export interface Im {
     peerId: string,
     text: string,
     clientMsgId?: string,
+    options?: ImSendOptions,
   ): Promise<ImResult<{ message: ImMessage }>>;
   /** Tells the peer that the user is (or stopped) typing; best effort. */
   setTyping(peerId: string, typing: boolean): Promise<ImResult>;
   addTypingListener(listener: (event: ImTypingEvent) => void): () => void;
-  /** Messages from others, as they arrive; own sends come back only as sendText's answer. */
+  /**
+   * Messages from others, as they arrive, and recalls (a held msgId again with
+   * `recalled`); own sends come back only as sendText's answer.
+   */
   addMessageListener(listener: (message: ImMessage) => void): () => void;
   getUserProfile(userIds: string[]): Promise<ImResult<ImUserProfile[]>>;
   getGroupsInfo(groupIds: string[]): Promise<ImResult<ImGroupInfoResult[]>>;

@@ -123,6 +123,46 @@ const cases: [string, ImEvent | unknown, Expect][] = [
         payload: { data: '', description: '', extension: '' },
       }),
   ],
+  [
+    'a recall of a held message leaves it in its place as recalled, with nothing of its text',
+    { type: 'message', message: { msgId: '2', recalled: true } },
+    (b, a) => {
+      expect(a.items.map((i) => [i.id, i.kind])).toEqual([
+        ['2', 'recalled'],
+        ['1', 'text'],
+      ]);
+      expect(a.items[0]).toEqual({
+        kind: 'recalled',
+        id: '2',
+        from: PEER,
+        to: ME,
+        isSelf: false,
+        time: 2000,
+        status: 'sent',
+      });
+      expect(a.unreadCount).toBe(b.unreadCount);
+    },
+  ],
+  [
+    'a recall that comes again changes nothing',
+    { type: 'message', message: { msgId: '2', recalled: true } },
+    (b, a) =>
+      expect(applyImEvent(a, { type: 'message', message: msg('2', { recalled: true }) })).toBe(a),
+  ],
+  [
+    'a recalled message never shown comes in as recalled, without counting unread',
+    { type: 'message', message: msg('3', { recalled: true }) },
+    (b, a) => {
+      expect(a.items[0]).toMatchObject({ id: '3', kind: 'recalled' });
+      expect(a.items[0]).not.toHaveProperty('text');
+      expect(a.unreadCount).toBe(b.unreadCount);
+    },
+  ],
+  [
+    'a recall of a message of another conversation is not shown',
+    { type: 'message', message: msg('3', { from: 'kf_2', recalled: true }) },
+    unchanged,
+  ],
   ['a message that is not an object is ignored', { type: 'message', message: null }, unchanged],
   [
     'a message without sender belongs nowhere',
@@ -194,6 +234,15 @@ describe('applyHistoryPage', () => {
       '0',
     ]);
     expect(applyHistoryPage(s, [msg('1')], '3')).toBe(s);
+  });
+
+  it('a recalled message in a page comes as recalled, and replaces the readable copy held', () => {
+    const page = [msg('2', { recalled: true }), msg('1')];
+    const next = applyHistoryPage(base(), page, null);
+    expect(next.items.map((i) => [i.id, i.kind])).toEqual([
+      ['2', 'recalled'],
+      ['1', 'text'],
+    ]);
   });
 
   it('skips what is not a message of this conversation', () => {

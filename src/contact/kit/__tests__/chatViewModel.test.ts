@@ -254,6 +254,20 @@ describe('following the conversation', () => {
     }
   });
 
+  it('with typing on, texts go out marked as showing typing notices (resends too); without, unmarked', async () => {
+    model.prepare(PEER);
+    await model.sendText(PEER, '一');
+    model.setTypingEnabled(true);
+    fake.refuseNextSend(2801);
+    await model.sendText(PEER, '二');
+    await model.resend(model.snapshot.items[0].id);
+    expect(fake.callsOf('sendText').map((c) => [c[1], c[3]])).toEqual([
+      ['一', undefined],
+      ['二', { acceptsTyping: true }],
+      ['二', { acceptsTyping: true }],
+    ]);
+  });
+
   it('multi-select keeps the ids chosen', () => {
     model.prepare(PEER);
     model.toggleSelected('1');

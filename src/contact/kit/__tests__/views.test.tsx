@@ -192,6 +192,18 @@ describe('history message list', () => {
     expect(toastTexts()).toEqual([]);
   });
 
+  it('a message the peer recalls turns into the recalled notice where it was: its text gone, no menu', async () => {
+    const kept = p.imFake.pushFromPeer(PEER, { text: '先看这个' });
+    const taken = p.imFake.pushFromPeer(PEER, { text: '我方底线是房子归女方' });
+    render(<Conversation />);
+    expect(screen.getByText('我方底线是房子归女方')).toBeTruthy();
+    act(() => p.imFake.pushRaw({ msgId: taken.msgId, recalled: true }));
+    expect(screen.queryByText('我方底线是房子归女方')).toBeNull();
+    expect(screen.getByText('对方撤回了一条消息')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '对方撤回了一条消息' })).toBeNull();
+    expect(screen.getByRole('button', { name: kept.text })).toBeTruthy();
+  });
+
   it('long press offers "复制" and "多选"; multi-select shows checkboxes, "取消" in the header, and the panel copies', async () => {
     await open(3);
     render(<Conversation />);

@@ -90,6 +90,64 @@ describe('sandbox adapter: signing in', () => {
   });
 });
 
+describe('sandbox adapter: the next user on the phone', () => {
+  it('logout ends the session: nothing more reaches A, calls answer 2024, and B signs in afresh as B', async () => {
+    const a = await newUser();
+    const b = await newUser();
+    const im = await adapter();
+    const received: ImMessage[] = [];
+    im.addMessageListener((m) => received.push(m));
+    await im.login(a.userId, a.sig);
+    await t.api('kfq/im_chat/enterChat', { service_id: SERVICE }, a.token);
+    await until(() => received.length === 2);
+
+    expect(await im.logout()).toEqual({ code: 0 });
+    expect(im.connection!.status).toBe('idle');
+    await t.api('kfq/im_chat/enterChat', { service_id: SERVICE }, a.token);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(received).toHaveLength(2);
+    expect((await im.getConversationList('0', 100)).code).toBe(ImCode.notLoggedIn);
+
+    expect(await im.login(b.userId, b.sig)).toEqual({ code: 0 });
+    expect((await im.getConversationList('0', 100)).data?.conversations).toEqual([]);
+    expect((await im.sendText(SERVICE, '我是B')).code).toBe(0);
+    expect(await storedTexts(b.userId)).toEqual(['我是B']);
+    expect(await storedTexts(a.userId)).toEqual([]);
+  });
+
+  it('a text A left queued while offline is not sent as B when B signs in', async () => {
+    const a = await newUser();
+    const b = await newUser();
+    const im = await adapter();
+    await im.login(a.userId, a.sig);
+    proxy.refuse(true);
+    proxy.dropAll();
+    await until(() => im.connection!.status !== 'ready');
+    const queued = im.sendText(SERVICE, 'A断线时写的');
+
+    proxy.refuse(false);
+    expect(await im.login(b.userId, b.sig)).toEqual({ code: 0 });
+    expect((await queued).code).toBe(ImCode.notLoggedIn);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await storedTexts(b.userId)).toEqual([]);
+    expect(await storedTexts(a.userId)).toEqual([]);
+  });
+
+  it('tells conversation listeners the unread total once signed in', async () => {
+    const user = await newUser();
+    await t.api('kfq/im_chat/enterChat', { service_id: SERVICE }, user.token);
+    const im = await adapter();
+    const totals: number[] = [];
+    im.addConversationListener({
+      onConversationChanged: () => {},
+      onTotalUnreadMessageCountChanged: (n) => totals.push(n),
+    });
+    await im.login(user.userId, user.sig);
+    await until(() => totals.length > 0);
+    expect(totals).toEqual([2]);
+  });
+});
+
 describe('sandbox adapter: a conversation round trip', () => {
   it('receives the service greeting and card, sends a text, gets typing and the answer, marks read', async () => {
     const user = await newUser();

@@ -9,6 +9,7 @@ import {
   sdkTextMessage,
   standInModule,
 } from '../testing/tencentStandIn';
+import { wireSigFor } from '../testing/tencentWire';
 
 async function started(options: { login?: boolean } = {}) {
   const chat = new StandInChat();
@@ -17,7 +18,7 @@ async function started(options: { login?: boolean } = {}) {
   const im = createTencentIm(load);
   await im.initSDK({ sdkAppId: 1400123456, logLevel: 0, listener: {} });
   if (options.login !== false) {
-    expect(await im.login('me', 'good-sig')).toEqual({ code: 0 });
+    expect(await im.login('me', wireSigFor('me'))).toEqual({ code: 0 });
   }
   return { chat, mod, load, im };
 }
@@ -77,10 +78,10 @@ describe('Tencent adapter: start and sign-in', () => {
 
   it('waits for SDK_READY after login before calling the SDK', async () => {
     const { chat, im } = await started();
-    expect(chat.ready).toBe(false);
+    expect(chat.isReady()).toBe(false);
     const r = await im.getConversationList('0', 100);
     expect(r.code).toBe(0);
-    expect(chat.ready).toBe(true);
+    expect(chat.isReady()).toBe(true);
   });
 });
 

@@ -156,6 +156,14 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
   // The last message id of each conversation, from the latest conversation list.
   const lastIds = new Map<string, number>();
 
+  /** After a sign-in, the total unread count: a badge that asked before it got nothing. */
+  async function announceTotal() {
+    const list = await im.getConversationList('0', 100);
+    if (list.code !== ImCode.ok || !list.data) return;
+    const total = list.data.conversations.reduce((sum, c) => sum + c.unreadCount, 0);
+    eachConversationListener((l) => l.onTotalUnreadMessageCountChanged(total));
+  }
+
   /** Pushes sent while the socket was down are gone: fetch what was missed and hand it on as if pushed. */
   async function catchUp(since: number) {
     const list = await im.getConversationList('0', 100);
@@ -212,6 +220,7 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
       });
       c.onReady(({ reconnected }) => {
         if (reconnected) void catchUp(newestSeen);
+        else void announceTotal();
       });
       return { code: ImCode.ok };
     },
@@ -219,8 +228,18 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
     async login(userId, userSig) {
       const c = connection;
       if (!c) return { code: ImCode.notStarted, message: 'IM not started' };
+      // Someone else's session ends first: their queued texts must not go out as this user.
+      if (c.credentialsUser !== undefined && c.credentialsUser !== userId) await im.logout();
       const r = await c.login(userId, userSig);
       return r.code === ImCode.ok ? { code: ImCode.ok } : { code: r.code, message: r.message };
+    },
+
+    async logout() {
+      connection?.logout();
+      // What was seen belonged to the user who signed out.
+      newestSeen = -1;
+      lastIds.clear();
+      return { code: ImCode.ok };
     },
 
     async getConversationList(nextSeq, count) {

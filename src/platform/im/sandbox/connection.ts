@@ -115,6 +115,11 @@ export class ImConnection {
     return this.userIdValue;
   }
 
+  /** Whose credentials the connection holds (signed in, or signing in), if anyone's. */
+  get credentialsUser(): string | undefined {
+    return this.credentials?.userId;
+  }
+
   get lastError() {
     return this.lastErrorValue;
   }
@@ -196,6 +201,37 @@ export class ImConnection {
     this.clearRetry();
     this.attempt = 0;
     this.open();
+  }
+
+  /**
+   * Ends the signed-in user's session: the service is told (best effort), the
+   * socket closed and the credentials forgotten, so nothing reconnects as
+   * them; everything waiting fails with 2024. The next login starts afresh.
+   */
+  logout(): void {
+    if (this.statusValue === 'closed') return;
+    const s = this.socket;
+    if (s && this.statusValue === 'ready') {
+      try {
+        s.send(JSON.stringify({ id: this.nextId++, op: 'logout' }));
+      } catch {
+        // closing the socket below ends the session on the service as well
+      }
+    }
+    this.socket = undefined;
+    if (s) this.detach(s, true);
+    this.clearRetry();
+    this.clearLoginWatchdog();
+    this.loginRequestId = undefined;
+    this.credentials = undefined;
+    this.userIdValue = undefined;
+    this.refused = false;
+    this.attempt = 0;
+    this.hasBeenReady = false;
+    this.lastErrorValue = undefined;
+    this.failAll({ code: ImCode.notLoggedIn, message: 'signed out' });
+    this.resolveLogin({ code: ImCode.notLoggedIn, message: 'signed out' });
+    this.setStatus('idle');
   }
 
   /** Ends the connection for good; everything waiting fails. */

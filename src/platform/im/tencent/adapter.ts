@@ -18,6 +18,7 @@ import {
   toImMessage,
   toMembers,
   toProfiles,
+  TYPING_FEATURE_DATA,
   typingOf,
   typingPayload,
 } from './mapping';
@@ -54,13 +55,25 @@ const messageListAnswer = z.object({
 /**
  * The port over @tencentcloud/chat. The module is loaded, and the SDK
  * created, only when initSDK runs: creating it opens the vendor's socket.
+ *
+ * The SDK keeps one session whatever the app asks: while anyone is signed in,
+ * its login resolves ("repeatLogin") for any user id and leaves that user
+ * signed in. So the adapter ends a session before signing in someone else,
+ * runs sign-ins and sign-outs one after another, and serves no call while the
+ * SDK holds a user other than the one the app signed in last.
  */
 export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
   let mod: TencentModule | undefined;
   let sdk: TencentSdk | undefined;
   let starting: Promise<ImResult> | undefined;
   let sdkListener: ImSdkListener = {};
-  let loginIssued = false;
+  /** The IM user the app signed in last; '' before and after a sign-out. */
+  let wantedUser = '';
+  /** login() calls not yet settled. */
+  let pendingLogins = 0;
+  /** A login succeeded and SDK_READY has not come yet. */
+  let readyAwaited = false;
+  let session: Promise<unknown> = Promise.resolve();
   const readyWaiters = new Set<() => void>();
 
   const convListeners = new Set<ImConversationListener>();
@@ -73,11 +86,76 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
     for (const l of [...convListeners]) callSafely(() => fn(l));
   }
 
+  function loginUser(): string {
+    try {
+      const u = sdk?.getLoginUser();
+      return typeof u === 'string' ? u : '';
+    } catch {
+      return '';
+    }
+  }
+
+  function sdkReady(): boolean {
+    try {
+      return sdk?.isReady() === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Calls wait only while a sign-in is under way; otherwise a call that the SDK refuses fails at once. */
+  const mustWait = () => !sdkReady() && (pendingLogins > 0 || readyAwaited);
+
+  function wakeWaiters() {
+    for (const w of [...readyWaiters]) w();
+  }
+
+  /** Runs sign-ins and sign-outs one after another: each starts from what the one before left. */
+  function serially<T>(op: () => Promise<T>): Promise<T> {
+    const run = session.then(op, op);
+    session = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Ends the SDK's session, whoever holds it. */
+  async function endSession(): Promise<void> {
+    if (!sdk) return;
+    readyAwaited = false;
+    try {
+      await sdk.logout();
+    } catch {
+      // 2024: nobody was signed in. A logout request that fails still resets the SDK.
+    }
+    histories.clear();
+    sent.clear();
+  }
+
+  /** Tells the conversation listeners the total unread count the SDK holds. */
+  async function announceTotal() {
+    if (loginUser() !== wantedUser) return;
+    let total: unknown;
+    try {
+      total = await sdk?.getTotalUnreadMessageCount();
+    } catch {
+      return;
+    }
+    const n = typeof total === 'number' && total > 0 ? total : 0;
+    eachConversationListener((l) => l.onTotalUnreadMessageCountChanged(n));
+  }
+
   function wire(m: TencentModule, s: TencentSdk) {
     const E = m.EVENT;
     s.on(E.SDK_READY, () => {
-      for (const w of [...readyWaiters]) w();
+      readyAwaited = false;
+      wakeWaiters();
       callSafely(() => sdkListener.onConnectSuccess?.());
+      // A badge asked before the sign-in got no list; it counts from here.
+      void announceTotal();
+    });
+    // After a sign-out, a kick-out or an expired signature: nothing more to wait for.
+    s.on(E.SDK_NOT_READY, () => {
+      readyAwaited = false;
+      wakeWaiters();
     });
     s.on(E.NET_STATE_CHANGE, (event: { data?: { state?: unknown } }) => {
       const state = event?.data?.state;
@@ -89,6 +167,18 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
       if (event?.data?.type === m.TYPES.KICKED_OUT_USERSIG_EXPIRED)
         callSafely(() => sdkListener.onUserSigExpired?.());
       else callSafely(() => sdkListener.onKickedOffline?.());
+    });
+    s.on(E.MESSAGE_REVOKED, (event: { data?: unknown }) => {
+      const list = Array.isArray(event?.data) ? event.data : [];
+      for (const raw of list) {
+        const message = toImMessage(raw, m.TYPES);
+        if (!message) continue;
+        message.recalled = true;
+        delete message.text;
+        delete message.payload;
+        forgetContent(message);
+        messageListeners.emit(message);
+      }
     });
     s.on(E.MESSAGE_RECEIVED, (event: { data?: unknown }) => {
       const list = Array.isArray(event?.data) ? event.data : [];
@@ -112,24 +202,33 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
     });
   }
 
-  /** Calls made right after login would be refused until the SDK reports ready; wait for it a while. */
-  function whenReady(): Promise<void> {
-    if (!sdk || !loginIssued) return Promise.resolve();
-    let ready = false;
-    try {
-      ready = sdk.isReady();
-    } catch {
-      ready = false;
+  /** A recalled message in the fetched history loses its content there too. */
+  function forgetContent(message: ImMessage) {
+    for (const cache of histories.values()) {
+      const i = cache.messages.findIndex((m) => m.msgId === message.msgId);
+      if (i < 0) continue;
+      const held = cache.messages[i];
+      const { text: _t, payload: _p, ...rest } = held;
+      void _t;
+      void _p;
+      cache.messages[i] = { ...rest, recalled: true };
     }
-    if (ready) return Promise.resolve();
+  }
+
+  /** Calls made during a sign-in would be refused until the SDK reports ready; wait for it a while. */
+  function whenReady(): Promise<void> {
+    if (!sdk || !mustWait()) return Promise.resolve();
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(timer);
-        readyWaiters.delete(done);
+        readyWaiters.delete(check);
         resolve();
       };
+      const check = () => {
+        if (!mustWait()) done();
+      };
       const timer = setTimeout(done, READY_WAIT_MS);
-      readyWaiters.add(done);
+      readyWaiters.add(check);
     });
   }
 
@@ -140,6 +239,10 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
     if (!sdk || !mod)
       return { ok: false, result: { code: ImCode.notStarted, message: 'IM not started' } };
     await whenReady();
+    // Never serve a user the app did not sign in (a sign-out under way, or a late sign-in of someone else).
+    const holder = loginUser();
+    if (holder !== '' && holder !== wantedUser)
+      return { ok: false, result: { code: ImCode.notLoggedIn, message: 'not logged in' } };
     try {
       return { ok: true, value: await fn(sdk, mod) };
     } catch (e) {
@@ -213,14 +316,40 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
     },
 
     async login(userId, userSig) {
-      if (!sdk) return { code: ImCode.notStarted, message: 'IM not started' };
-      loginIssued = true;
+      const s = sdk;
+      if (!s) return { code: ImCode.notStarted, message: 'IM not started' };
+      wantedUser = userId;
+      pendingLogins += 1;
       try {
-        await sdk.login({ userID: userId, userSig });
-        return { code: ImCode.ok };
-      } catch (e) {
-        return failureOf(e);
+        return await serially(async (): Promise<ImResult> => {
+          // A sign-out or another sign-in came after this one: it is not wanted any more.
+          if (wantedUser !== userId) return { code: ImCode.notLoggedIn, message: 'superseded' };
+          const holder = loginUser();
+          if (holder !== '' && holder !== userId) await endSession();
+          try {
+            await s.login({ userID: userId, userSig });
+            readyAwaited = !sdkReady();
+            return { code: ImCode.ok };
+          } catch (e) {
+            return failureOf(e);
+          }
+        });
+      } finally {
+        pendingLogins -= 1;
+        wakeWaiters();
       }
+    },
+
+    async logout() {
+      wantedUser = '';
+      if (!sdk) return { code: ImCode.ok };
+      histories.clear();
+      sent.clear();
+      return serially(async () => {
+        // A sign-in that ran after this sign-out was asked for has its own user.
+        if (wantedUser === '') await endSession();
+        return { code: ImCode.ok };
+      });
     },
 
     async getConversationList(nextSeq, count) {
@@ -288,7 +417,7 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
       return r.ok ? { code: ImCode.ok } : r.result;
     },
 
-    async sendText(peerId, text, clientMsgId) {
+    async sendText(peerId, text, clientMsgId, options) {
       const known = clientMsgId ? sent.get(clientMsgId) : undefined;
       if (known?.result) return { code: ImCode.ok, data: { message: known.result } };
       const r = await call(async (s, m) => {
@@ -298,6 +427,7 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
             to: peerId,
             conversationType: m.TYPES.CONV_C2C as never,
             payload: { text },
+            ...(options?.acceptsTyping ? { cloudCustomData: TYPING_FEATURE_DATA } : {}),
           });
           if (clientMsgId) remember(clientMsgId, { sdkMessage: message });
           return s.sendMessage(message as never);

@@ -35,6 +35,13 @@ export function typingPayload(typing: boolean): ImCustomPayload {
   };
 }
 
+// The vendor's kits mark the messages of a client that shows typing notices in
+// cloudCustomData, under "messageFeature"; a kit sends notices to a peer only
+// after seeing the mark on the peer's messages.
+export const TYPING_FEATURE_DATA = JSON.stringify({
+  messageFeature: { needTyping: 1, version: 1 },
+});
+
 const str = z.string().catch('');
 const num = z.number().catch(0);
 
@@ -47,6 +54,8 @@ const sdkMessage = z
     to: str,
     flow: str,
     time: num,
+    isRevoked: z.boolean().catch(false),
+    isDeleted: z.boolean().catch(false),
   })
   .loose();
 
@@ -70,6 +79,13 @@ export function toImMessage(raw: unknown, types: TencentModule['TYPES']): ImMess
     time: Math.round(m.time * 1000),
     isSelf: m.flow === 'out',
   };
+  // What the sender took back (or what was deleted) must not be shown: its content stays behind.
+  if (m.isRevoked || m.isDeleted) {
+    out.recalled = true;
+    if (m.type === types.MSG_TEXT) out.type = 'text';
+    else if (m.type === types.MSG_CUSTOM) out.type = 'custom';
+    return out;
+  }
   const payload = m.payload as Record<string, unknown> | null | undefined;
   if (m.type === types.MSG_TEXT) {
     out.type = 'text';

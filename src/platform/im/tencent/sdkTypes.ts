@@ -2,10 +2,16 @@ import type { ChatSDK } from '@tencentcloud/chat';
 
 // The part of @tencentcloud/chat that the adapter uses, so tests can hand in
 // a stand-in instead of the real SDK (whose create() opens a socket at once).
+// The declarations are the vendor's; where its code does otherwise (see
+// README.md), the adapter follows the code: every call but login, logout, on,
+// off, isReady, getLoginUser and setLogLevel returns a promise that rejects
+// while the SDK is not ready, createTextMessage and getTotalUnreadMessageCount
+// included.
 
 export type TencentSdk = Pick<
   ChatSDK,
   | 'login'
+  | 'getLoginUser'
   | 'on'
   | 'off'
   | 'isReady'
@@ -21,7 +27,10 @@ export type TencentSdk = Pick<
   | 'getGroupProfile'
   | 'getGroupMemberList'
   | 'getTotalUnreadMessageCount'
->;
+> & {
+  /** Declared Promise<void>; resolves { code: 0, data: {} }, and rejects with 2024 when nobody is signed in. */
+  logout(): Promise<unknown>;
+};
 
 export interface TencentModule {
   create(options: { SDKAppID: number }): TencentSdk;
@@ -29,6 +38,7 @@ export interface TencentModule {
     SDK_READY: string;
     SDK_NOT_READY: string;
     MESSAGE_RECEIVED: string;
+    MESSAGE_REVOKED: string;
     CONVERSATION_LIST_UPDATED: string;
     TOTAL_UNREAD_MESSAGE_COUNT_UPDATED: string;
     KICKED_OUT: string;
