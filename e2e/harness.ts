@@ -42,7 +42,7 @@ export interface Stack {
  */
 export async function startStack({ dist = DIST }: { dist?: string } = {}): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-sandbox-'));
-  const sandbox = await startSandbox({ port: 0, dataDir, replyDelayMs: 200 });
+  const sandbox = await startSandbox({ port: 0, dataDir, replyDelayMs: 200, testRoutes: true });
   const served = await serveExport(dist, sandbox.port);
   return {
     url: served.url,

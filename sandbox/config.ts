@@ -26,6 +26,10 @@ export interface SandboxOptions {
   now?: () => number;
   /** Operator console; defaults to silence so tests stay quiet. */
   log?: (line: string) => void;
+  /** Serve the /sandbox/ test routes (to callers on this machine only). Off unless asked. */
+  testRoutes?: boolean;
+  /** Page origins whose scripts may read the answers, e.g. "http://localhost:8081". */
+  corsOrigins?: string[];
 }
 
 export interface Settings {
@@ -39,10 +43,14 @@ export interface Settings {
   replyDelayMs: number;
   now: () => number;
   log: (line: string) => void;
+  testRoutes: boolean;
+  corsOrigins: string[];
 }
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
+/** The Expo dev server's own origins (`npm start`, port 8081). */
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export const DEFAULT_INIT: InitSwitches = { is_xcx: 0, is_chat: 1, xcx_id: 'gh_5f3c2a9d8e71' };
 
 /** An environment value is read as JSON when it parses (so `1` is a number and `"1"` a text), else as text. */
@@ -75,6 +83,12 @@ export function optionsFromEnv(
       .filter(Boolean);
   }
   if (env.SANDBOX_REPLY_DELAY_MS) options.replyDelayMs = Number(env.SANDBOX_REPLY_DELAY_MS);
+  if (env.SANDBOX_TEST_ROUTES === '1') options.testRoutes = true;
+  if (env.SANDBOX_CORS_ORIGINS !== undefined) {
+    options.corsOrigins = env.SANDBOX_CORS_ORIGINS.split(',')
+      .map((o) => o.trim())
+      .filter(Boolean);
+  }
   return options;
 }
 
@@ -90,6 +104,21 @@ function loadOrMakeSecret(dataDir: string): string {
   const secret = crypto.randomBytes(32).toString('hex');
   fs.writeFileSync(file, secret + '\n', { mode: 0o600 });
   return secret;
+}
+
+/** "http://localhost:8081/" → "http://localhost:8081"; anything that is not an http(s) origin is refused. */
+function normalOrigin(raw: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username;
+  if (!url || !bare || !/^https?:$/.test(url.protocol)) {
+    throw new Error(`SANDBOX_CORS_ORIGINS: "${raw}" is not an origin like http://localhost:8081`);
+  }
+  return url.origin;
 }
 
 export function resolveSettings(options: SandboxOptions): Settings {
@@ -110,5 +139,7 @@ export function resolveSettings(options: SandboxOptions): Settings {
     replyDelayMs: options.replyDelayMs ?? 300,
     now: options.now ?? Date.now,
     log: options.log ?? (() => {}),
+    testRoutes: options.testRoutes ?? false,
+    corsOrigins: (options.corsOrigins ?? DEFAULT_CORS_ORIGINS).map(normalOrigin),
   };
 }

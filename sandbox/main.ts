@@ -10,6 +10,8 @@ async function main() {
   if (options.host === '0.0.0.0') {
     console.log("  bound to every interface: point a phone at this machine's LAN address");
   }
+  console.log(`  CORS origins  ${sandbox.corsOrigins.join(', ') || 'none'}`);
+  if (sandbox.testRoutes) console.log('  test routes   /sandbox/ on, for callers on this machine');
   let stopping = false;
   const stop = () => {
     if (stopping) return;

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -21,10 +21,34 @@ export interface RunningSandbox {
   /** "ws://127.0.0.1:PORT/im". */
   imUrl: string;
   port: number;
+  /** Whether /sandbox/ is served, and to which page origins answers are readable. */
+  testRoutes: boolean;
+  corsOrigins: string[];
   close(): Promise<void>;
 }
 
 const ALLOWED_HEADERS = 'Content-Type, Accept, appVersion';
+
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 (what a dual-stack socket reports). */
+function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+const LOOPBACK_HOST = /^(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * A test route's caller: a socket from this machine (never a forwarding header, which anyone can
+ * write), reached by a loopback name (a page on another site that re-points its own name at
+ * 127.0.0.1 still sends its own name), and not a page on an origin outside the CORS list.
+ */
+function fromThisMachine(req: FastifyRequest, originAllowed: boolean): boolean {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) return false;
+  const host = req.headers.host;
+  if (host !== undefined && !LOOPBACK_HOST.test(host)) return false;
+  return req.headers.origin === undefined || originAllowed;
+}
 
 function hostForUrl(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
@@ -69,11 +93,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     return reply.code(status).send({ error: error.message });
   });
 
-  // The web build runs on another origin (the Expo dev server or a static export).
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
+  // The web build under the Expo dev server runs on another origin. Only the listed origins may
+  // read answers: any other page open in the same browser gets nothing back.
+  const corsOrigins = new Set(settings.corsOrigins);
+  const allowedOrigin = (req: FastifyRequest) => {
+    const origin = req.headers.origin;
+    return typeof origin === 'string' && corsOrigins.has(origin) ? origin : undefined;
+  };
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Vary', 'Origin');
+    const origin = allowedOrigin(req);
+    if (origin) reply.header('Access-Control-Allow-Origin', origin);
   });
-  app.options('/*', async (_req, reply) => {
+  app.options('/*', async (req, reply) => {
+    if (!allowedOrigin(req)) return reply.code(403).send();
     reply
       .code(204)
       .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
@@ -87,8 +120,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   });
 
   registerApi(app, ctx);
-  registerTestRoutes(app, ctx, initial);
-  registerImFaultRoutes(app, ctx);
+  if (settings.testRoutes) {
+    await app.register(async (scope) => {
+      scope.addHook('onRequest', async (req, reply) => {
+        if (!fromThisMachine(req, allowedOrigin(req) !== undefined)) {
+          return reply.code(403).send({ error: 'the test routes answer this machine only' });
+        }
+      });
+      registerTestRoutes(scope, ctx, initial);
+      registerImFaultRoutes(scope, ctx);
+    });
+  }
   serveFolder(app, '/media', path.join(__dirname, 'media'));
   serveFolder(app, '/pages', path.join(__dirname, 'pages'));
   hub.attach(app.server);
@@ -109,6 +151,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     apiBaseUrl: `${url}/api/`,
     imUrl: `${url.replace(/^http/, 'ws')}${IM_PATH}`,
     port,
+    testRoutes: settings.testRoutes,
+    corsOrigins: settings.corsOrigins,
     close() {
       closing ??= (async () => {
         hub.close();

@@ -35,7 +35,8 @@ export function httpRequest(
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
-        host: u.hostname,
+        // "[::1]" in a URL, "::1" for the socket
+        host: u.hostname.replace(/^\[(.*)\]$/, '$1'),
         port: u.port,
         // URL keeps a double slash in the path; pass it on untouched
         path: url.slice(u.origin.length) || '/',
@@ -93,7 +94,14 @@ export function tempDir(): string {
 export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
   const clock = new TestClock();
   const dataDir = options.dataDir ?? tempDir();
-  const sb = await startSandbox({ port: 0, dataDir, now: clock.now, replyDelayMs: 20, ...options });
+  const sb = await startSandbox({
+    port: 0,
+    dataDir,
+    now: clock.now,
+    replyDelayMs: 20,
+    testRoutes: true,
+    ...options,
+  });
 
   const api: TestSandbox['api'] = async (p, fields = {}, token = '') => {
     const res = await httpRequest(sb.apiBaseUrl + p, {

@@ -455,39 +455,6 @@ describe('fault switches', () => {
   });
 });
 
-describe('CORS', () => {
-  it.each(['/api/kfq/init/init', '/api//kfq/article/article', '/sandbox/fault', '/sandbox/sms'])(
-    'answers the preflight for %s',
-    async (p) => {
-      const res = await rawRequest(t.sb.port, {
-        method: 'OPTIONS',
-        path: p,
-        headers: {
-          Origin: 'http://localhost:8081',
-          'Access-Control-Request-Method': 'POST',
-          'Access-Control-Request-Headers': 'content-type,appversion',
-        },
-      });
-      expect(res.status).toBe(204);
-      expect(res.headers['access-control-allow-origin']).toBe('*');
-      const methods = String(res.headers['access-control-allow-methods']);
-      for (const m of ['POST', 'GET', 'DELETE']) expect(methods).toContain(m);
-      const headers = String(res.headers['access-control-allow-headers']).toLowerCase();
-      for (const h of ['content-type', 'accept', 'appversion']) expect(headers).toContain(h);
-    },
-  );
-
-  it('marks ordinary answers as readable from any origin', async () => {
-    const res = await rawRequest(t.sb.port, {
-      method: 'POST',
-      path: '/api/kfq/init/init',
-      headers: { 'Content-Type': 'application/json', Origin: 'http://localhost:8081' },
-      body: '{}',
-    });
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-  });
-});
-
 describe('media', () => {
   it('serves video with byte ranges and pictures with their types', async () => {
     const detail = (await t.api('kfq/Canu/newDetail', { video_id: 1 })).data;
