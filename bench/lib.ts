@@ -50,6 +50,8 @@ const RELEASE_ENV = {
   EXPO_PUBLIC_WECHAT_APPID: 'wx0000000000000000',
   EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://example.invalid/app/',
   EXPO_PUBLIC_MINI_PROGRAM_ID: 'gh_000000000000',
+  EXPO_PUBLIC_USER_AGREEMENT_URL: 'https://example.invalid/pages/user-agreement.html',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://example.invalid/pages/privacy-policy.html',
   ANDROID_PACKAGE: 'com.xr.qvtmpe',
   IOS_BUNDLE_ID: 'com.xr.qvtmpe',
 };

@@ -115,6 +115,36 @@ describe('sandbox adapter: the next user on the phone', () => {
     expect(await storedTexts(a.userId)).toEqual([]);
   });
 
+  it('sends nothing on a socket that is already closing when the user signs out', async () => {
+    // A browser logs an error for every frame sent on a closing socket, as when the service
+    // closes the line at account cancellation just before the app signs out.
+    const a = await newUser();
+    const sockets: WebSocket[] = [];
+    const sentWhileNotOpen: string[] = [];
+    const im = createSandboxIm({
+      url: proxy.url,
+      openSocket: (url) => {
+        const ws = new WebSocket(url);
+        sockets.push(ws);
+        const send = ws.send.bind(ws);
+        ws.send = ((data: string) => {
+          if (ws.readyState !== WebSocket.OPEN) sentWhileNotOpen.push(data);
+          send(data);
+        }) as typeof ws.send;
+        return ws as unknown as SocketLike;
+      },
+      initialBackoffMs: 20,
+      maxBackoffMs: 100,
+      requestTimeoutMs: 2000,
+    });
+    adapters.push(im);
+    await im.initSDK({ sdkAppId: 1, logLevel: 0, listener: {} });
+    await im.login(a.userId, a.sig);
+    sockets[0].close();
+    expect(await im.logout()).toEqual({ code: 0 });
+    expect(sentWhileNotOpen).toEqual([]);
+  });
+
   it('a text A left queued while offline is not sent as B when B signs in', async () => {
     const a = await newUser();
     const b = await newUser();

@@ -211,7 +211,8 @@ export class ImConnection {
   logout(): void {
     if (this.statusValue === 'closed') return;
     const s = this.socket;
-    if (s && this.statusValue === 'ready') {
+    // A socket already closing ends the session on the service by itself.
+    if (s && this.statusValue === 'ready' && s.readyState === OPEN) {
       try {
         s.send(JSON.stringify({ id: this.nextId++, op: 'logout' }));
       } catch {
@@ -360,7 +361,8 @@ export class ImConnection {
 
   private transmit(entry: Pending) {
     const socket = this.socket;
-    if (!socket || this.statusValue !== 'ready') return;
+    // A closing socket's close event is on its way: the entry goes out after the reconnect.
+    if (!socket || this.statusValue !== 'ready' || socket.readyState !== OPEN) return;
     try {
       socket.send(entry.frame);
     } catch (e) {
