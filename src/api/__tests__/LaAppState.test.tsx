@@ -71,7 +71,7 @@ describe('LaAppState', () => {
   afterEach(() => {
     con.restore();
     // A toast's timer outlives the test otherwise, and holds the worker open at the end.
-    toastStore.dismissAll();
+    act(() => toastStore.dismissAll());
   });
 
   const prefetchesSent = () => api.sentPaths().filter((p) => PREFETCHES.includes(p));
