@@ -5,6 +5,7 @@
 const PresetEnvironment = require(require('@react-native/jest-preset').testEnvironment);
 
 const TEST_EVENTS = Symbol.for('qingzhou.appLog.testEvents');
+const ENVIRONMENT_MARK = Symbol.for('qingzhou.appLog.environment');
 
 function fullName(test) {
   const names = [];
@@ -13,6 +14,12 @@ function fullName(test) {
 }
 
 module.exports = class AppTestEnvironment extends PresetEnvironment {
+  constructor(config, context) {
+    super(config, context);
+    // Tells the setup that test ends are reported here (a file may pick another environment).
+    this.global[ENVIRONMENT_MARK] = true;
+  }
+
   async handleTestEvent(event, state) {
     if (super.handleTestEvent) await super.handleTestEvent(event, state);
     const events = this.global[TEST_EVENTS];

@@ -4,11 +4,15 @@
 const { format } = require('util');
 
 // 1. The app's console lines are recorded, not printed (src/testing/appLog.ts):
-//    a failed test prints its own, JEST_SHOW_APP_LOG=1 prints them all.
+//    a failed test prints its own, JEST_SHOW_APP_LOG=1 prints them all. Only under
+//    jest.environment.js, which reports when each test ends; in a file that picks
+//    another environment (the sandbox's pick node) the lines print as they come.
 const { installAppLog } = require('./src/testing/appLog');
 
-const printLog = console.log.bind(console);
-installAppLog((text) => printLog(text), process.env.JEST_SHOW_APP_LOG === '1');
+if (globalThis[Symbol.for('qingzhou.appLog.environment')]) {
+  const printLog = console.log.bind(console);
+  installAppLog((text) => printLog(text), process.env.JEST_SHOW_APP_LOG === '1');
+}
 
 // 2. Warnings from vendor code that the app cannot act on. Each entry is the exact
 //    start of one message; every other warning and error prints as before.
