@@ -6,7 +6,7 @@ const { format } = require('util');
 // 1. The app's console lines are recorded, not printed (src/testing/appLog.ts):
 //    a failed test prints its own, JEST_SHOW_APP_LOG=1 prints them all. Only under
 //    jest.environment.js, which reports when each test ends; in a file that picks
-//    another environment (the sandbox's pick node) the lines print as they come.
+//    another environment (the sandbox's tests pick node) the lines print as they come.
 const { installAppLog } = require('./src/testing/appLog');
 
 if (globalThis[Symbol.for('qingzhou.appLog.environment')]) {
