@@ -101,8 +101,20 @@ export function readableParams(params: Record<string, unknown>, masked: readonly
   return '{' + parts.join(', ') + '}';
 }
 
+type LogSink = (line: string) => void;
+
+// The app's lines go to the console; the test setup puts a recorder here instead.
+let sink: LogSink = (line) => console.log(line);
+
+/** Sends the app's console lines to `next` from now on; returns the sink it replaces. */
+export function setLogSink(next: LogSink): LogSink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
+
 export function log(...parts: unknown[]): void {
-  console.log(parts.map((p) => (typeof p === 'string' ? p : safeStringify(p))).join(''));
+  sink(parts.map((p) => (typeof p === 'string' ? p : safeStringify(p))).join(''));
 }
 
 function safeStringify(v: unknown): string {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { baomingSuccessBus, laEvenBus } from '../../shell/laEvenBus';
 import { laSharedPreferences } from '../../shell/laSharedPreferences';
 import { navigationRef } from '../../shell/navigation';
+import { appLog } from '../../testing/appLog';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
 
@@ -75,6 +76,9 @@ describe('mine page', () => {
             .height as number);
         expect(rowTop).toBeGreaterThan(top);
         expect(rowTop).toBeGreaterThan(iconBottom);
+        // Gone before the stubs are put back: a redraw would call the real insets hook,
+        // which uses one hook more than the stub.
+        screen.unmount();
       } finally {
         insets.mockImplementation(original);
         Dimensions.set({ window, screen: screenSize });
@@ -99,33 +103,28 @@ describe('mine page', () => {
   });
 
   it('redraws one second after a success event, and ignores a false one', async () => {
-    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
-    try {
-      await openMine({ ...SIGNED_IN, ...OLD_ANSWERS });
-      expect(face()).toBe('empty');
-      laSharedPreferences.setObjla('userPostform', JSON.stringify({ id: 9 }));
+    await openMine({ ...SIGNED_IN, ...OLD_ANSWERS });
+    expect(face()).toBe('empty');
+    laSharedPreferences.setObjla('userPostform', JSON.stringify({ id: 9 }));
 
-      laEvenBus.shareEventBus.fire(new baomingSuccessBus(false));
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(2000);
-      });
-      expect(lines.mock.calls.flat()).not.toContain('收到+++++');
-      expect(face()).toBe('empty');
+    laEvenBus.shareEventBus.fire(new baomingSuccessBus(false));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(appLog.lines()).not.toContain('收到+++++');
+    expect(face()).toBe('empty');
 
-      laEvenBus.shareEventBus.fire(new baomingSuccessBus(true));
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(900);
-      });
-      expect(lines.mock.calls.flat()).toContain('收到+++++');
-      expect(face()).toBe('empty');
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(150);
-      });
-      expect(face()).toBe('answers');
-      expect(screen.getByText('本人')).toBeTruthy();
-    } finally {
-      lines.mockRestore();
-    }
+    laEvenBus.shareEventBus.fire(new baomingSuccessBus(true));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(900);
+    });
+    expect(appLog.lines()).toContain('收到+++++');
+    expect(face()).toBe('empty');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(150);
+    });
+    expect(face()).toBe('answers');
+    expect(screen.getByText('本人')).toBeTruthy();
   });
 
   it.each([

@@ -68,7 +68,11 @@ describe('LaAppState', () => {
     api.reset();
     con = captureConsole();
   });
-  afterEach(() => con.restore());
+  afterEach(() => {
+    con.restore();
+    // A toast's timer outlives the test otherwise, and holds the worker open at the end.
+    act(() => toastStore.dismissAll());
+  });
 
   const prefetchesSent = () => api.sentPaths().filter((p) => PREFETCHES.includes(p));
   const report = (r: ConnectivityReport) => act(async () => fakes.connectivity.report(r));

@@ -116,14 +116,7 @@ export async function refusedBaseUrl(): Promise<string> {
   return `http://127.0.0.1:${port}/api/`;
 }
 
-/** Captures console lines (and keeps them off the test output). */
-export function captureConsole() {
-  const lines: string[] = [];
-  const spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
-  });
-  return { lines, restore: () => spy.mockRestore() };
-}
+export { captureConsole } from '../../testing/appLog';
 
 /** The line each request writes at its end. */
 export const isEndLine = (l: string) => l === '出错' || l === '异常' || l.startsWith('+++++++++++');

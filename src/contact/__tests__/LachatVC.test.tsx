@@ -5,6 +5,7 @@ import { laDiodata } from '../../api/laDiodata';
 import type { MemoryIm } from '../../platform/im/fake';
 import { laSystem } from '../../shell/laSystem';
 import { navigationRef } from '../../shell/navigation';
+import { appLog } from '../../testing/appLog';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 import { pushTengxunChatPage, userCommunicationType } from '../contactRouting';
@@ -77,12 +78,8 @@ describe('opening the chat page', () => {
   });
 
   it('logs the enter-chat answer without any credential', async () => {
-    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
     await openChat();
-    const line = lines.mock.calls
-      .map((c) => String(c[0]))
-      .find((l) => l.startsWith('小助手发来的默认消息++++++'));
-    lines.mockRestore();
+    const line = appLog.lines().find((l) => l.startsWith('小助手发来的默认消息++++++'));
     expect(line).toBe('小助手发来的默认消息++++++{"code":1,"msg":"","data":{}}++');
   });
 });

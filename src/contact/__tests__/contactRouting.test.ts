@@ -3,6 +3,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import { laSharedPreferences } from '../../shell/laSharedPreferences';
 import { laSystem } from '../../shell/laSystem';
 import { toastStore } from '../../shell/toast/toastStore';
+import { appLog } from '../../testing/appLog';
 import { installPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { createWechatAdapter } from '../../platform/wechat/adapter.native';
@@ -188,10 +189,9 @@ describe('pushTengxunChatPage', () => {
     ['no stored application', ''],
   ])('with %s: stays where it is and writes a console line', async (_n, form) => {
     await setUp({ xcx: 0, chat: 1 }, form);
-    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const before = appLog.lines().length;
     pushTengxunChatPage(navigation, () => {});
     expect(actions).toEqual([]);
-    expect(lines).toHaveBeenCalledWith(expect.stringContaining('聊天页未打开'));
-    lines.mockRestore();
+    expect(appLog.lines().slice(before)).toContainEqual(expect.stringContaining('聊天页未打开'));
   });
 });

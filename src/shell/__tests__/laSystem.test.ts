@@ -1,4 +1,5 @@
 import { installFakePlatform } from '../../platform/testing';
+import { captureConsole } from '../../testing/appLog';
 import { laSharedPreferences } from '../laSharedPreferences';
 import { laSystem } from '../laSystem';
 import { toastStore } from '../toast/toastStore';
@@ -27,11 +28,11 @@ describe('laObjectEmppt', () => {
 });
 
 describe('stored JSON readers', () => {
-  let logSpy: jest.SpyInstance;
+  let con: ReturnType<typeof captureConsole>;
   beforeEach(() => {
-    logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    con = captureConsole();
   });
-  afterEach(() => logSpy.mockRestore());
+  afterEach(() => con.restore());
 
   it('reads the stored application and the phone', async () => {
     await openStore(
@@ -54,7 +55,7 @@ describe('stored JSON readers', () => {
   it('says so on the console when a stored value is not JSON, without the value', async () => {
     await openStore({}, { loginInfo: '{"token":"secret-tok' });
     expect(laSystem.thisPhone()).toBe('');
-    const lines = logSpy.mock.calls.map((c) => String(c[0]));
+    const lines = con.lines;
     expect(lines.some((l) => l.includes('loginInfo'))).toBe(true);
     expect(lines.some((l) => l.includes('secret-tok'))).toBe(false);
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LaAppState } from '../../app/LaAppState';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { captureConsole } from '../../testing/appLog';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 import { resetLaunchDecision } from '../../onboarding/Lasplash';
@@ -13,18 +14,18 @@ import { toastStore } from '../toast/toastStore';
 jest.mock('../../catalogue/TbHomeVC', () => ({ TbHomeVC: () => null }));
 
 let fetches: ReturnType<typeof installFetchRecorder>;
+let con: ReturnType<typeof captureConsole>;
 let logs: string[];
 
 beforeEach(() => {
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
-    logs.push(a.map(String).join(' '));
-  });
+  con = captureConsole();
+  logs = con.lines;
   fetches = installFetchRecorder((path) =>
     path === 'kfq/lawyer/lawyer_list' ? { code: 1, data: { list: [{ id: 1 }] } } : { code: 0 },
   );
 });
 afterEach(() => {
+  con.restore();
   fetches.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();

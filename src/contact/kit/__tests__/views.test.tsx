@@ -196,6 +196,8 @@ describe('history message list', () => {
     const kept = p.imFake.pushFromPeer(PEER, { text: '先看这个' });
     const taken = p.imFake.pushFromPeer(PEER, { text: '我方底线是房子归女方' });
     render(<Conversation />);
+    // The two arrivals are marked read on the way: let that finish on screen.
+    await act(async () => {});
     expect(screen.getByText('我方底线是房子归女方')).toBeTruthy();
     act(() => p.imFake.pushRaw({ msgId: taken.msgId, recalled: true }));
     expect(screen.queryByText('我方底线是房子归女方')).toBeNull();
