@@ -1,4 +1,4 @@
-// Time `laDioResponse` adds over a bare fetch of the same local endpoint,
+// Time `requestCore.post` adds over a bare fetch of the same local endpoint,
 // measured in turns (bare, core, bare, core, ...) so drift falls on both.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -12,12 +12,10 @@ import type { Figure } from './lib';
 const APP = process.env.BENCH_APP_ROOT ?? path.resolve(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const load = <T>(file: string): T => require(path.join(APP, 'src', file));
-const { laDiodata } = load<typeof import('../src/api/laDiodata')>('api/laDiodata');
+const { requestCore } = load<typeof import('../src/api/requestCore')>('api/requestCore');
 const { installPlatform, platform } = load<typeof import('../src/platform')>('platform');
 const { installFakePlatform } = load<typeof import('../src/platform/testing')>('platform/testing');
-const { laSharedPreferences } = load<typeof import('../src/shell/laSharedPreferences')>(
-  'shell/laSharedPreferences',
-);
+const { store } = load<typeof import('../src/shell/store')>('shell/store');
 
 // Jest swaps fetch for a native stand-in; the worker's own realm has Node's.
 const nodeFetch = vm.runInThisContext('globalThis.fetch') as typeof fetch;
@@ -62,8 +60,8 @@ test('request core against a bare fetch', async () => {
       },
     },
   });
-  laSharedPreferences.resetForTests();
-  await laSharedPreferences.sharedPreferencesinit();
+  store.resetForTests();
+  await store.open();
   // Jest's console is far slower than a device's; the lines are still built.
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -78,7 +76,7 @@ test('request core against a bare fetch', async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
   global.fetch = nodeFetch;
-  laDiodata.baseUrl = base;
+  requestCore.baseUrl = base;
   const params = () => ({ page: 1, pagesize: 100, video_category_id: 0, province: '', city: '' });
 
   const figures: Figure[] = [];
@@ -98,7 +96,7 @@ test('request core against a bare fetch', async () => {
         JSON.parse(await res.text());
         const b = ms(t);
         t = process.hrtime.bigint();
-        const value = await laDiodata.laDioResponse('kfq/video/getVideoList', params());
+        const value = await requestCore.post('kfq/video/getVideoList', params());
         const c = ms(t);
         requests++;
         if (value === undefined) throw new Error('the request core gave no answer');
@@ -110,7 +108,7 @@ test('request core against a bare fetch', async () => {
       const round = (x: number) => Math.round(x * 1000) / 1000;
       figures.push(
         {
-          figure: `request core: laDioResponse vs bare fetch, ${name}`,
+          figure: `request core: requestCore.post vs bare fetch, ${name}`,
           app: round(median(core)),
           floor: round(median(bare)),
           unit: 'ms',

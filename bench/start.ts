@@ -37,8 +37,8 @@ const WATCHES: Record<'floor' | 'app', Watch[]> = {
   floor: [{ key: 'first', selector: '[data-testid="floorText"]' }],
   // The logo page shows only while the network is unknown; the splash follows it.
   app: [
-    { key: 'logo', selector: '[data-testid="splashCenter"]' },
-    { key: 'splash', selector: '[data-testid="lasplash"]' },
+    { key: 'logo', selector: '[data-testid="logoPage"]' },
+    { key: 'splash', selector: '[data-testid="splashPage"]' },
   ],
 };
 

@@ -27,14 +27,14 @@ const journey: Journey = {
     await context.setOffline(true);
     await page.goto(stack.url);
     await page.getByText('去设置开启网络权限').first().waitFor({ timeout: 20000 });
-    await page.getByTestId('splashCenter').waitFor();
+    await page.getByTestId('logoPage').waitFor();
     // The version arrives after the logo page is up, and shows on it.
-    await page.getByTestId('splashCenter').getByText('v1.0.0', { exact: true }).waitFor();
+    await page.getByTestId('logoPage').getByText('v1.0.0', { exact: true }).waitFor();
     await shot(page, 'offline-logo-page');
 
     await context.unrouteAll({ behavior: 'wait' });
     await context.setOffline(false);
-    await page.getByTestId('splashCenter').waitFor({ state: 'detached', timeout: 20000 });
+    await page.getByTestId('logoPage').waitFor({ state: 'detached', timeout: 20000 });
     await shot(page, 'online-connected');
     assertClean(s);
     await context.close();

@@ -34,7 +34,7 @@ const journey: Journey = {
       drop: true,
     });
     await page.goto(stack.url);
-    await page.getByTestId('lasplash').waitFor({ timeout: 20000 });
+    await page.getByTestId('splashPage').waitFor({ timeout: 20000 });
     await shot(page, 'onboarding-splash');
     // Every text is Chinese: a screen reader must not read it in an English voice.
     const lang = await page.evaluate(() => document.documentElement.lang);
@@ -85,7 +85,7 @@ const journey: Journey = {
 
     // A later start: splash, then straight to the tab shell, never the dialog or the login page.
     await page.reload();
-    await page.getByTestId('lasplash').waitFor({ timeout: 20000 });
+    await page.getByTestId('splashPage').waitFor({ timeout: 20000 });
     const seen = await until(
       'the tab shell after the reload',
       async () => {
@@ -97,7 +97,7 @@ const journey: Journey = {
       15000,
     );
     if (seen !== 'tab shell') throw new Error(`the reload showed ${seen}`);
-    if (await page.getByTestId('lasplash').count())
+    if (await page.getByTestId('splashPage').count())
       throw new Error('the splash page stayed under the tab shell');
 
     const sig = await imSig(stack, token);

@@ -80,7 +80,7 @@ const journey: Journey = {
 
     // --- start-up: the storm begins as soon as the app is up ---
     await page.goto(stack.url);
-    await page.getByTestId('splashCenter').or(page.getByTestId('lasplash')).first().waitFor({
+    await page.getByTestId('logoPage').or(page.getByTestId('splashPage')).first().waitFor({
       timeout: 20000,
     });
     let dialogsMidStorm = 0;
@@ -94,18 +94,18 @@ const journey: Journey = {
     await page.waitForTimeout(2500);
     if ((await count(page, 'consentDialog')) !== 1)
       throw new Error(`${await count(page, 'consentDialog')} consent dialogs after the storm`);
-    if ((await count(page, 'lasplash')) !== 1 || (await count(page, 'splashCenter')) !== 0)
+    if ((await count(page, 'splashPage')) !== 1 || (await count(page, 'logoPage')) !== 0)
       throw new Error('the bottom page does not follow the last (online) report');
     if ((await page.getByRole('button', { name: '同意协议' }).count()) !== 1)
       throw new Error('more than one consent dialog can be answered');
     // One more loss: the logo page comes back under the dialog, and goes again.
     await context.setOffline(true);
-    await page.getByTestId('splashCenter').waitFor({ state: 'attached', timeout: 5000 });
-    if (await count(page, 'lasplash')) throw new Error('the splash page stayed while offline');
+    await page.getByTestId('logoPage').waitFor({ state: 'attached', timeout: 5000 });
+    if (await count(page, 'splashPage')) throw new Error('the splash page stayed while offline');
     await context.setOffline(false);
-    await page.getByTestId('lasplash').waitFor({ state: 'attached', timeout: 5000 });
+    await page.getByTestId('splashPage').waitFor({ state: 'attached', timeout: 5000 });
     await page.waitForTimeout(1500);
-    if ((await count(page, 'consentDialog')) !== 1 || (await count(page, 'splashCenter')) !== 0)
+    if ((await count(page, 'consentDialog')) !== 1 || (await count(page, 'logoPage')) !== 0)
       throw new Error('a network regained after the storm changed more than the bottom page');
     // The page load's own report, every online switch, and the last regain.
     checkRounds(sent, 'start-up storm', firstOnline + 2);
@@ -132,7 +132,7 @@ const journey: Journey = {
     await page.waitForTimeout(3000);
     const tabBars = await page.getByRole('tab', { name: '我的' }).count();
     if (tabBars !== 1) throw new Error(`${tabBars} tab bars after the storm on the tab shell`);
-    for (const gone of ['lasplash', 'splashCenter', 'consentDialog'])
+    for (const gone of ['splashPage', 'logoPage', 'consentDialog'])
       if (await count(page, gone)) throw new Error(`${gone} came back under the tab shell`);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('mine-phone').waitFor();

@@ -160,7 +160,7 @@ const journey: Journey = {
     // --- first launch: splash, consent, the two documents ---
     await sandboxJson(stack, 'POST', '/sandbox/init', { reset: true, is_chat: 1, is_xcx: 0 });
     await page.goto(stack.url);
-    await page.getByTestId('lasplash').waitFor({ timeout: 20000 });
+    await page.getByTestId('splashPage').waitFor({ timeout: 20000 });
     await picturesSettled(page);
     await snap('splash');
     await page.getByTestId('consentDialog').waitFor({ timeout: 5000 });
@@ -309,7 +309,7 @@ const journey: Journey = {
     await page.getByText(ACK, { exact: true }).waitFor();
     await snap('chat-history');
     await closeChat(page);
-    // isDis false: nothing beneath is closed.
+    // closeWhenDone false: nothing beneath is closed.
     await page.waitForTimeout(500);
     await title(page, '服务详情').waitFor();
     await backFrom(page, '服务详情');

@@ -98,7 +98,7 @@ async function contactSheet(page: Page, list: Picture[], out: string): Promise<v
       const scale = Math.min(3, 260 / p.width, 300 / p.height);
       return `<figure><div class="box"${p.backdrop ? ` style="background:${p.backdrop}"` : ''}><img src="data:image/png;base64,${data.toString('base64')}"
         width="${Math.round(p.width * scale)}" height="${Math.round(p.height * scale)}"></div>
-        <figcaption>${p.path.replace('laimages/', '')}<br>${p.width}×${p.height}</figcaption></figure>`;
+        <figcaption>${p.path.replace('pictures/', '')}<br>${p.width}×${p.height}</figcaption></figure>`;
     }),
   );
   await page.setViewportSize({ width: 1400, height: 800 });

@@ -319,12 +319,12 @@ const legalCard = `<defs>${accentGradient('a')}</defs>
 
 // ---------- the catalogue ----------
 
-const L = 'laimages/';
-const V = 'laimages/velraimage/';
+const L = 'pictures/';
+const V = 'pictures/pages/';
 
 export const pictures: Picture[] = [
   {
-    path: `${L}velralogo.png`,
+    path: `${L}logo.png`,
     width: 240,
     height: 240,
     viewBox: '0 0 100 100',
@@ -333,7 +333,7 @@ export const pictures: Picture[] = [
       'app logo (iOS) on the centred logo page (drawn 80 square): the boat-and-sun mark on the accent gradient, full square',
   },
   {
-    path: `${L}velraAndroidlogo.png`,
+    path: `${L}logoAndroid.png`,
     width: 240,
     height: 240,
     viewBox: '0 0 100 100',
@@ -360,7 +360,7 @@ export const pictures: Picture[] = [
     about: 'the Android adaptive-icon foreground and launch screen: the round logo at full size',
   },
   {
-    path: `${L}touxiang.png`,
+    path: `${L}avatar.png`,
     width: 150,
     height: 150,
     viewBox: '0 0 50 50',
@@ -368,7 +368,7 @@ export const pictures: Picture[] = [
     about: 'default user avatar, round (drawn 50 x 50)',
   },
   {
-    path: `${L}laitemPhone.png`,
+    path: `${L}phoneGlyph.png`,
     width: 60,
     height: 60,
     viewBox: '0 0 20 20',
@@ -377,7 +377,7 @@ export const pictures: Picture[] = [
     about: 'white telephone glyph on the chat page call button (scale 3)',
   },
   {
-    path: `${L}laitemChat.png`,
+    path: `${L}chatGlyph.png`,
     width: 60,
     height: 60,
     viewBox: '0 0 20 20',
@@ -386,7 +386,7 @@ export const pictures: Picture[] = [
     about: 'white chat-bubble glyph on the chat page WeChat button (scale 3)',
   },
   {
-    path: `${V}velralogo.png`,
+    path: `${V}logo.png`,
     width: 240,
     height: 240,
     viewBox: '0 0 100 100',
@@ -402,7 +402,7 @@ export const pictures: Picture[] = [
     about: 'full-screen background of the splash and login pages (scaled to cover)',
   },
   {
-    path: `${V}backs.png`,
+    path: `${V}backChevron.png`,
     width: 30,
     height: 54,
     viewBox: '0 0 10 18',
@@ -450,7 +450,7 @@ export const pictures: Picture[] = [
     about: 'mine page header (375 x 220 logical); white text and a card lie over its lower part',
   },
   {
-    path: `${V}homelogo.png`,
+    path: `${V}homeHeader.png`,
     width: 1125,
     height: 600,
     viewBox: '0 0 375 200',
@@ -458,7 +458,7 @@ export const pictures: Picture[] = [
     about: 'home page header banner (375 x 200 logical); a white sheet covers its lowest 40',
   },
   {
-    path: `${V}selectlogo.png`,
+    path: `${V}sectionMark.png`,
     width: 72,
     height: 27,
     viewBox: '0 0 24 9',
@@ -475,7 +475,7 @@ export const pictures: Picture[] = [
     about: `lawyer team card ${i + 1} of 5, a stylised figure (drawn 120 x 150)`,
   })),
   {
-    path: `${V}nulllogo.png`,
+    path: `${V}emptyState.png`,
     width: 234,
     height: 246,
     viewBox: '0 0 78 82',
@@ -483,7 +483,7 @@ export const pictures: Picture[] = [
     about: 'empty-state picture of the mine page (drawn 78 x 82)',
   },
   {
-    path: `${V}mine1.png`,
+    path: `${V}mineAbout.png`,
     width: 72,
     height: 72,
     viewBox: '0 0 24 24',
@@ -491,7 +491,7 @@ export const pictures: Picture[] = [
     about: 'mine page row icon: about us (drawn 24 x 24)',
   },
   {
-    path: `${V}mine2.png`,
+    path: `${V}mineFeedback.png`,
     width: 72,
     height: 72,
     viewBox: '0 0 24 24',
@@ -499,7 +499,7 @@ export const pictures: Picture[] = [
     about: 'mine page row icon: feedback (drawn 24 x 24)',
   },
   {
-    path: `${V}mine3.png`,
+    path: `${V}mineSettings.png`,
     width: 72,
     height: 72,
     viewBox: '0 0 24 24',
@@ -516,7 +516,7 @@ export const pictures: Picture[] = [
     about: 'white message glyph of the home and mine headers (scale 2.5, tinted white)',
   },
   {
-    path: `${V}closes.png`,
+    path: `${V}closeMark.png`,
     width: 60,
     height: 60,
     viewBox: '0 0 20 20',
@@ -532,7 +532,7 @@ export const pictures: Picture[] = [
     about: 'add-picture button of the feedback page (drawn 100 x 100)',
   },
   {
-    path: `${V}sysmessage.png`,
+    path: `${V}systemMessages.png`,
     width: 138,
     height: 138,
     viewBox: '0 0 46 46',
@@ -540,7 +540,7 @@ export const pictures: Picture[] = [
     about: 'message list icon: system messages (drawn 46 x 46)',
   },
   {
-    path: `${V}usermessage.png`,
+    path: `${V}assistantMessages.png`,
     width: 138,
     height: 138,
     viewBox: '0 0 46 46',
@@ -548,7 +548,7 @@ export const pictures: Picture[] = [
     about: 'message list icon: the assistant (drawn 46 x 46)',
   },
   {
-    path: `${V}laweict.png`,
+    path: `${V}legalCard.png`,
     width: 120,
     height: 120,
     viewBox: '0 0 40 40',

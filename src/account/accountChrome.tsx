@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { laBack } from '../shell/navigation';
+import { goBack } from '../shell/navigation';
 import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
 
 // Shared look of the settings, about and feedback pages.
@@ -79,7 +79,7 @@ export function AccountPage({
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <Pressable
-          onPress={() => laBack(navigation)}
+          onPress={() => goBack(navigation)}
           style={styles.back}
           accessibilityRole="button"
           accessibilityLabel={BACK_LABEL}

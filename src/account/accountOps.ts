@@ -1,9 +1,9 @@
-import { requestZhuXiao } from '../api/endpoints';
+import { requestAccountCancellation } from '../api/endpoints';
 import { endChatSession } from '../contact/imSession';
-import { baomingSuccessBus, laEvenBus } from '../shell/laEvenBus';
-import { laSharedPreferences } from '../shell/laSharedPreferences';
-import { laSystem } from '../shell/laSystem';
-import { laPSVC, laPSVCMV, type NavigationLike } from '../shell/navigation';
+import { ApplicationChanged, eventBus } from '../shell/eventBus';
+import { store } from '../shell/store';
+import { appState } from '../shell/appState';
+import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
 
 /** The keys a sign-out clears, in the order they are cleared. */
 export const SIGN_IN_KEYS = [
@@ -25,30 +25,30 @@ export const SIGNED_OUT_TOAST = '退出成功';
 export const SIGN_OUT_FAILED_TOAST = '退出失败，本机登录信息未能清除';
 
 /** Opens the sign-out (1) or account cancellation (0) confirmation. */
-export function showAlertSet(navigation: NavigationLike | undefined, kind: number): void {
-  void laPSVC(navigation, 'showAlertSet', { kind });
+export function openAccountConfirm(navigation: NavigationLike | undefined, kind: number): void {
+  void pushPage(navigation, 'accountConfirmDialog', { kind });
 }
 
 /** Asks the server to cancel the account; signs out locally only when it agrees. */
-export async function deleteUserData(navigation: NavigationLike | undefined): Promise<void> {
-  const answer = await requestZhuXiao();
+export async function cancelAccount(navigation: NavigationLike | undefined): Promise<void> {
+  const answer = await requestAccountCancellation();
   // This endpoint, unlike the others, reports success with 200.
   if (!answer || answer.code !== 200) return;
   // The account is gone: nothing of the person's application stays on the phone either.
-  for (const key of APPLICATION_ANSWER_KEYS) laSharedPreferences.setObjla(key, '');
-  void deleteUserInfo(navigation);
-  laSystem.lashowToast(CANCELLED_TOAST);
+  for (const key of APPLICATION_ANSWER_KEYS) store.write(key, '');
+  void signOut(navigation);
+  appState.showToast(CANCELLED_TOAST);
 }
 
 /**
  * Local sign-out: clears the sign-in keys and leaves only the login page.
  * Resolves with whether no usable credential is left for the next start.
  */
-export function deleteUserInfo(navigation: NavigationLike | undefined): Promise<boolean> {
-  for (const key of SIGN_IN_KEYS) laSharedPreferences.setObjla(key, '');
-  const erased = laSharedPreferences.eraseCredentials();
+export function signOut(navigation: NavigationLike | undefined): Promise<boolean> {
+  for (const key of SIGN_IN_KEYS) store.write(key, '');
+  const erased = store.eraseCredentials();
   endChatSession();
-  laEvenBus.shareEventBus.fire(new baomingSuccessBus(true));
-  void laPSVCMV(navigation, 'tbLoginVC');
+  eventBus.shared.fire(new ApplicationChanged(true));
+  void replaceStack(navigation, 'loginPage');
   return erased;
 }

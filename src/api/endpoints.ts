@@ -1,8 +1,8 @@
 import * as z from './check';
 
-import { laSystem } from '../shell/laSystem';
+import { appState } from '../shell/appState';
 import { jsonObject, parseAnswer, textOrNumber } from './envelope';
-import { laDiodata } from './laDiodata';
+import { requestCore } from './requestCore';
 
 const isOne = (c: number) => c === 1;
 
@@ -58,7 +58,7 @@ export const sigData = z.looseObject({ userId: textOrNumber, sig: textOrNumber }
 export async function requestInit() {
   return parseAnswer(
     'kfq/init/init',
-    await laDiodata.laDioResponse('kfq/init/init', {}, { isShowToast: false }),
+    await requestCore.post('kfq/init/init', {}, { withLoadingToast: false }),
     initData,
     isOne,
   );
@@ -69,7 +69,7 @@ export async function requestLawyerList() {
   // code is not tested here: any answer with a data.list counts.
   return parseAnswer(
     path,
-    await laDiodata.laDioResponse(path, { page: '1', pageSize: '100' }),
+    await requestCore.post(path, { page: '1', pageSize: '100' }),
     listData,
     () => true,
   );
@@ -79,7 +79,7 @@ export async function requestArticleList() {
   const path = '/kfq/article/article';
   return parseAnswer(
     path,
-    await laDiodata.laDioResponse(path, { page: '1', pageSize: '100' }, { isShowToast: false }),
+    await requestCore.post(path, { page: '1', pageSize: '100' }, { withLoadingToast: false }),
     listData,
     () => true,
   );
@@ -90,7 +90,7 @@ export async function requestAgreement() {
   const path = 'kfq/login/getAgreement';
   return parseAnswer(
     path,
-    await laDiodata.laDioResponse(path, {}, { isShowToast: false }),
+    await requestCore.post(path, {}, { withLoadingToast: false }),
     z.unknown(),
     () => false,
   );
@@ -101,7 +101,7 @@ export async function requestActivation(imei: string, oaid: string) {
   const path = 'kfq/login/activation';
   return parseAnswer(
     path,
-    await laDiodata.laDioResponse(path, { pkg: laSystem.lapkgIdentfailName, imei, oaid }),
+    await requestCore.post(path, { pkg: appState.packageName, imei, oaid }),
     z.unknown(),
     () => false,
   );
@@ -111,7 +111,7 @@ export async function requestCaptcha(phone: string) {
   const path = 'kfq/captcha/getCaptcha';
   return parseAnswer(
     path,
-    await laDiodata.laDioResponse(path, { pkg: laSystem.lapkgIdentfailName, phone, type: '1' }),
+    await requestCore.post(path, { pkg: appState.packageName, phone, type: '1' }),
     z.unknown(),
     () => false,
   );
@@ -126,29 +126,29 @@ export async function requestLogin(f: {
   const path = 'kfq/login/login';
   return parseAnswer(
     path,
-    await laDiodata.laDioResponse(path, {
+    await requestCore.post(path, {
       nickName: 'name',
       phone: f.phone,
       captcha: f.captcha,
       imei: f.imei,
       oaid: f.oaid,
-      pkg: laSystem.lapkgIdentfailName,
+      pkg: appState.packageName,
     }),
     loginData,
     isOne,
   );
 }
 
-export async function requestZhuXiao() {
+export async function requestAccountCancellation() {
   const path = 'login/zhuXiao';
-  return parseAnswer(path, await laDiodata.laDioResponse(path, {}), z.unknown(), () => false);
+  return parseAnswer(path, await requestCore.post(path, {}), z.unknown(), () => false);
 }
 
-export async function requestVideoListApi() {
+export async function requestServices() {
   const path = 'kfq/video/getVideoList';
   return parseAnswer(
     path,
-    await laDiodata.laDioResponse(path, {
+    await requestCore.post(path, {
       page: 1,
       pagesize: 100,
       video_category_id: 0,
@@ -160,16 +160,16 @@ export async function requestVideoListApi() {
   );
 }
 
-export async function requestBannerListApi() {
+export async function requestBanners() {
   const path = 'kfq/banner/getBannerList';
-  return parseAnswer(path, await laDiodata.laDioResponse(path, {}), z.array(z.unknown()), isOne);
+  return parseAnswer(path, await requestCore.post(path, {}), z.array(z.unknown()), isOne);
 }
 
-export async function requestNewDetail(videoId: unknown) {
+export async function requestServiceDetail(videoId: unknown) {
   const path = 'kfq/Canu/newDetail';
   return parseAnswer(
     path,
-    await laDiodata.laDioResponse(path, { video_id: videoId }),
+    await requestCore.post(path, { video_id: videoId }),
     detailRecord,
     isOne,
   );
@@ -188,7 +188,7 @@ export async function requestCreateApply(f: ApplyFields) {
   const path = 'kfq/apply/createApply';
   return parseAnswer(
     path,
-    await laDiodata.laDioResponse(path, {
+    await requestCore.post(path, {
       video_id: f.video_id,
       admin_id_last: f.admin_id_last,
       service_id: '',
@@ -210,7 +210,7 @@ export async function requestSig() {
   const path = 'kfq/im_chat/getSig';
   return parseAnswer(
     path,
-    await laDiodata.laDioResponse(path, {}, { isShowToast: false }),
+    await requestCore.post(path, {}, { withLoadingToast: false }),
     sigData,
     (c) => c !== 501,
   );
@@ -221,7 +221,7 @@ export async function requestEnterChat(serviceId: unknown) {
   const path = 'kfq/im_chat/enterChat';
   return parseAnswer(
     path,
-    await laDiodata.laDioResponse(path, { service_id: serviceId }, { isShowToast: false }),
+    await requestCore.post(path, { service_id: serviceId }, { withLoadingToast: false }),
     z.unknown(),
     () => false,
   );

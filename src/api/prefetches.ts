@@ -1,5 +1,5 @@
-import { laSharedPreferences } from '../shell/laSharedPreferences';
-import { laSystem } from '../shell/laSystem';
+import { store } from '../shell/store';
+import { appState } from '../shell/appState';
 import { requestAgreement, requestArticleList, requestInit, requestLawyerList } from './endpoints';
 
 /**
@@ -7,34 +7,27 @@ import { requestAgreement, requestArticleList, requestInit, requestLawyerList } 
  * The id changes only for a text (null or a number would open no mini program);
  * the switches take whatever arrives, and only the number 1 counts as on.
  */
-export function getInitByte(): void {
+export function prefetchContactSwitches(): void {
   void requestInit().then((a) => {
     if (!a || a.code !== 1) return;
     const d = a.data as { xcx_id?: unknown; is_xcx?: unknown; is_chat?: unknown };
-    if (typeof d.xcx_id === 'string') laSystem.laweixingnimiCode = d.xcx_id;
-    laSystem.is_xcx = d.is_xcx;
-    laSystem.is_chat = d.is_chat;
+    if (typeof d.xcx_id === 'string') appState.miniProgramId = d.xcx_id;
+    appState.miniProgramSwitch = d.is_xcx;
+    appState.chatSwitch = d.is_chat;
   });
 }
 
 /** Caches the lawyer list (first page) whatever the code. */
-export function getHomeByte(): void {
+export function prefetchLawyerList(): void {
   void requestLawyerList().then((a) => {
-    if (a?.data)
-      laSharedPreferences.setObjla(
-        'homeByteToken',
-        JSON.stringify((a.data as { list: unknown[] }).list),
-      );
+    if (a?.data) store.write('homeByteToken', JSON.stringify((a.data as { list: unknown[] }).list));
   });
 }
 
-export function getlawyerArticleList(): void {
+export function prefetchArticleList(): void {
   void requestArticleList().then((a) => {
     if (a?.data)
-      laSharedPreferences.setObjla(
-        'articleListByteToken',
-        JSON.stringify((a.data as { list: unknown[] }).list),
-      );
+      store.write('articleListByteToken', JSON.stringify((a.data as { list: unknown[] }).list));
   });
 }
 
@@ -42,7 +35,7 @@ export function getlawyerArticleList(): void {
  * The two document URLs; the first one that is not a text stops the update.
  * Resolves once the answer has been handled (or has failed).
  */
-export function getragreenmentByte(): Promise<void> {
+export function prefetchDocumentAddresses(): Promise<void> {
   return requestAgreement().then((a) => {
     const d = a?.data;
     if (typeof d !== 'object' || d === null) return;
@@ -51,16 +44,16 @@ export function getragreenmentByte(): Promise<void> {
       unknown
     >;
     if (typeof user !== 'string') return;
-    laSystem.useragreementurl = user;
+    appState.registrationAgreementUrl = user;
     if (typeof privacy !== 'string') return;
-    laSystem.privacyagreementurl = privacy;
+    appState.privacyPolicyUrl = privacy;
   });
 }
 
 /** Started on every report that names a network, in this order, none awaited. */
 export function runStartupPrefetches(): void {
-  getInitByte();
-  getHomeByte();
-  getlawyerArticleList();
-  void getragreenmentByte();
+  prefetchContactSwitches();
+  prefetchLawyerList();
+  prefetchArticleList();
+  void prefetchDocumentAddresses();
 }

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { laSystem } from '../shell/laSystem';
-import { laBack } from '../shell/navigation';
+import { appState } from '../shell/appState';
+import { goBack } from '../shell/navigation';
 import { NO_NETWORK_TOAST } from './noNetwork';
 
 /** How a page looks while its code is fetched. */
@@ -28,7 +28,7 @@ export function WaitingPage({
   failing: { now(): boolean; subscribe(onFailing: () => void): () => void };
 }) {
   useEffect(() => {
-    const tell = () => laSystem.lashowToast(NO_NETWORK_TOAST);
+    const tell = () => appState.showToast(NO_NETWORK_TOAST);
     if (failing.now()) tell();
     return failing.subscribe(tell);
   }, [failing]);
@@ -49,7 +49,7 @@ function Bar({ title, color }: { title: string; color?: string }) {
     <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 44 }]}>
       <Pressable
         style={styles.back}
-        onPress={() => laBack(navigation)}
+        onPress={() => goBack(navigation)}
         accessibilityRole="button"
         accessibilityLabel="返回"
         hitSlop={10}

@@ -1,23 +1,23 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
-import { laSharedPreferences } from '../shell/laSharedPreferences';
-import { LaAppState } from './LaAppState';
+import { store } from '../shell/store';
+import { AppRoot } from './AppRoot';
 
 /** Waits for the store to be open before the root view's first use of it. */
 function App() {
-  const [open, setOpen] = useState(laSharedPreferences.isOpen());
+  const [open, setOpen] = useState(store.isOpen());
   useEffect(() => {
     let alive = true;
-    void laSharedPreferences.sharedPreferencesinit().then(() => alive && setOpen(true));
+    void store.open().then(() => alive && setOpen(true));
     return () => {
       alive = false;
     };
   }, []);
-  return open ? <LaAppState /> : null;
+  return open ? <AppRoot /> : null;
 }
 
 export function main(): void {
-  void laSharedPreferences.sharedPreferencesinit();
+  void store.open();
   registerRootComponent(App);
 }

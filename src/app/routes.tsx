@@ -2,14 +2,14 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import { useEffect } from 'react';
 
-import { Lasplash } from '../onboarding/Lasplash';
+import { SplashPage } from '../onboarding/SplashPage';
 import {
   dialogRouteOptions,
-  laRouteOptions,
+  fadeRouteOptions,
   slideRouteOptions,
   type RootStackParamList,
 } from '../shell/navigation';
-import { SplashCenter } from '../shell/SplashCenter';
+import { LogoPage } from '../shell/LogoPage';
 import { lazyPage, preloadWhenIdle, type LazyPage } from './lazyPage';
 import type { Waiting } from './WaitingPage';
 
@@ -36,68 +36,70 @@ const consentDialog = lazyPage(
   null,
 );
 // The login page has no back control (it refuses back), nor has the tab shell.
-const tbLoginVC = lazyPage(() => import('../account/TbLoginVC').then((m) => m.TbLoginVC), {
+const loginPage = lazyPage(() => import('../account/LoginPage').then((m) => m.LoginPage), {
   background: WHITE,
 });
-const sdPhoneCodeLoginVC = lazyPage(
-  () => import('../account/SdPhoneCodeLoginVC').then((m) => m.SdPhoneCodeLoginVC),
-  titled(''),
-);
-const tbBarVC = lazyPage(() => import('./TbBarVC').then((m) => m.TbBarVC), { background: WHITE });
-const lawebview = lazyPage(
-  () => import('../onboarding/Lawebview').then((m) => m.Lawebview),
+const codePage = lazyPage(() => import('../account/CodePage').then((m) => m.CodePage), titled(''));
+const tabShell = lazyPage(() => import('./TabShell').then((m) => m.TabShell), {
+  background: WHITE,
+});
+const documentPage = lazyPage(
+  () => import('../onboarding/DocumentPage').then((m) => m.DocumentPage),
   titledByParams('#FAFAFF', 'rgba(0,0,0,0.87)'),
 );
-const laShowMessageVC = lazyPage(
-  () => import('../onboarding/LaShowMessageVC').then((m) => m.LaShowMessageVC),
+const statementPage = lazyPage(
+  () => import('../onboarding/StatementPage').then((m) => m.StatementPage),
   titled('详情', '#2ECBE7'),
 );
-const tbDetailVC = lazyPage(
-  () => import('../catalogue/TbDetailVC').then((m) => m.TbDetailVC),
+const serviceDetailPage = lazyPage(
+  () => import('../catalogue/ServiceDetailPage').then((m) => m.ServiceDetailPage),
   titled('服务详情'),
 );
-const taPostMsVC = lazyPage(
-  () => import('../catalogue/TaPostMsVC').then((m) => m.TaPostMsVC),
+const applicationFormPage = lazyPage(
+  () => import('../catalogue/ApplicationFormPage').then((m) => m.ApplicationFormPage),
   titled('提交'),
 );
-const tbMessageVC = lazyPage(
-  () => import('../catalogue/TbMessageVC').then((m) => m.TbMessageVC),
+const messageCentrePage = lazyPage(
+  () => import('../catalogue/MessageCentrePage').then((m) => m.MessageCentrePage),
   titled('消息中心'),
 );
-const lachatVC = lazyPage(
-  () => import('../contact/LachatVC').then((m) => m.LachatVC),
+const chatPage = lazyPage(
+  () => import('../contact/ChatPage').then((m) => m.ChatPage),
   titledByParams(WHITE),
 );
-const showAlertSet = lazyPage(
-  () => import('../account/ShowAlertSet').then((m) => m.ShowAlertSet),
+const accountConfirmDialog = lazyPage(
+  () => import('../account/AccountConfirmDialog').then((m) => m.AccountConfirmDialog),
   null,
 );
-const setVC = lazyPage(() => import('../account/SetVC').then((m) => m.SetVC), titled('设置'));
-const aboutVC = lazyPage(
-  () => import('../account/AboutVC').then((m) => m.AboutVC),
+const settingsPage = lazyPage(
+  () => import('../account/SettingsPage').then((m) => m.SettingsPage),
+  titled('设置'),
+);
+const aboutPage = lazyPage(
+  () => import('../account/AboutPage').then((m) => m.AboutPage),
   titled('关于我们'),
 );
-const backVC = lazyPage(
-  () => import('../account/BackVC').then((m) => m.BackVC),
+const feedbackPage = lazyPage(
+  () => import('../account/FeedbackPage').then((m) => m.FeedbackPage),
   titled('意见反馈'),
 );
 
 /** Every page fetched on demand. */
 export const LAZY_PAGES: LazyPage[] = [
   consentDialog,
-  tbLoginVC,
-  tbBarVC,
-  sdPhoneCodeLoginVC,
-  lawebview,
-  tbDetailVC,
-  taPostMsVC,
-  lachatVC,
-  tbMessageVC,
-  setVC,
-  showAlertSet,
-  aboutVC,
-  backVC,
-  laShowMessageVC,
+  loginPage,
+  tabShell,
+  codePage,
+  documentPage,
+  serviceDetailPage,
+  applicationFormPage,
+  chatPage,
+  messageCentrePage,
+  settingsPage,
+  accountConfirmDialog,
+  aboutPage,
+  feedbackPage,
+  statementPage,
 ];
 
 // The IM adapter's module (and the libraries it checks answers with) is fetched
@@ -109,10 +111,10 @@ const imModule = { preload: () => import('../platform/im/adapter').then(() => un
 // largest chunk) last.
 const PRELOAD_ORDER = [
   consentDialog,
-  tbLoginVC,
-  tbBarVC,
+  loginPage,
+  tabShell,
   imModule,
-  ...LAZY_PAGES.filter((p) => p !== consentDialog && p !== tbLoginVC && p !== tbBarVC),
+  ...LAZY_PAGES.filter((p) => p !== consentDialog && p !== loginPage && p !== tabShell),
 ];
 
 /** Fetches every page now (tests: render with every page in). */
@@ -123,13 +125,13 @@ export function preloadPages(): Promise<void> {
 const Stack = createStackNavigator<RootStackParamList>();
 
 function optionsFor(params: unknown): StackNavigationOptions {
-  const viaLaRoute = typeof params === 'object' && params !== null && 'laRoute' in params;
+  const fading = typeof params === 'object' && params !== null && 'fadeIn' in params;
   return {
     headerShown: false,
     // Keeps each page as tall as the screen on the web (the stack would otherwise let the
     // focused page grow with its content and scroll the whole document).
     headerMode: 'float',
-    ...(viaLaRoute ? laRouteOptions : slideRouteOptions),
+    ...(fading ? fadeRouteOptions : slideRouteOptions),
   };
 }
 
@@ -138,33 +140,33 @@ export function RootStack() {
   useEffect(() => preloadWhenIdle(PRELOAD_ORDER), []);
   return (
     <Stack.Navigator
-      initialRouteName="splashCenter"
+      initialRouteName="logoPage"
       screenOptions={({ route }) => optionsFor(route.params)}
     >
-      <Stack.Screen name="splashCenter" component={SplashCenter} options={{ animation: 'none' }} />
-      <Stack.Screen name="lasplash" component={Lasplash} options={{ animation: 'none' }} />
+      <Stack.Screen name="logoPage" component={LogoPage} options={{ animation: 'none' }} />
+      <Stack.Screen name="splashPage" component={SplashPage} options={{ animation: 'none' }} />
       <Stack.Screen
         name="consentDialog"
         component={consentDialog.Page}
         options={dialogRouteOptions}
       />
-      <Stack.Screen name="tbLoginVC" component={tbLoginVC.Page} />
-      <Stack.Screen name="sdPhoneCodeLoginVC" component={sdPhoneCodeLoginVC.Page} />
-      <Stack.Screen name="tbBarVC" component={tbBarVC.Page} />
-      <Stack.Screen name="Lawebview" component={lawebview.Page} />
-      <Stack.Screen name="laShowMessageVC" component={laShowMessageVC.Page} />
-      <Stack.Screen name="tbDetailVC" component={tbDetailVC.Page} />
-      <Stack.Screen name="taPostMsVC" component={taPostMsVC.Page} />
-      <Stack.Screen name="tbMessageVC" component={tbMessageVC.Page} />
-      <Stack.Screen name="lachatVC" component={lachatVC.Page} />
+      <Stack.Screen name="loginPage" component={loginPage.Page} />
+      <Stack.Screen name="codePage" component={codePage.Page} />
+      <Stack.Screen name="tabShell" component={tabShell.Page} />
+      <Stack.Screen name="documentPage" component={documentPage.Page} />
+      <Stack.Screen name="statementPage" component={statementPage.Page} />
+      <Stack.Screen name="serviceDetailPage" component={serviceDetailPage.Page} />
+      <Stack.Screen name="applicationFormPage" component={applicationFormPage.Page} />
+      <Stack.Screen name="messageCentrePage" component={messageCentrePage.Page} />
+      <Stack.Screen name="chatPage" component={chatPage.Page} />
       <Stack.Screen
-        name="showAlertSet"
-        component={showAlertSet.Page}
+        name="accountConfirmDialog"
+        component={accountConfirmDialog.Page}
         options={dialogRouteOptions}
       />
-      <Stack.Screen name="setVC" component={setVC.Page} />
-      <Stack.Screen name="aboutVC" component={aboutVC.Page} />
-      <Stack.Screen name="backVC" component={backVC.Page} />
+      <Stack.Screen name="settingsPage" component={settingsPage.Page} />
+      <Stack.Screen name="aboutPage" component={aboutPage.Page} />
+      <Stack.Screen name="feedbackPage" component={feedbackPage.Page} />
     </Stack.Navigator>
   );
 }

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { laSystem } from '../shell/laSystem';
-import { laBack } from '../shell/navigation';
+import { appState } from '../shell/appState';
+import { goBack } from '../shell/navigation';
 
 /** The white, flat app bar of the pushed catalogue pages, with its back arrow. */
 export function CatalogueBar({ title, right }: { title: string; right?: ReactNode }) {
@@ -15,19 +15,22 @@ export function CatalogueBar({ title, right }: { title: string; right?: ReactNod
     <View
       style={[
         styles.bar,
-        { paddingTop: laSystem.laBarHeight(insets), height: laSystem.laBarHeight(insets) + 44 },
+        {
+          paddingTop: appState.statusBarHeight(insets),
+          height: appState.statusBarHeight(insets) + 44,
+        },
       ]}
     >
       <Pressable
         style={styles.back}
-        onPress={() => laBack(navigation)}
+        onPress={() => goBack(navigation)}
         accessibilityRole="button"
         accessibilityLabel="返回"
         hitSlop={10}
       >
-        {/* backs.png is 30 × 54 px, drawn at scale 3 */}
+        {/* backChevron.png is 30 × 54 px, drawn at scale 3 */}
         <Image
-          source={laSystem.velraImageName('backs.png')}
+          source={appState.pagePicture('backChevron.png')}
           style={styles.backIcon}
           contentFit="contain"
         />

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { laSystem } from '../shell/laSystem';
+import { appState } from '../shell/appState';
 
 /** Lets timers (and the promises they release) run for `ms` of fake time, plus 3 ms. */
 export async function settle(ms = 0) {
@@ -36,6 +36,6 @@ export const record = {
 
 /** Neither contact channel on: routing answers with its thank-you toast. */
 export function contactSwitchesOff() {
-  laSystem.is_xcx = 0;
-  laSystem.is_chat = 0;
+  appState.miniProgramSwitch = 0;
+  appState.chatSwitch = 0;
 }

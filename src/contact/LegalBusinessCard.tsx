@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imagePixelSizes } from '../assets/images';
-import { laSystem } from '../shell/laSystem';
+import { appState } from '../shell/appState';
 
-const picture = imagePixelSizes['laimages/velraimage/laweict.png'];
+const picture = imagePixelSizes['pictures/pages/legalCard.png'];
 
 /**
  * The tile for every custom message the service side sends: whatever the
@@ -21,7 +21,7 @@ export function LegalBusinessCard({ onTap }: { onTap: () => void }) {
       style={styles.card}
     >
       <View style={styles.row}>
-        <Image source={laSystem.velraImageName('laweict.png')} style={styles.picture} />
+        <Image source={appState.pagePicture('legalCard.png')} style={styles.picture} />
         <View style={styles.lines}>
           <Text style={styles.grey}>点击添加</Text>
           <Text>法务老师微信</Text>

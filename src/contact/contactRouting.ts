@@ -1,48 +1,45 @@
-import { laBack, laPSVC, type NavigationLike } from '../shell/navigation';
-import { laSystem } from '../shell/laSystem';
+import { goBack, pushPage, type NavigationLike } from '../shell/navigation';
+import { appState } from '../shell/appState';
 import { log } from '../shell/log';
 import { registerClose } from './closeRegistry';
-import { pushXiaochengxunPage } from './wechatLaunch';
+import { openMiniProgram } from './wechatLaunch';
 
 // Only the number 1 switches a channel on; the text "1" does not.
 const isOn = (v: unknown) => v === 1;
 
 /**
  * Puts the user in touch with the lawyer side the way the init switches say.
- * `isDis`: close the calling page once the contact step is over.
+ * `closeWhenDone`: close the calling page once the contact step is over.
  */
-export function userCommunicationType(
+export function contactLawyer(
   navigation: NavigationLike | undefined,
-  { isDis = true }: { isDis?: boolean } = {},
+  { closeWhenDone = true }: { closeWhenDone?: boolean } = {},
 ): void {
-  const xcx = isOn(laSystem.is_xcx);
-  const chat = isOn(laSystem.is_chat);
+  const miniProgram = isOn(appState.miniProgramSwitch);
+  const chat = isOn(appState.chatSwitch);
   const closeCaller = () => {
-    if (isDis) laBack(navigation);
+    if (closeWhenDone) goBack(navigation);
   };
-  if (xcx && chat) {
-    void pushXiaochengxunPage().then((accepted) => {
+  if (miniProgram && chat) {
+    void openMiniProgram().then((accepted) => {
       if (!accepted) return;
       // The chat page waits underneath for the user's return from WeChat.
-      setTimeout(() => pushTengxunChatPage(navigation, closeCaller), 1000);
+      setTimeout(() => openChatPage(navigation, closeCaller), 1000);
     });
-  } else if (xcx) {
-    void pushXiaochengxunPage().then((accepted) => {
+  } else if (miniProgram) {
+    void openMiniProgram().then((accepted) => {
       if (accepted) setTimeout(closeCaller, 1000);
     });
   } else if (chat) {
-    pushTengxunChatPage(navigation, () => setTimeout(closeCaller, 50));
+    openChatPage(navigation, () => setTimeout(closeCaller, 50));
   } else {
-    laSystem.lashowToast('感谢您的报名');
+    appState.showToast('感谢您的报名');
   }
 }
 
 /** Opens the chat page on the stored application's service account. */
-export function pushTengxunChatPage(
-  navigation: NavigationLike | undefined,
-  onClose: () => void,
-): void {
-  const form = laSystem.getPostForm();
+export function openChatPage(navigation: NavigationLike | undefined, onClose: () => void): void {
+  const form = appState.storedApplication();
   if (form === '') {
     log('聊天页未打开：没有已提交的报名');
     return;
@@ -55,5 +52,5 @@ export function pushTengxunChatPage(
     return;
   }
   const closeKey = registerClose(onClose);
-  void laPSVC(navigation, 'lachatVC', { peerId, title, closeKey, application: form });
+  void pushPage(navigation, 'chatPage', { peerId, title, closeKey, application: form });
 }

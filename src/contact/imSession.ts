@@ -5,9 +5,9 @@ import { chatTheme } from './chatTheme';
 import { chatCoreService } from './kit/coreService';
 
 /** The kit's core service: starts the SDK, signs in, sets the theme. */
-export const _laImInstance = chatCoreService;
+export const imCore = chatCoreService;
 
-// Connection and account notices are not acted on: the next setSysChat signs in afresh
+// Connection and account notices are not acted on: the next startImSession signs in afresh
 // (the adapter makes calls fail at once while the SDK is not ready).
 const quietListener: ImSdkListener = {
   onConnecting() {},
@@ -20,11 +20,11 @@ const quietListener: ImSdkListener = {
 };
 
 /** Starts the IM SDK and sets the chat theme; `onDone` runs once the start has completed, whatever it reported. */
-export function laBeginInitChatSDK(onDone: () => void): void {
+export function startImSdk(onDone: () => void): void {
   // Callers are pages that must not fail with the IM: no outcome is reported to them.
   void Promise.resolve()
     .then(() =>
-      _laImInstance.init({
+      imCore.init({
         sdkAppId: buildSettings.imSdkAppId,
         logLevel: 0,
         listener: quietListener,
@@ -35,14 +35,14 @@ export function laBeginInitChatSDK(onDone: () => void): void {
       () => undefined,
     );
   // Not waiting for the start: the theme holds even when the start fails.
-  _laImInstance.setTheme(chatTheme);
+  imCore.setTheme(chatTheme);
 }
 
 /** Counts chat sign-outs: credentials asked for before one belong to the user who left. */
 let sessionsEnded = 0;
 
 /** Signs in to IM with the credentials the server issues for the signed-in user. */
-export async function lagetChatUserinfo(): Promise<void> {
+export async function signInToIm(): Promise<void> {
   const asked = sessionsEnded;
   const answer = await requestSig();
   if (!answer || answer.code === 501) return;
@@ -50,13 +50,13 @@ export async function lagetChatUserinfo(): Promise<void> {
   if (!credentials.success) return;
   // The user signed out while the credentials were on their way: signing in now would revive them.
   if (asked !== sessionsEnded) return;
-  await _laImInstance.login(String(credentials.data.userId), String(credentials.data.sig));
+  await imCore.login(String(credentials.data.userId), String(credentials.data.sig));
 }
 
 /** Starts the IM SDK and signs the chat user in; returns at once. */
-export function setSysChat(): void {
-  laBeginInitChatSDK(() => {
-    lagetChatUserinfo().catch(() => undefined);
+export function startImSession(): void {
+  startImSdk(() => {
+    signInToIm().catch(() => undefined);
   });
 }
 
@@ -69,6 +69,6 @@ export function setSysChat(): void {
 export function endChatSession(): void {
   sessionsEnded += 1;
   void Promise.resolve()
-    .then(() => _laImInstance.logout())
+    .then(() => imCore.logout())
     .catch(() => undefined);
 }

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { buildSettings } from '../shell/buildSettings';
-import { laSharedPreferences } from '../shell/laSharedPreferences';
-import { laSystem } from '../shell/laSystem';
+import { store } from '../shell/store';
+import { appState } from '../shell/appState';
 import { log } from '../shell/log';
 
 /** The mini program page that receives the user's application. */
@@ -11,32 +11,32 @@ const MINI_PAGE = 'pages/PaymentSuccessful/PaymentSuccessful.html?video_id=';
  * The launch guard: true while a mini program launch request is outstanding,
  * so a double tap (or routing and a chat-page button at once) sends one request.
  */
-export const launchGuard = { isOpenXiaochengxu: false };
+export const launchGuard = { inFlight: false };
 
 /** Registers the app with WeChat; not awaited, its outcome is not used. */
-export function initWeiXiingSDK(): void {
+export function registerWeChat(): void {
   platform.wechat
     .registerApp(buildSettings.wechatAppId, buildSettings.wechatUniversalLink)
     .catch(() => undefined);
 }
 
 /** The mini program page path, concatenated as is: the mini program reads it unescaped. */
-export function miniString(id: number, token: string): string {
-  return MINI_PAGE + String(id) + '&token=' + token + '&app=' + laSystem.laAppName;
+export function miniProgramPath(id: number, token: string): string {
+  return MINI_PAGE + String(id) + '&token=' + token + '&app=' + appState.appName;
 }
 
 /** Opens the mini program on the stored application; true when WeChat accepted. */
-export async function pushXiaochengxunPage(): Promise<boolean> {
-  const token = laSharedPreferences.loadObjla('userToken');
-  const form = laSystem.getPostForm();
+export async function openMiniProgram(): Promise<boolean> {
+  const token = store.read('userToken');
+  const form = appState.storedApplication();
   const id = form === '' ? undefined : form.id;
   if (typeof id !== 'number' || !Number.isInteger(id)) return false;
-  if (launchGuard.isOpenXiaochengxu) return false;
-  launchGuard.isOpenXiaochengxu = true;
+  if (launchGuard.inFlight) return false;
+  launchGuard.inFlight = true;
   try {
     return await platform.wechat.launchMiniProgram({
-      userName: laSystem.laweixingnimiCode,
-      path: miniString(id, token),
+      userName: appState.miniProgramId,
+      path: miniProgramPath(id, token),
       miniProgramType: 0,
     });
   } catch {
@@ -44,6 +44,6 @@ export async function pushXiaochengxunPage(): Promise<boolean> {
     log('小程序启动失败');
     return false;
   } finally {
-    launchGuard.isOpenXiaochengxu = false;
+    launchGuard.inFlight = false;
   }
 }

@@ -3,9 +3,9 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../platform';
-import { laSharedPreferences } from '../shell/laSharedPreferences';
-import { laPSVC, useRefuseBack } from '../shell/navigation';
-import { getAndroidInfo } from './activation';
+import { store } from '../shell/store';
+import { pushPage, useRefuseBack } from '../shell/navigation';
+import { startActivation } from './activation';
 import { PRIVACY_TITLE, REGISTRATION_TITLE } from './documentAddress';
 import { registrationAgreementText } from './registrationAgreement';
 
@@ -28,12 +28,12 @@ export function ConsentDialog() {
     if (agreed.current) return;
     agreed.current = true;
     // Stored first, so a failure afterwards never brings the dialog back.
-    laSharedPreferences.setObjla('firstToken', 'firstToken');
-    getAndroidInfo();
-    void laPSVC(navigation, 'tbLoginVC');
+    store.write('firstToken', 'firstToken');
+    startActivation();
+    void pushPage(navigation, 'loginPage');
   };
 
-  const openDocument = (title: string) => void laPSVC(navigation, 'Lawebview', { title });
+  const openDocument = (title: string) => void pushPage(navigation, 'documentPage', { title });
 
   return (
     <View style={styles.barrier} testID="consentDialog">

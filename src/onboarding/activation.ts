@@ -5,7 +5,7 @@ export const UNKNOWN_OAID = 'Unknown OAID';
 export const OAID_PLATFORM_FAILURE = 'Failed to get platform version.';
 
 /** Registers with the OAID service and reads the OAID (the answer only matters for the registration). */
-export async function loadAdInfo(): Promise<string> {
+export async function registerAndReadOaid(): Promise<string> {
   try {
     await platform.deviceIds.registerOaid();
     const oaid = await platform.deviceIds.readOaid();
@@ -42,7 +42,7 @@ export async function readDeviceIds(): Promise<{ imei: string; oaid: string }> {
 }
 
 /** Sends the activation report; its answer is ignored (the request core logs a failure). */
-export async function saveActivations(): Promise<void> {
+export async function sendActivationReport(): Promise<void> {
   const { imei, oaid } = await readDeviceIds();
   await requestActivation(imei, oaid);
 }
@@ -50,7 +50,7 @@ export async function saveActivations(): Promise<void> {
 const REPORT_DELAY_MS = 1000;
 
 /** Registers with the OAID service now and sends the report a second later; nobody waits for it. */
-export function getAndroidInfo(): void {
-  void loadAdInfo();
-  setTimeout(() => void saveActivations(), REPORT_DELAY_MS);
+export function startActivation(): void {
+  void registerAndReadOaid();
+  setTimeout(() => void sendActivationReport(), REPORT_DELAY_MS);
 }

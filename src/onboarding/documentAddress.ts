@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { getragreenmentByte } from '../api/prefetches';
+import { prefetchDocumentAddresses } from '../api/prefetches';
 import { buildSettings } from '../shell/buildSettings';
-import { laSystem } from '../shell/laSystem';
+import { appState } from '../shell/appState';
 
 export const REGISTRATION_TITLE = '注册协议';
 export const PRIVACY_TITLE = '隐私政策';
@@ -10,7 +10,9 @@ export const DOCUMENT_WAITING = '文档加载中，请稍候…';
 
 /** The title chooses the document: "注册协议" the agreement, anything else the privacy policy. */
 export function documentAddress(title: string): string {
-  return title === REGISTRATION_TITLE ? laSystem.useragreementurl : laSystem.privacyagreementurl;
+  return title === REGISTRATION_TITLE
+    ? appState.registrationAgreementUrl
+    : appState.privacyPolicyUrl;
 }
 
 /** Only web addresses are loaded; this also keeps file: and javascript: out of the web view. */
@@ -42,7 +44,7 @@ export function useDocumentAddress(title: string): string | null {
   useEffect(() => {
     if (address !== null) return;
     let alive = true;
-    void getragreenmentByte().then(() => {
+    void prefetchDocumentAddresses().then(() => {
       if (!alive) return;
       const found = usable(documentAddress(title)) ?? usable(builtInAddress(title));
       if (found !== null) setAddress(found);

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imagePixelSizes } from '../assets/images';
-import { laSystem } from '../shell/laSystem';
+import { appState } from '../shell/appState';
 import { DOCUMENT_WAITING } from './documentAddress';
 
 export const PAGE_BACKGROUND = '#FAFAFF';
 
-const BACK = imagePixelSizes['laimages/velraimage/backs.png'];
+const BACK = imagePixelSizes['pictures/pages/backChevron.png'];
 // The back picture is drawn at scale 3.
 const BACK_SIZE = { width: BACK.width / 3, height: BACK.height / 3 };
 
@@ -26,7 +26,7 @@ export function DocumentAppBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor, paddingTop: laSystem.laBarHeight(insets) }]}>
+    <View style={[styles.bar, { backgroundColor, paddingTop: appState.statusBarHeight(insets) }]}>
       <View style={styles.row}>
         <Pressable
           onPress={onBack}
@@ -36,7 +36,7 @@ export function DocumentAppBar({
           hitSlop={8}
         >
           <Image
-            source={laSystem.velraImageName('backs.png')}
+            source={appState.pagePicture('backChevron.png')}
             style={BACK_SIZE}
             contentFit="contain"
           />

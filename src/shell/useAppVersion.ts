@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-import { laSystem } from './laSystem';
+import { appState } from './appState';
 
-/** `laSystem.laversion`, redrawn when the package information arrives. */
+/** `appState.versionText`, redrawn when the package information arrives. */
 export function useAppVersion(): string {
-  return useSyncExternalStore(laSystem.onVersionChange, () => laSystem.laversion);
+  return useSyncExternalStore(appState.onVersionChange, () => appState.versionText);
 }

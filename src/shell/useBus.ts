@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { laEvenBus } from './laEvenBus';
+import { eventBus } from './eventBus';
 
 type EventClass<E> = abstract new (...args: never[]) => E;
 
@@ -10,5 +10,5 @@ export function useBus<E>(cls: EventClass<E>, listener: (event: E) => void): voi
   useLayoutEffect(() => {
     ref.current = listener;
   });
-  useEffect(() => laEvenBus.shareEventBus.on(cls, (e) => ref.current(e)), [cls]);
+  useEffect(() => eventBus.shared.on(cls, (e) => ref.current(e)), [cls]);
 }

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
 import { preloadPages, RootStack } from '../app/routes';
-import { laSharedPreferences } from '../shell/laSharedPreferences';
+import { store } from '../shell/store';
 import { navigationRef, type RootStackParamList, type RouteName } from '../shell/navigation';
 import { ToastHost } from '../shell/toast/ToastHost';
 import { toastStore } from '../shell/toast/toastStore';
@@ -17,9 +17,9 @@ export async function renderApp(
   options: Parameters<typeof installFakePlatform>[0] = {},
 ) {
   const fakes = installFakePlatform(options);
-  laSharedPreferences.resetForTests();
+  store.resetForTests();
   toastStore.dismissAll();
-  await laSharedPreferences.sharedPreferencesinit();
+  await store.open();
   // Pages are fetched on demand in the app; tests start with every page in.
   await preloadPages();
   const utils = render(

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { laSharedPreferences } from '../../shell/laSharedPreferences';
-import { laSystem } from '../../shell/laSystem';
-import { laBack, laPSVC, navigationRef } from '../../shell/navigation';
+import { store } from '../../shell/store';
+import { appState } from '../../shell/appState';
+import { goBack, pushPage, navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 
-jest.mock('../../catalogue/TbHomeVC', () => ({ TbHomeVC: () => null }));
+jest.mock('../../catalogue/HomePage', () => ({ HomePage: () => null }));
 
 const switchValue = (label: string) => screen.getByRole('switch', { name: label }).props.value;
 
@@ -35,33 +35,33 @@ describe('account secondary pages', () => {
       [{ keyclean: '0', keyupdate: '' }, false, false],
       [{ keyclean: 'yes', keyupdate: '1' }, true, true],
     ])('opens %j as 清除缓存 %s, 自动更新 %s', async (kv, clean, update) => {
-      await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }], { kv });
+      await renderApp([{ name: 'tabShell' }, { name: 'settingsPage' }], { kv });
       expect(switchValue('清除缓存')).toBe(clean);
       expect(switchValue('自动更新')).toBe(update);
     });
 
     it('writes "1"/"0" on each change, and the positions survive a re-open and the disk', async () => {
-      const { fakes } = await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }], {
+      const { fakes } = await renderApp([{ name: 'tabShell' }, { name: 'settingsPage' }], {
         kv: { keyclean: '1' },
       });
       await act(async () => {
         fireEvent(screen.getByRole('switch', { name: '自动更新' }), 'valueChange', true);
       });
       expect(switchValue('自动更新')).toBe(true);
-      expect(laSharedPreferences.loadObjla('keyupdate')).toBe('1');
+      expect(store.read('keyupdate')).toBe('1');
       await act(async () => {
         fireEvent(screen.getByRole('switch', { name: '清除缓存' }), 'valueChange', false);
       });
-      expect(laSharedPreferences.loadObjla('keyclean')).toBe('0');
+      expect(store.read('keyclean')).toBe('0');
 
-      await act(async () => laBack());
+      await act(async () => goBack());
       await run(1000);
       await act(async () => {
-        void laPSVC(undefined, 'setVC');
+        void pushPage(undefined, 'settingsPage');
       });
       expect(switchValue('清除缓存')).toBe(false);
       expect(switchValue('自动更新')).toBe(true);
-      await laSharedPreferences.flush();
+      await store.flush();
       expect(fakes.kvStore.data.get('keyupdate')).toBe('1');
       expect(fakes.kvStore.data.get('keyclean')).toBe('0');
       // Only the switch keys were touched; nothing was "cleaned".
@@ -69,7 +69,7 @@ describe('account secondary pages', () => {
     });
 
     it('an off switch draws its track, not a lone white knob on the white page', async () => {
-      await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }]);
+      await renderApp([{ name: 'tabShell' }, { name: 'settingsPage' }]);
       const off = screen.getByRole('switch', { name: '清除缓存' });
       expect(off.props.value).toBe(false);
       const invisible = [undefined, null, 'transparent', '#FFFFFF', '#FFF', 'white'];
@@ -82,50 +82,50 @@ describe('account secondary pages', () => {
       ['注销账号', 0],
       ['退出登录', 1],
     ])('"%s" opens the confirmation of kind %s', async (label, kind) => {
-      await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }]);
+      await renderApp([{ name: 'tabShell' }, { name: 'settingsPage' }]);
       await act(async () => {
         fireEvent.press(screen.getByLabelText(label));
       });
-      expect(stackNames()).toEqual(['tbBarVC', 'setVC', 'showAlertSet']);
+      expect(stackNames()).toEqual(['tabShell', 'settingsPage', 'accountConfirmDialog']);
       expect(navigationRef.getRootState()!.routes[2].params).toMatchObject({ kind });
     });
 
     it('the back arrow closes the page', async () => {
-      await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }]);
+      await renderApp([{ name: 'tabShell' }, { name: 'settingsPage' }]);
       await act(async () => {
         fireEvent.press(screen.getByLabelText('返回'));
       });
-      expect(stackNames()).toEqual(['tbBarVC']);
+      expect(stackNames()).toEqual(['tabShell']);
     });
   });
 
   describe('about', () => {
     it('shows the app name and version, and opens each document with its title', async () => {
-      await renderApp([{ name: 'tbBarVC' }, { name: 'aboutVC' }], { version: '1.2.3' });
+      await renderApp([{ name: 'tabShell' }, { name: 'aboutPage' }], { version: '1.2.3' });
       // The version is read once per run, before the page opens.
       await act(async () => {
-        await laSystem.getVersionla();
-        laBack();
-        void laPSVC(undefined, 'aboutVC');
+        await appState.loadVersionText();
+        goBack();
+        void pushPage(undefined, 'aboutPage');
       });
       await run(1000);
       expect(screen.getByText('v1.2.3')).toBeTruthy();
-      expect(screen.getByText(laSystem.laAppName)).toBeTruthy();
+      expect(screen.getByText(appState.appName)).toBeTruthy();
       for (const title of ['注册协议', '隐私政策']) {
         await act(async () => {
           fireEvent.press(screen.getByLabelText(title));
         });
         const routes = navigationRef.getRootState()!.routes;
-        expect(routes.map((r) => r.name)).toEqual(['tbBarVC', 'aboutVC', 'Lawebview']);
+        expect(routes.map((r) => r.name)).toEqual(['tabShell', 'aboutPage', 'documentPage']);
         expect(routes[2].params).toMatchObject({ title });
-        await act(async () => laBack());
+        await act(async () => goBack());
         await run(1000);
       }
     });
   });
 
   describe('feedback', () => {
-    const open = () => renderApp([{ name: 'tbBarVC' }, { name: 'backVC' }]);
+    const open = () => renderApp([{ name: 'tabShell' }, { name: 'feedbackPage' }]);
     const typeOpinion = (text: string) =>
       fireEvent.changeText(screen.getByLabelText('意见或建议'), text);
     const submit = () =>
@@ -138,7 +138,7 @@ describe('account secondary pages', () => {
       fireEvent.changeText(screen.getByLabelText('姓名'), '张三');
       await submit();
       expect(toastTexts()).toEqual(['意见框不能为空']);
-      expect(stackNames()).toEqual(['tbBarVC', 'backVC']);
+      expect(stackNames()).toEqual(['tabShell', 'feedbackPage']);
     });
 
     it('accepts an opinion of only spaces: keyboard closed, thanks, page closed, nothing sent', async () => {
@@ -149,7 +149,7 @@ describe('account secondary pages', () => {
         await submit();
         expect(dismiss).toHaveBeenCalled();
         expect(toastTexts()).toEqual(['感谢您的反馈!']);
-        expect(stackNames()).toEqual(['tbBarVC']);
+        expect(stackNames()).toEqual(['tabShell']);
         expect(fetches.requests).toHaveLength(0);
       } finally {
         dismiss.mockRestore();
@@ -187,7 +187,7 @@ describe('account secondary pages', () => {
       typeOpinion('希望回复快一些');
       await submit();
       expect(toastTexts()).toEqual(['感谢您的反馈!']);
-      expect(stackNames()).toEqual(['tbBarVC']);
+      expect(stackNames()).toEqual(['tabShell']);
     });
   });
 });

@@ -1,5 +1,5 @@
 import { installFakePlatform } from '../../platform/testing';
-import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { store } from '../../shell/store';
 import { toastStore } from '../../shell/toast/toastStore';
 import * as endpoints from '../endpoints';
 import { captureConsole, held, startApiServer, until, type ApiServer } from '../testing/apiServer';
@@ -118,8 +118,8 @@ const rows: Row[] = [
     ],
   },
   {
-    name: 'requestZhuXiao',
-    call: () => endpoints.requestZhuXiao(),
+    name: 'requestAccountCancellation',
+    call: () => endpoints.requestAccountCancellation(),
     path: 'login/zhuXiao',
     body: body(''),
     toast: true,
@@ -127,8 +127,8 @@ const rows: Row[] = [
     bad: [],
   },
   {
-    name: 'requestVideoListApi',
-    call: () => endpoints.requestVideoListApi(),
+    name: 'requestServices',
+    call: () => endpoints.requestServices(),
     path: 'kfq/video/getVideoList',
     body: body('"page":1,"pagesize":100,"video_category_id":0,"province":"","city":""'),
     toast: true,
@@ -155,8 +155,8 @@ const rows: Row[] = [
     ],
   },
   {
-    name: 'requestBannerListApi',
-    call: () => endpoints.requestBannerListApi(),
+    name: 'requestBanners',
+    call: () => endpoints.requestBanners(),
     path: 'kfq/banner/getBannerList',
     body: body(''),
     toast: true,
@@ -164,8 +164,8 @@ const rows: Row[] = [
     bad: [{ code: 1, data: { img: 'a' } }, { code: 1 }],
   },
   {
-    name: 'requestNewDetail',
-    call: () => endpoints.requestNewDetail(7),
+    name: 'requestServiceDetail',
+    call: () => endpoints.requestServiceDetail(7),
     path: 'kfq/Canu/newDetail',
     body: body('"video_id":7'),
     toast: true,
@@ -253,8 +253,8 @@ beforeAll(async () => {
 afterAll(() => api.close());
 beforeEach(async () => {
   installFakePlatform({ secure: { userToken: TOKEN } });
-  laSharedPreferences.resetForTests();
-  await laSharedPreferences.sharedPreferencesinit();
+  store.resetForTests();
+  await store.open();
   toastStore.dismissAll();
   api.reset();
   con = captureConsole();

@@ -1,12 +1,12 @@
 import { installFakePlatform } from '../../platform/testing';
-import { laSharedPreferences } from '../../shell/laSharedPreferences';
-import { laSystem } from '../../shell/laSystem';
+import { store } from '../../shell/store';
+import { appState } from '../../shell/appState';
 import { toastStore } from '../../shell/toast/toastStore';
 import {
-  getHomeByte,
-  getInitByte,
-  getlawyerArticleList,
-  getragreenmentByte,
+  prefetchLawyerList,
+  prefetchContactSwitches,
+  prefetchArticleList,
+  prefetchDocumentAddresses,
   runStartupPrefetches,
 } from '../prefetches';
 import {
@@ -26,23 +26,23 @@ const AGREEMENT = 'kfq/login/getAgreement';
 /** Everything the prefetches may change. */
 function snapshot() {
   return {
-    laweixingnimiCode: laSystem.laweixingnimiCode,
-    is_xcx: laSystem.is_xcx,
-    is_chat: laSystem.is_chat,
-    useragreementurl: laSystem.useragreementurl,
-    privacyagreementurl: laSystem.privacyagreementurl,
-    homeByteToken: laSharedPreferences.loadObjla('homeByteToken'),
-    articleListByteToken: laSharedPreferences.loadObjla('articleListByteToken'),
+    miniProgramId: appState.miniProgramId,
+    is_xcx: appState.miniProgramSwitch,
+    is_chat: appState.chatSwitch,
+    registrationAgreementUrl: appState.registrationAgreementUrl,
+    privacyPolicyUrl: appState.privacyPolicyUrl,
+    homeByteToken: store.read('homeByteToken'),
+    articleListByteToken: store.read('articleListByteToken'),
   };
 }
 type State = ReturnType<typeof snapshot>;
 
 const before: State = {
-  laweixingnimiCode: 'gh_old',
+  miniProgramId: 'gh_old',
   is_xcx: 'old',
   is_chat: 'old',
-  useragreementurl: 'https://old/u',
-  privacyagreementurl: 'https://old/p',
+  registrationAgreementUrl: 'https://old/u',
+  privacyPolicyUrl: 'https://old/p',
   homeByteToken: '[{"old":1}]',
   articleListByteToken: '[{"old":2}]',
 };
@@ -59,14 +59,14 @@ beforeEach(async () => {
   installFakePlatform({
     kv: { homeByteToken: before.homeByteToken, articleListByteToken: before.articleListByteToken },
   });
-  laSharedPreferences.resetForTests();
-  await laSharedPreferences.sharedPreferencesinit();
-  Object.assign(laSystem, {
-    laweixingnimiCode: before.laweixingnimiCode,
-    is_xcx: before.is_xcx,
-    is_chat: before.is_chat,
-    useragreementurl: before.useragreementurl,
-    privacyagreementurl: before.privacyagreementurl,
+  store.resetForTests();
+  await store.open();
+  Object.assign(appState, {
+    miniProgramId: before.miniProgramId,
+    miniProgramSwitch: before.is_xcx,
+    chatSwitch: before.is_chat,
+    registrationAgreementUrl: before.registrationAgreementUrl,
+    privacyPolicyUrl: before.privacyPolicyUrl,
   });
   toastStore.dismissAll();
   api.reset();
@@ -91,59 +91,59 @@ describe('answer handling', () => {
   }>([
     {
       name: 'init with code 0 leaves the switches',
-      run: getInitByte,
+      run: prefetchContactSwitches,
       path: INIT,
       answer: { code: 0, data: { xcx_id: 'gh_new', is_xcx: 1, is_chat: 1 } },
       changes: {},
     },
     {
       name: 'agreement with both URLs as texts',
-      run: getragreenmentByte,
+      run: prefetchDocumentAddresses,
       path: AGREEMENT,
       answer: {
         code: 0,
         data: { user_agreement_url: 'https://x/u', privacy_agreement_url: 'https://x/p' },
       },
-      changes: { useragreementurl: 'https://x/u', privacyagreementurl: 'https://x/p' },
+      changes: { registrationAgreementUrl: 'https://x/u', privacyPolicyUrl: 'https://x/p' },
     },
     {
       name: 'agreement whose user URL is not a text leaves both',
-      run: getragreenmentByte,
+      run: prefetchDocumentAddresses,
       path: AGREEMENT,
       answer: { code: 1, data: { user_agreement_url: 5, privacy_agreement_url: 'https://x/p' } },
       changes: {},
     },
     {
       name: 'agreement without a user URL leaves both',
-      run: getragreenmentByte,
+      run: prefetchDocumentAddresses,
       path: AGREEMENT,
       answer: { code: 1, data: { privacy_agreement_url: 'https://x/p' } },
       changes: {},
     },
     {
       name: 'agreement whose privacy URL is not a text leaves only that one',
-      run: getragreenmentByte,
+      run: prefetchDocumentAddresses,
       path: AGREEMENT,
       answer: { code: 1, data: { user_agreement_url: 'https://x/u', privacy_agreement_url: null } },
-      changes: { useragreementurl: 'https://x/u' },
+      changes: { registrationAgreementUrl: 'https://x/u' },
     },
     {
       name: 'lawyer list with code 0 still replaces the cached list',
-      run: getHomeByte,
+      run: prefetchLawyerList,
       path: LAWYERS,
       answer: { code: 0, data: { list: [{ id: 1, name: '王律师' }] } },
       changes: { homeByteToken: '[{"id":1,"name":"王律师"}]' },
     },
     {
       name: 'lawyer list without data stores nothing',
-      run: getHomeByte,
+      run: prefetchLawyerList,
       path: LAWYERS,
       answer: { code: 1, msg: 'none' },
       changes: {},
     },
     {
       name: 'article list is cached under its own key',
-      run: getlawyerArticleList,
+      run: prefetchArticleList,
       path: ARTICLES,
       answer: { code: 1, data: { list: [], total: 0 } },
       changes: { articleListByteToken: '[]' },
@@ -159,7 +159,7 @@ describe('answer handling', () => {
     [
       'all three members',
       { xcx_id: 'gh_0123456789ab', is_xcx: 1, is_chat: 0, is_open_ab: 1 },
-      { laweixingnimiCode: 'gh_0123456789ab', is_xcx: 1, is_chat: 0 },
+      { miniProgramId: 'gh_0123456789ab', is_xcx: 1, is_chat: 0 },
     ],
     ['xcx_id null', { xcx_id: null, is_xcx: 0, is_chat: 1 }, { is_xcx: 0, is_chat: 1 }],
     ['xcx_id missing', { is_xcx: 0, is_chat: 1 }, { is_xcx: 0, is_chat: 1 }],
@@ -168,21 +168,21 @@ describe('answer handling', () => {
     [
       'is_xcx missing',
       { xcx_id: 'gh_0123456789ab', is_chat: 1 },
-      { laweixingnimiCode: 'gh_0123456789ab', is_xcx: undefined, is_chat: 1 },
+      { miniProgramId: 'gh_0123456789ab', is_xcx: undefined, is_chat: 1 },
     ],
     ['is_chat "1"', { is_xcx: '1', is_chat: '1' }, { is_xcx: '1', is_chat: '1' }],
     ['no members at all', {}, { is_xcx: undefined, is_chat: undefined }],
   ])('init with code 1, %s', async (_name, data, changes) => {
-    await runWith(getInitByte, 1, { [INIT]: { body: { code: 1, data } } });
+    await runWith(prefetchContactSwitches, 1, { [INIT]: { body: { code: 1, data } } });
     expect(snapshot()).toEqual({ ...before, ...changes });
   });
 
   it('the cached list reaches the platform store', async () => {
     const fakes = installFakePlatform();
-    laSharedPreferences.resetForTests();
-    await laSharedPreferences.sharedPreferencesinit();
-    await runWith(getHomeByte, 1, { [LAWYERS]: { body: { code: 1, data: { list: [1] } } } });
-    await laSharedPreferences.flush();
+    store.resetForTests();
+    await store.open();
+    await runWith(prefetchLawyerList, 1, { [LAWYERS]: { body: { code: 1, data: { list: [1] } } } });
+    await store.flush();
     await expect(fakes.kvStore.readAll()).resolves.toMatchObject({ homeByteToken: '[1]' });
   });
 });

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
-import { laDiodata } from '../laDiodata';
+import { requestCore } from '../requestCore';
 
 export interface Received {
   /** The request path after "/api/", exactly as sent (a leading "/" survives). */
@@ -72,12 +72,12 @@ export async function startApiServer() {
   const baseUrl = `http://127.0.0.1:${port}/api/`;
 
   const originalFetch = global.fetch;
-  const originalBase = laDiodata.baseUrl;
+  const originalBase = requestCore.baseUrl;
   global.fetch = ((url: string, init?: RequestInit) => {
     sent.push(String(url));
     return nodeFetch(url, init);
   }) as typeof fetch;
-  laDiodata.baseUrl = baseUrl;
+  requestCore.baseUrl = baseUrl;
 
   return {
     baseUrl,
@@ -98,7 +98,7 @@ export async function startApiServer() {
     },
     async close() {
       global.fetch = originalFetch;
-      laDiodata.baseUrl = originalBase;
+      requestCore.baseUrl = originalBase;
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { installFetchRecorder } from '../../testing/fetchRecorder';
-import { laBack } from '../../shell/navigation';
+import { goBack } from '../../shell/navigation';
 import { renderApp, stackNames } from '../../testing/renderApp';
 import type { RootStackParamList, RouteName } from '../../shell/navigation';
 
@@ -47,21 +47,21 @@ function answer(path: string): unknown {
 }
 
 const pages: [RouteName, RootStackParamList[RouteName]][] = [
-  ['lasplash', undefined],
+  ['splashPage', undefined],
   ['consentDialog', undefined],
-  ['tbLoginVC', undefined],
-  ['sdPhoneCodeLoginVC', { phone: '13800001111' }],
-  ['tbBarVC', undefined],
-  ['Lawebview', { title: '注册协议' }],
-  ['laShowMessageVC', { html: '<p>声明</p>' }],
-  ['tbDetailVC', { id: 1 }],
-  ['taPostMsVC', { record }],
-  ['tbMessageVC', { unread: true }],
-  ['lachatVC', { peerId: 'kf_1001', title: '离婚咨询', closeKey: 'none', application }],
-  ['showAlertSet', { kind: 1 }],
-  ['setVC', undefined],
-  ['aboutVC', undefined],
-  ['backVC', undefined],
+  ['loginPage', undefined],
+  ['codePage', { phone: '13800001111' }],
+  ['tabShell', undefined],
+  ['documentPage', { title: '注册协议' }],
+  ['statementPage', { html: '<p>声明</p>' }],
+  ['serviceDetailPage', { id: 1 }],
+  ['applicationFormPage', { record }],
+  ['messageCentrePage', { unread: true }],
+  ['chatPage', { peerId: 'kf_1001', title: '离婚咨询', closeKey: 'none', application }],
+  ['accountConfirmDialog', { kind: 1 }],
+  ['settingsPage', undefined],
+  ['aboutPage', undefined],
+  ['feedbackPage', undefined],
 ];
 
 const CJK = /[\u4e00-\u9fff]/;
@@ -109,7 +109,7 @@ describe('accessibility', () => {
 
   it.each(pages)('every control on %s has a role and a Chinese label', async (name, params) => {
     const below: { name: RouteName; params?: RootStackParamList[RouteName] }[] =
-      name === 'consentDialog' || name === 'showAlertSet' ? [{ name: 'setVC' }] : [];
+      name === 'consentDialog' || name === 'accountConfirmDialog' ? [{ name: 'settingsPage' }] : [];
     await renderApp([...below, { name, params }], {
       secure: { userToken: 'tok', loginInfo: '{"phone":"13800001111"}' },
       kv: { userPostform: JSON.stringify(application), firstToken: 'firstToken' },
@@ -118,21 +118,21 @@ describe('accessibility', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     const { all, unnamed } = controlsOf(screen.root);
-    if (name !== 'lasplash') expect(all).toBeGreaterThan(0);
+    if (name !== 'splashPage') expect(all).toBeGreaterThan(0);
     expect(unnamed).toEqual([]);
   });
 
   it('the message icon has one name on home and mine: the title of the page it opens', async () => {
-    await renderApp([{ name: 'tbBarVC' }], {
+    await renderApp([{ name: 'tabShell' }], {
       secure: { userToken: 'tok', loginInfo: '{"phone":"13800001111"}' },
     });
     for (const tab of ['首页', '我的']) {
       await act(async () => fireEvent.press(screen.getByLabelText(tab)));
       await act(async () => fireEvent.press(screen.getByRole('button', { name: '消息中心' })));
-      expect(stackNames()).toEqual(['tbBarVC', 'tbMessageVC']);
+      expect(stackNames()).toEqual(['tabShell', 'messageCentrePage']);
       expect(screen.getByRole('header', { name: '消息中心' })).toBeTruthy();
       await act(async () => {
-        laBack();
+        goBack();
         await new Promise((r) => setTimeout(r, 400));
       });
     }

@@ -33,18 +33,18 @@ jest.mock('../../../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () 
     async setHidden() {},
   },
 }));
-jest.mock('../../catalogue/TbHomeVC', () => ({ TbHomeVC: () => null }));
-jest.mock('../../account/TaMineVC', () => ({ TaMineVC: () => null }));
+jest.mock('../../catalogue/HomePage', () => ({ HomePage: () => null }));
+jest.mock('../../account/MinePage', () => ({ MinePage: () => null }));
 
 describe('on Android, the tab shell', () => {
   beforeAll(async () => {
-    await renderApp([{ name: 'tbBarVC' }]);
+    await renderApp([{ name: 'tabShell' }]);
     // The bar module is fetched on first use.
     await act(() => new Promise((r) => setTimeout(r, 50)));
   });
 
   it('draws no ripple on the bottom tabs', () => {
-    for (const id of ['tab-tbHomeVC', 'tab-taMineVC']) {
+    for (const id of ['tab-homePage', 'tab-minePage']) {
       const ripple = screen.getByTestId(id).props.nativeBackgroundAndroid;
       // Either none at all, or one of a fully transparent colour.
       if (ripple) expect(ripple.color & 0xff000000).toBe(processColor('transparent'));

@@ -4,8 +4,8 @@ import { application, record, settle } from '../../catalogue/testSupport';
 import { chatViewModel } from '../../contact/kit/chatViewModel';
 import { launchGuard } from '../../contact/wechatLaunch';
 import type { FakePlatform } from '../../platform/testing';
-import { laSharedPreferences } from '../../shell/laSharedPreferences';
-import { laSystem } from '../../shell/laSystem';
+import { store } from '../../shell/store';
+import { appState } from '../../shell/appState';
 import type { RootStackParamList, RouteName } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
@@ -40,9 +40,9 @@ const sent = (path: string) => recorder.paths().filter((p) => p === path).length
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  launchGuard.isOpenXiaochengxu = false;
-  laSystem.is_xcx = 0;
-  laSystem.is_chat = 1;
+  launchGuard.inFlight = false;
+  appState.miniProgramSwitch = 0;
+  appState.chatSwitch = 1;
   holding = new Set();
   held.clear();
   recorder = installFetchRecorder(async (path) => {
@@ -51,7 +51,10 @@ beforeEach(() => {
     }
     // The server steers the contact switches the way each test set them.
     if (path === 'kfq/init/init')
-      return { code: 1, data: { is_xcx: laSystem.is_xcx, is_chat: laSystem.is_chat } };
+      return {
+        code: 1,
+        data: { is_xcx: appState.miniProgramSwitch, is_chat: appState.chatSwitch },
+      };
     return ANSWERS[path] ?? { code: 1, msg: '', data: {} };
   });
 });
@@ -90,67 +93,74 @@ async function burst(label: string, taps: number, gapMs: number) {
   await settle(1500);
 }
 
-const TAB: Stack = [{ name: 'tbBarVC' }];
+const TAB: Stack = [{ name: 'tabShell' }];
 
 describe('double and triple taps open one page', () => {
   const cases: [string, Stack, Record<string, string>, string, string[], Record<string, number>][] =
     [
       [
         'consent "同意协议"',
-        [{ name: 'splashCenter' }, { name: 'consentDialog' }],
+        [{ name: 'logoPage' }, { name: 'consentDialog' }],
         {},
         '同意协议',
-        ['splashCenter', 'consentDialog', 'tbLoginVC'],
+        ['logoPage', 'consentDialog', 'loginPage'],
         { 'kfq/login/activation': 1 },
       ],
-      ['a service card', TAB, {}, '服务1', ['tbBarVC', 'tbDetailVC'], { 'kfq/Canu/newDetail': 1 }],
-      ['the home message icon', TAB, {}, '消息中心', ['tbBarVC', 'tbMessageVC'], {}],
+      [
+        'a service card',
+        TAB,
+        {},
+        '服务1',
+        ['tabShell', 'serviceDetailPage'],
+        { 'kfq/Canu/newDetail': 1 },
+      ],
+      ['the home message icon', TAB, {}, '消息中心', ['tabShell', 'messageCentrePage'], {}],
       [
         '"立即咨询" without an application',
-        [...TAB, { name: 'tbDetailVC', params: { id: 101 } }],
+        [...TAB, { name: 'serviceDetailPage', params: { id: 101 } }],
         {},
         '立即咨询',
-        ['tbBarVC', 'tbDetailVC', 'taPostMsVC'],
+        ['tabShell', 'serviceDetailPage', 'applicationFormPage'],
         {},
       ],
       [
         '"立即咨询" with an application (chat only)',
-        [...TAB, { name: 'tbDetailVC', params: { id: 101 } }],
+        [...TAB, { name: 'serviceDetailPage', params: { id: 101 } }],
         WITH_APPLICATION,
         '立即咨询',
-        ['tbBarVC', 'tbDetailVC', 'lachatVC'],
+        ['tabShell', 'serviceDetailPage', 'chatPage'],
         { 'kfq/im_chat/enterChat': 1 },
       ],
       [
         'the assistant in the message centre',
-        [...TAB, { name: 'tbMessageVC', params: { unread: false } }],
+        [...TAB, { name: 'messageCentrePage', params: { unread: false } }],
         WITH_APPLICATION,
         '离婚小助手',
-        ['tbBarVC', 'tbMessageVC', 'lachatVC'],
+        ['tabShell', 'messageCentrePage', 'chatPage'],
         { 'kfq/im_chat/enterChat': 1 },
       ],
       [
         'settings "退出登录"',
-        [...TAB, { name: 'setVC' }],
+        [...TAB, { name: 'settingsPage' }],
         {},
         '退出登录',
-        ['tbBarVC', 'setVC', 'showAlertSet'],
+        ['tabShell', 'settingsPage', 'accountConfirmDialog'],
         {},
       ],
       [
         'settings "注销账号"',
-        [...TAB, { name: 'setVC' }],
+        [...TAB, { name: 'settingsPage' }],
         {},
         '注销账号',
-        ['tbBarVC', 'setVC', 'showAlertSet'],
+        ['tabShell', 'settingsPage', 'accountConfirmDialog'],
         {},
       ],
       [
         'sign-out "确定"',
-        [...TAB, { name: 'setVC' }, { name: 'showAlertSet', params: { kind: 1 } }],
+        [...TAB, { name: 'settingsPage' }, { name: 'accountConfirmDialog', params: { kind: 1 } }],
         {},
         '确定',
-        ['tbLoginVC'],
+        ['loginPage'],
         {},
       ],
     ];
@@ -177,31 +187,34 @@ describe('double and triple taps open one page', () => {
   });
 
   it.each([
-    ['关于我们', 'aboutVC'],
-    ['意见与反馈', 'backVC'],
-    ['设置', 'setVC'],
-    ['消息中心', 'tbMessageVC'],
-    ['我的咨询', 'tbDetailVC'],
+    ['关于我们', 'aboutPage'],
+    ['意见与反馈', 'feedbackPage'],
+    ['设置', 'settingsPage'],
+    ['消息中心', 'messageCentrePage'],
+    ['我的咨询', 'serviceDetailPage'],
   ])('mine row "%s", tapped three times, opens one %s', async (label, route) => {
     await open(TAB);
     await act(async () => fireEvent.press(screen.getByLabelText('我的')));
     await burst(label, 3, 150);
-    expect(stackNames()).toEqual(['tbBarVC', route]);
+    expect(stackNames()).toEqual(['tabShell', route]);
   });
 
   it('feedback "提交" twice: one thanks, one page closed', async () => {
-    await open([...TAB, { name: 'backVC' }]);
+    await open([...TAB, { name: 'feedbackPage' }]);
     fireEvent.changeText(screen.getByLabelText('意见或建议'), '很好');
     await burst('提交', 2, 120);
-    expect(stackNames()).toEqual(['tbBarVC']);
+    expect(stackNames()).toEqual(['tabShell']);
     expect(toastTexts().length).toBeLessThanOrEqual(1);
   });
 });
 
 describe('repeated taps on a button that stays on top', () => {
   it('"添加微信" while WeChat has the first launch: one launch', async () => {
-    await open([...TAB, { name: 'tbMessageVC', params: { unread: false } }], WITH_APPLICATION);
-    laSystem.is_xcx = 1;
+    await open(
+      [...TAB, { name: 'messageCentrePage', params: { unread: false } }],
+      WITH_APPLICATION,
+    );
+    appState.miniProgramSwitch = 1;
     await tap('离婚小助手');
     await settle(500);
     fakes.wechat.setLaunchResult('hold');
@@ -213,7 +226,10 @@ describe('repeated taps on a button that stays on top', () => {
   });
 
   it('"发送" tapped twice and the keyboard\'s send: the text goes once', async () => {
-    await open([...TAB, { name: 'tbMessageVC', params: { unread: false } }], WITH_APPLICATION);
+    await open(
+      [...TAB, { name: 'messageCentrePage', params: { unread: false } }],
+      WITH_APPLICATION,
+    );
     const im = fakes.imFake;
     await act(async () => {
       await im.im.initSDK({ sdkAppId: 1, logLevel: 0, listener: {} });
@@ -229,20 +245,20 @@ describe('repeated taps on a button that stays on top', () => {
   });
 
   it('"立即咨询" twice in the combined mode while WeChat is open: one launch, one chat page after it', async () => {
-    laSystem.is_xcx = 1;
-    await open([...TAB, { name: 'tbDetailVC', params: { id: 101 } }], WITH_APPLICATION);
+    appState.miniProgramSwitch = 1;
+    await open([...TAB, { name: 'serviceDetailPage', params: { id: 101 } }], WITH_APPLICATION);
     fakes.wechat.setLaunchResult('hold');
     await burst('立即咨询', 2, 120);
     expect(fakes.wechat.launches).toHaveLength(1);
     await act(async () => fakes.wechat.settleHeldLaunches(true));
     await settle(1100);
-    expect(stackNames()).toEqual(['tbBarVC', 'tbDetailVC', 'lachatVC']);
+    expect(stackNames()).toEqual(['tabShell', 'serviceDetailPage', 'chatPage']);
   });
 
   it('the six digits entered again while the first sign-in is unanswered: the tab shell once', async () => {
     await renderApp([
-      { name: 'tbLoginVC' },
-      { name: 'sdPhoneCodeLoginVC', params: { phone: '13812345678' } },
+      { name: 'loginPage' },
+      { name: 'codePage', params: { phone: '13812345678' } },
     ]);
     await settle(100);
     holding.add('kfq/login/login');
@@ -253,8 +269,8 @@ describe('repeated taps on a button that stays on top', () => {
     await settle(100);
     release('kfq/login/login');
     await settle(1500);
-    expect(stackNames()).toEqual(['tbBarVC']);
-    expect(laSharedPreferences.loadObjla('userToken')).toBe('tk');
+    expect(stackNames()).toEqual(['tabShell']);
+    expect(store.read('userToken')).toBe('tk');
     expect(toastTexts()).toEqual([]);
   });
 });
@@ -265,13 +281,13 @@ describe('an answer after its page has gone changes nothing', () => {
 
   it('the detail page left before its record came', async () => {
     holding.add('kfq/Canu/newDetail');
-    await open([...TAB, { name: 'tbDetailVC', params: { id: 101 } }]);
+    await open([...TAB, { name: 'serviceDetailPage', params: { id: 101 } }]);
     const errors = jest.spyOn(console, 'error');
     await back();
     await settle(500);
     release('kfq/Canu/newDetail');
     await settle(500);
-    expect(stackNames()).toEqual(['tbBarVC']);
+    expect(stackNames()).toEqual(['tabShell']);
     expect(errors).not.toHaveBeenCalled();
   });
 
@@ -279,8 +295,8 @@ describe('an answer after its page has gone changes nothing', () => {
   // would lock the person out for a minute.
   it('the code page left before the sign-in answered: the success still signs in', async () => {
     await renderApp([
-      { name: 'tbLoginVC' },
-      { name: 'sdPhoneCodeLoginVC', params: { phone: '13812345678' } },
+      { name: 'loginPage' },
+      { name: 'codePage', params: { phone: '13812345678' } },
     ]);
     await settle(1100);
     holding.add('kfq/login/login');
@@ -288,16 +304,19 @@ describe('an answer after its page has gone changes nothing', () => {
     await settle(100);
     await back();
     await settle(500);
-    expect(stackNames()).toEqual(['tbLoginVC']);
+    expect(stackNames()).toEqual(['loginPage']);
     release('kfq/login/login');
     await settle(1500);
-    expect(stackNames()).toEqual(['tbBarVC']);
-    expect(laSharedPreferences.loadObjla('userToken')).toBe('tk');
+    expect(stackNames()).toEqual(['tabShell']);
+    expect(store.read('userToken')).toBe('tk');
     expect(sent('kfq/im_chat/getSig')).toBeGreaterThan(0);
   });
 
   it('the chat page left with enter-chat, history and a text in flight', async () => {
-    await open([...TAB, { name: 'tbMessageVC', params: { unread: false } }], WITH_APPLICATION);
+    await open(
+      [...TAB, { name: 'messageCentrePage', params: { unread: false } }],
+      WITH_APPLICATION,
+    );
     const im = fakes.imFake;
     await act(async () => {
       await im.im.initSDK({ sdkAppId: 1, logLevel: 0, listener: {} });
@@ -313,7 +332,7 @@ describe('an answer after its page has gone changes nothing', () => {
     await tap('发送');
     await back();
     await settle(500);
-    expect(stackNames()).toEqual(['tbBarVC', 'tbMessageVC']);
+    expect(stackNames()).toEqual(['tabShell', 'messageCentrePage']);
 
     await act(async () => {
       release('kfq/im_chat/enterChat');
@@ -323,7 +342,7 @@ describe('an answer after its page has gone changes nothing', () => {
     await settle(500);
     expect(chatViewModel.snapshot.peerId).toBe('');
     expect(chatViewModel.snapshot.items).toEqual([]);
-    expect(stackNames()).toEqual(['tbBarVC', 'tbMessageVC']);
+    expect(stackNames()).toEqual(['tabShell', 'messageCentrePage']);
     expect(toastTexts()).toEqual([]);
 
     // The next visit starts from the service's history, each message once.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { wireSigFor } from '../../platform/im/testing/tencentWire';
 import { tencentOverStandIn } from '../../platform/testing';
-import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { store } from '../../shell/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
 
@@ -56,7 +56,7 @@ const press = async (role: 'button' | 'checkbox' | 'tab', name: string) => {
 async function enterCode() {
   await act(async () => fireEvent.changeText(screen.getByLabelText('验证码输入框'), '123456'));
   await wait(1100);
-  expect(stackNames()).toEqual(['tbBarVC']);
+  expect(stackNames()).toEqual(['tabShell']);
   // The IM sign-ins of the code page and the new home page, and the unread look.
   await wait(1500);
 }
@@ -64,7 +64,7 @@ async function enterCode() {
 async function openChat() {
   await press('button', '消息中心');
   await press('button', '离婚小助手');
-  expect(stackNames().at(-1)).toBe('lachatVC');
+  expect(stackNames().at(-1)).toBe('chatPage');
   await wait(100);
 }
 
@@ -76,10 +76,10 @@ async function send(text: string) {
 it('sign in as A, chat, sign out, sign in as B: B sees none of A and writes as B', async () => {
   const tencent = tencentOverStandIn();
   tencent.service.seedHistory(PEER, A.im, ['A：想问一下离婚后房子怎么分']);
-  await renderApp(
-    [{ name: 'tbLoginVC' }, { name: 'sdPhoneCodeLoginVC', params: { phone: A.phone } }],
-    { imAdapter: tencent.im, kv: { userPostform: applicationOf(1) } },
-  );
+  await renderApp([{ name: 'loginPage' }, { name: 'codePage', params: { phone: A.phone } }], {
+    imAdapter: tencent.im,
+    kv: { userPostform: applicationOf(1) },
+  });
   await enterCode();
   expect(tencent.chat.getLoginUser()).toBe(A.im);
 
@@ -92,7 +92,7 @@ it('sign in as A, chat, sign out, sign in as B: B sees none of A and writes as B
   await wait(1000);
   await press('button', '返回');
   await wait(1000);
-  expect(stackNames()).toEqual(['tbBarVC']);
+  expect(stackNames()).toEqual(['tabShell']);
 
   await act(async () => fireEvent.press(screen.getByLabelText('我的')));
   await press('button', '设置');
@@ -100,7 +100,7 @@ it('sign in as A, chat, sign out, sign in as B: B sees none of A and writes as B
   await wait(50);
   await act(async () => fireEvent.press(screen.getByLabelText('确定')));
   await wait(1500);
-  expect(stackNames()).toEqual(['tbLoginVC']);
+  expect(stackNames()).toEqual(['loginPage']);
   expect(tencent.chat.getLoginUser()).toBe('');
 
   await act(async () => fireEvent.changeText(screen.getByLabelText('手机号'), B.phone));
@@ -110,7 +110,7 @@ it('sign in as A, chat, sign out, sign in as B: B sees none of A and writes as B
   expect(tencent.chat.getLoginUser()).toBe(B.im);
 
   // B has an application of their own with the same service (submitted through the form).
-  laSharedPreferences.setObjla('userPostform', applicationOf(2));
+  store.write('userPostform', applicationOf(2));
   await openChat();
   expect(screen.queryByText(/^A：/)).toBeNull();
   await send('我是B，想咨询协议离婚');

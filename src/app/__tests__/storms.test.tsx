@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react-native';
 
-import { resetLaunchDecision } from '../../onboarding/Lasplash';
+import { resetLaunchDecision } from '../../onboarding/SplashPage';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
-import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { store } from '../../shell/store';
 import { toastStore } from '../../shell/toast/toastStore';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { stackNames } from '../../testing/renderApp';
-import { LaAppState } from '../LaAppState';
+import { AppRoot } from '../AppRoot';
 
 const PREFETCHES = [
   'kfq/init/init',
@@ -58,10 +58,10 @@ afterEach(() => {
 
 async function start(options: Parameters<typeof installFakePlatform>[0]) {
   fakes = installFakePlatform(options);
-  laSharedPreferences.resetForTests();
+  store.resetForTests();
   toastStore.dismissAll();
-  await laSharedPreferences.sharedPreferencesinit();
-  render(<LaAppState />);
+  await store.open();
+  render(<AppRoot />);
   await act(async () => {});
 }
 
@@ -74,7 +74,7 @@ async function storm(followsBottom: boolean) {
   for (const { report, after } of STORM) {
     await act(async () => fakes.connectivity.report(report));
     if (after === 0) continue; // the next report lands in the same turn
-    if (followsBottom) expect(stackNames()[0]).toBe(report.connected ? 'lasplash' : 'splashCenter');
+    if (followsBottom) expect(stackNames()[0]).toBe(report.connected ? 'splashPage' : 'logoPage');
     await act(async () => jest.advanceTimersByTime(after));
   }
   expect(Date.now() - started).toBeLessThan(10_000);
@@ -84,24 +84,24 @@ async function storm(followsBottom: boolean) {
 describe('a storm of 50 connectivity reports', () => {
   it.each([
     ['first launch', {}, ['consentDialog']],
-    ['consent given, signed out', { kv: { firstToken: 'firstToken' } }, ['tbLoginVC']],
+    ['consent given, signed out', { kv: { firstToken: 'firstToken' } }, ['loginPage']],
   ])('%s: the launch page is pushed once and the bottom follows', async (_n, options, above) => {
     await start(options);
     const sent = await storm(true);
     // Each online report sends the four prefetches; the last report was offline.
     expect(sent).toEqual([ONLINE_REPORTS, ONLINE_REPORTS, ONLINE_REPORTS, ONLINE_REPORTS]);
-    expect(stackNames()).toEqual(['splashCenter', ...above]);
+    expect(stackNames()).toEqual(['logoPage', ...above]);
 
     await act(async () => fakes.connectivity.report({ connected: true, type: 'wifi' }));
     await act(async () => jest.advanceTimersByTime(3000));
-    expect(stackNames()).toEqual(['lasplash', ...above]);
+    expect(stackNames()).toEqual(['splashPage', ...above]);
   });
 
   it('signed in: one tab shell, at start-up and through a second storm on it', async () => {
     await start({ kv: { firstToken: 'firstToken' }, secure: { userToken: 't-1' } });
     // The quiet second in the middle of the storm lets the splash page decide.
     const first = await storm(false);
-    expect(stackNames()).toEqual(['tbBarVC']);
+    expect(stackNames()).toEqual(['tabShell']);
     // The home page asks for init itself once when it is created.
     const homeInit = first[0] - ONLINE_REPORTS;
     expect(homeInit).toBeLessThanOrEqual(1);
@@ -109,9 +109,9 @@ describe('a storm of 50 connectivity reports', () => {
 
     await act(async () => toastStore.dismissAll());
     const second = await storm(false);
-    expect(stackNames()).toEqual(['tbBarVC']);
+    expect(stackNames()).toEqual(['tabShell']);
     expect(second).toEqual([ONLINE_REPORTS, ONLINE_REPORTS, ONLINE_REPORTS, ONLINE_REPORTS]);
     await act(async () => jest.advanceTimersByTime(5000));
-    expect(stackNames()).toEqual(['tbBarVC']);
+    expect(stackNames()).toEqual(['tabShell']);
   });
 });

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import type { MemoryIm } from '../../platform/im/fake';
-import { laSystem } from '../../shell/laSystem';
+import { appState } from '../../shell/appState';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp } from '../../testing/renderApp';
-import { pushTengxunChatPage } from '../contactRouting';
+import { openChatPage } from '../contactRouting';
 import { chatViewModel } from '../kit/chatViewModel';
 
 // The chat page when the IM service misbehaves: refused texts, history that
@@ -19,7 +19,7 @@ let recorder: ReturnType<typeof installFetchRecorder>;
 
 async function openChat(seed?: (im: MemoryIm) => void) {
   recorder = installFetchRecorder(() => ({ code: 1, msg: '', data: {} }));
-  const app = await renderApp([{ name: 'splashCenter' }], {
+  const app = await renderApp([{ name: 'logoPage' }], {
     kv: { userPostform: JSON.stringify(application) },
     secure: { userToken: 't' },
   });
@@ -27,7 +27,7 @@ async function openChat(seed?: (im: MemoryIm) => void) {
   await im.im.initSDK({ sdkAppId: 1, logLevel: 0, listener: {} });
   await im.im.login('u1', 'sig');
   seed?.(im);
-  await act(async () => pushTengxunChatPage(undefined, () => {}));
+  await act(async () => openChatPage(undefined, () => {}));
   await act(async () => {});
   return app;
 }
@@ -48,7 +48,7 @@ async function scrollToOldest() {
 }
 
 beforeEach(() => {
-  laSystem.is_xcx = 0;
+  appState.miniProgramSwitch = 0;
 });
 afterEach(() => {
   recorder?.restore();

@@ -1,7 +1,7 @@
 import type { NavigationAction } from '@react-navigation/native';
 
-import { laSharedPreferences } from '../../shell/laSharedPreferences';
-import { laSystem } from '../../shell/laSystem';
+import { store } from '../../shell/store';
+import { appState } from '../../shell/appState';
 import { toastStore } from '../../shell/toast/toastStore';
 import { appLog } from '../../testing/appLog';
 import { installPlatform } from '../../platform';
@@ -13,8 +13,8 @@ import {
   type NativeWechatStandIn,
 } from '../../platform/wechat/testing/nativeWechatStandIn';
 import { takeClose } from '../closeRegistry';
-import { pushTengxunChatPage, userCommunicationType } from '../contactRouting';
-import { initWeiXiingSDK, launchGuard, miniString } from '../wechatLaunch';
+import { openChatPage, contactLawyer } from '../contactRouting';
+import { registerWeChat, launchGuard, miniProgramPath } from '../wechatLaunch';
 
 const application = {
   id: 5,
@@ -32,12 +32,12 @@ async function setUp(switches: { xcx: unknown; chat: unknown }, form: unknown = 
     kv: { userPostform: JSON.stringify(form) },
     secure: { userToken: 't' },
   });
-  laSharedPreferences.resetForTests();
-  await laSharedPreferences.sharedPreferencesinit();
+  store.resetForTests();
+  await store.open();
   toastStore.dismissAll();
-  launchGuard.isOpenXiaochengxu = false;
-  laSystem.is_xcx = switches.xcx;
-  laSystem.is_chat = switches.chat;
+  launchGuard.inFlight = false;
+  appState.miniProgramSwitch = switches.xcx;
+  appState.chatSwitch = switches.chat;
   actions = [];
 }
 
@@ -61,27 +61,27 @@ async function settle(ms: number) {
   await jest.advanceTimersByTimeAsync(ms);
 }
 
-describe('userCommunicationType', () => {
+describe('contactLawyer', () => {
   it.each`
-    name                               | xcx    | chat   | isDis    | wechat   | afterLaunch          | afterClose
-    ${'both, closing the caller'}      | ${1}   | ${1}   | ${true}  | ${true}  | ${['push lachatVC']} | ${['push lachatVC', 'pop']}
-    ${'both, caller stays'}            | ${1}   | ${1}   | ${false} | ${true}  | ${['push lachatVC']} | ${['push lachatVC']}
-    ${'both, WeChat refusing'}         | ${1}   | ${1}   | ${true}  | ${false} | ${[]}                | ${[]}
-    ${'mini program only'}             | ${1}   | ${0}   | ${true}  | ${true}  | ${['pop']}           | ${['pop']}
-    ${'mini program only, stays'}      | ${1}   | ${0}   | ${false} | ${true}  | ${[]}                | ${[]}
-    ${'mini program, WeChat refusing'} | ${1}   | ${0}   | ${true}  | ${false} | ${[]}                | ${[]}
-    ${'chat only'}                     | ${0}   | ${1}   | ${true}  | ${true}  | ${['push lachatVC']} | ${['push lachatVC', 'pop']}
-    ${'chat only, caller stays'}       | ${0}   | ${1}   | ${false} | ${true}  | ${['push lachatVC']} | ${['push lachatVC']}
-    ${'chat switch as text "1"'}       | ${1}   | ${'1'} | ${true}  | ${true}  | ${['pop']}           | ${['pop']}
-    ${'mini switch as text "1"'}       | ${'1'} | ${1}   | ${true}  | ${true}  | ${['push lachatVC']} | ${['push lachatVC', 'pop']}
-  `('$name', async ({ xcx, chat, isDis, wechat, afterLaunch, afterClose }) => {
+    name                               | xcx    | chat   | closeWhenDone | wechat   | afterLaunch          | afterClose
+    ${'both, closing the caller'}      | ${1}   | ${1}   | ${true}       | ${true}  | ${['push chatPage']} | ${['push chatPage', 'pop']}
+    ${'both, caller stays'}            | ${1}   | ${1}   | ${false}      | ${true}  | ${['push chatPage']} | ${['push chatPage']}
+    ${'both, WeChat refusing'}         | ${1}   | ${1}   | ${true}       | ${false} | ${[]}                | ${[]}
+    ${'mini program only'}             | ${1}   | ${0}   | ${true}       | ${true}  | ${['pop']}           | ${['pop']}
+    ${'mini program only, stays'}      | ${1}   | ${0}   | ${false}      | ${true}  | ${[]}                | ${[]}
+    ${'mini program, WeChat refusing'} | ${1}   | ${0}   | ${true}       | ${false} | ${[]}                | ${[]}
+    ${'chat only'}                     | ${0}   | ${1}   | ${true}       | ${true}  | ${['push chatPage']} | ${['push chatPage', 'pop']}
+    ${'chat only, caller stays'}       | ${0}   | ${1}   | ${false}      | ${true}  | ${['push chatPage']} | ${['push chatPage']}
+    ${'chat switch as text "1"'}       | ${1}   | ${'1'} | ${true}       | ${true}  | ${['pop']}           | ${['pop']}
+    ${'mini switch as text "1"'}       | ${'1'} | ${1}   | ${true}       | ${true}  | ${['push chatPage']} | ${['push chatPage', 'pop']}
+  `('$name', async ({ xcx, chat, closeWhenDone, wechat, afterLaunch, afterClose }) => {
     await setUp({ xcx, chat });
     fakes.wechat.setLaunchResult(wechat);
-    userCommunicationType(navigation, { isDis });
+    contactLawyer(navigation, { closeWhenDone: closeWhenDone });
     await settle(1000);
     expect(kinds()).toEqual(afterLaunch);
     expect(fakes.wechat.launches).toHaveLength(xcx === 1 ? 1 : 0);
-    if (afterLaunch.includes('push lachatVC')) closeChatPage();
+    if (afterLaunch.includes('push chatPage')) closeChatPage();
     await settle(50);
     expect(kinds()).toEqual(afterClose);
     expect(toasts()).toEqual([]);
@@ -93,7 +93,7 @@ describe('userCommunicationType', () => {
     ['not set yet', null, null],
   ])('with both switches %s: thanks the user and stays', async (_n, xcx, chat) => {
     await setUp({ xcx, chat });
-    userCommunicationType(navigation);
+    contactLawyer(navigation);
     expect(toasts()).toEqual(['感谢您的报名']);
     await settle(1000);
     expect(toasts()).toEqual([]);
@@ -104,36 +104,36 @@ describe('userCommunicationType', () => {
 
   it('waits 1 s after WeChat accepted before the next step', async () => {
     await setUp({ xcx: 1, chat: 1 });
-    userCommunicationType(navigation);
+    contactLawyer(navigation);
     await settle(999);
     expect(actions).toEqual([]);
     await settle(1);
-    expect(kinds()).toEqual(['push lachatVC']);
+    expect(kinds()).toEqual(['push chatPage']);
   });
 
   it('chat only: pops the caller 50 ms after the chat page has gone', async () => {
     await setUp({ xcx: 0, chat: 1 });
-    userCommunicationType(navigation);
+    contactLawyer(navigation);
     closeChatPage();
     await settle(49);
-    expect(kinds()).toEqual(['push lachatVC']);
+    expect(kinds()).toEqual(['push chatPage']);
     await settle(1);
-    expect(kinds()).toEqual(['push lachatVC', 'pop']);
+    expect(kinds()).toEqual(['push chatPage', 'pop']);
   });
 });
 
-describe('userCommunicationType through expo-native-wechat over its native stand-in', () => {
+describe('contactLawyer through expo-native-wechat over its native stand-in', () => {
   let native: NativeWechatStandIn;
   afterEach(() => native.uninstall());
 
   /** The phone's WeChat: the library's own JavaScript, registered as the home page does. */
   async function withRealWechat(switches: { xcx: unknown; chat: unknown }, accepts: boolean) {
     await setUp(switches);
-    laSystem.laweixingnimiCode = 'gh_route';
+    appState.miniProgramId = 'gh_route';
     native = installNativeWechatStandIn();
     const lib = loadExpoNativeWechat();
     installPlatform({ wechat: createWechatAdapter(() => lib) });
-    initWeiXiingSDK();
+    registerWeChat();
     await settle(0);
     native.script({ launch: accepts });
   }
@@ -141,12 +141,12 @@ describe('userCommunicationType through expo-native-wechat over its native stand
   it.each`
     name                                                              | xcx  | chat | accepts  | at999 | at1000
     ${'mini program only, WeChat accepts: the form closes 1 s later'} | ${1} | ${0} | ${true}  | ${[]} | ${['pop']}
-    ${'both, WeChat accepts: the chat page opens 1 s later'}          | ${1} | ${1} | ${true}  | ${[]} | ${['push lachatVC']}
+    ${'both, WeChat accepts: the chat page opens 1 s later'}          | ${1} | ${1} | ${true}  | ${[]} | ${['push chatPage']}
     ${'mini program only, WeChat refuses: nothing closes'}            | ${1} | ${0} | ${false} | ${[]} | ${[]}
     ${'both, WeChat refuses: no chat page either'}                    | ${1} | ${1} | ${false} | ${[]} | ${[]}
   `('$name', async ({ xcx, chat, accepts, at999, at1000 }) => {
     await withRealWechat({ xcx, chat }, accepts);
-    userCommunicationType(navigation);
+    contactLawyer(navigation);
     await settle(999);
     expect(kinds()).toEqual(at999);
     await settle(1);
@@ -155,7 +155,7 @@ describe('userCommunicationType through expo-native-wechat over its native stand
     expect(launches.map((c) => c.params)).toEqual([
       expect.objectContaining({
         userName: 'gh_route',
-        path: miniString(5, 't'),
+        path: miniProgramPath(5, 't'),
         miniProgramType: 0,
       }),
     ]);
@@ -163,18 +163,18 @@ describe('userCommunicationType through expo-native-wechat over its native stand
 
   it('both, from the form: closing the chat page then closes the form', async () => {
     await withRealWechat({ xcx: 1, chat: 1 }, true);
-    userCommunicationType(navigation);
+    contactLawyer(navigation);
     await settle(1000);
     closeChatPage();
-    expect(kinds()).toEqual(['push lachatVC', 'pop']);
+    expect(kinds()).toEqual(['push chatPage', 'pop']);
   });
 });
 
-describe('pushTengxunChatPage', () => {
+describe('openChatPage', () => {
   it('opens the chat page on the service account with the whole application', async () => {
     await setUp({ xcx: 0, chat: 0 });
     const onClose = jest.fn();
-    pushTengxunChatPage(navigation, onClose);
+    openChatPage(navigation, onClose);
     const params = (actions[0].payload as { params: Record<string, unknown> }).params;
     expect(params).toMatchObject({ peerId: 'svc_88', title: '王律师', application });
     takeClose(params.closeKey as string)?.();
@@ -190,7 +190,7 @@ describe('pushTengxunChatPage', () => {
   ])('with %s: stays where it is and writes a console line', async (_n, form) => {
     await setUp({ xcx: 0, chat: 1 }, form);
     const before = appLog.lines().length;
-    pushTengxunChatPage(navigation, () => {});
+    openChatPage(navigation, () => {});
     expect(actions).toEqual([]);
     expect(appLog.lines().slice(before)).toContainEqual(expect.stringContaining('聊天页未打开'));
   });

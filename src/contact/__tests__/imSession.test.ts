@@ -1,9 +1,9 @@
-import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { store } from '../../shell/store';
 import { installPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import type { ImResult } from '../../platform/im/types';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
-import { endChatSession, lagetChatUserinfo, laBeginInitChatSDK, setSysChat } from '../imSession';
+import { endChatSession, signInToIm, startImSdk, startImSession } from '../imSession';
 import { chatThemeModel } from '../kit/themeModel';
 
 /** The fake IM, with its start answering as scripted. */
@@ -26,8 +26,8 @@ let recorder: ReturnType<typeof installFetchRecorder> | undefined;
 
 async function setUp(sigAnswer: unknown, start: Promise<ImResult> = Promise.resolve({ code: 0 })) {
   const { imFake } = installFakePlatform({ secure: { userToken: 'tok' } });
-  laSharedPreferences.resetForTests();
-  await laSharedPreferences.sharedPreferencesinit();
+  store.resetForTests();
+  await store.open();
   const im = fakeIm(imFake, start);
   recorder = installFetchRecorder((path) =>
     path === 'kfq/im_chat/getSig' ? sigAnswer : undefined,
@@ -41,7 +41,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('IM sign-in', () => {
   it('starts the SDK, then signs in with the issued id and signature as texts', async () => {
     const im = await setUp({ code: 1, msg: '', data: { userId: 1007, sig: 'SIG-x' } });
-    setSysChat();
+    startImSession();
     await flush();
     await flush();
     expect(im.init).toEqual([expect.objectContaining({ logLevel: 0 })]);
@@ -55,7 +55,7 @@ describe('IM sign-in', () => {
     ['data without a signature', { code: 1, data: { userId: 1 } }],
   ])('does not sign in on %s', async (_n, answer) => {
     const im = await setUp(answer);
-    await lagetChatUserinfo();
+    await signInToIm();
     expect(im.login).toEqual([]);
   });
 
@@ -64,7 +64,7 @@ describe('IM sign-in', () => {
       { code: 1, data: { userId: 'u', sig: 's' } },
       Promise.resolve({ code: 9002 }),
     );
-    setSysChat();
+    startImSession();
     await flush();
     await flush();
     expect(im.login).toEqual([['u', 's']]);
@@ -74,7 +74,7 @@ describe('IM sign-in', () => {
       Promise.reject(new Error('boom')),
     );
     const onDone = jest.fn();
-    laBeginInitChatSDK(onDone);
+    startImSdk(onDone);
     await flush();
     expect(onDone).not.toHaveBeenCalled();
   });
@@ -82,7 +82,7 @@ describe('IM sign-in', () => {
   it('sets the theme even when the start fails', async () => {
     chatThemeModel.restoreDefaults();
     await setUp(undefined, Promise.reject(new Error('boom')));
-    laBeginInitChatSDK(() => {});
+    startImSdk(() => {});
     await flush();
     expect(chatThemeModel.theme).toMatchObject({
       primary: '#2ECBE7',
@@ -103,7 +103,7 @@ describe('IM sign-out', () => {
   it('credentials that arrive after the sign-out sign nobody in', async () => {
     let answer!: (v: unknown) => void;
     const im = await setUp(new Promise((r) => (answer = r)));
-    const signingIn = lagetChatUserinfo();
+    const signingIn = signInToIm();
     await flush();
     endChatSession();
     answer({ code: 1, data: { userId: 'u_a', sig: 's_a' } });
@@ -113,7 +113,7 @@ describe('IM sign-out', () => {
     // The next user's sign-in is not held up by it.
     recorder!.restore();
     recorder = installFetchRecorder(() => ({ code: 1, data: { userId: 'u_b', sig: 's_b' } }));
-    await lagetChatUserinfo();
+    await signInToIm();
     expect(im.login).toEqual([['u_b', 's_b']]);
   });
 });

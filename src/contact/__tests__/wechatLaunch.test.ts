@@ -1,9 +1,9 @@
-import { laSharedPreferences } from '../../shell/laSharedPreferences';
-import { laSystem } from '../../shell/laSystem';
+import { store } from '../../shell/store';
+import { appState } from '../../shell/appState';
 import { installPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { createFakeWeChat } from '../../platform/wechat/fake';
-import { initWeiXiingSDK, launchGuard, miniString, pushXiaochengxunPage } from '../wechatLaunch';
+import { registerWeChat, launchGuard, miniProgramPath, openMiniProgram } from '../wechatLaunch';
 import { buildSettings } from '../../shell/buildSettings';
 
 let fakes: FakePlatform;
@@ -13,37 +13,37 @@ async function setUp(
   secure: Record<string, string> = { userToken: 'tk-1' },
 ) {
   fakes = installFakePlatform({ kv, secure });
-  laSharedPreferences.resetForTests();
-  await laSharedPreferences.sharedPreferencesinit();
-  launchGuard.isOpenXiaochengxu = false;
+  store.resetForTests();
+  await store.open();
+  launchGuard.inFlight = false;
 }
 
 const app = (form: unknown) => ({ userPostform: JSON.stringify(form) });
 
-describe('miniString', () => {
+describe('miniProgramPath', () => {
   it('concatenates id, token and app name without escaping', () => {
-    expect(miniString(12, 'a+b/c=')).toBe(
+    expect(miniProgramPath(12, 'a+b/c=')).toBe(
       'pages/PaymentSuccessful/PaymentSuccessful.html?video_id=12&token=a+b/c=&app=' +
-        laSystem.laAppName,
+        appState.appName,
     );
-    expect(laSystem.laAppName).toMatch(/^晴舟/);
+    expect(appState.appName).toMatch(/^晴舟/);
   });
 
   it('leaves "&token=" directly followed by "&app=" for an empty token', () => {
-    expect(miniString(12, '')).toContain('video_id=12&token=&app=' + laSystem.laAppName);
+    expect(miniProgramPath(12, '')).toContain('video_id=12&token=&app=' + appState.appName);
   });
 });
 
-describe('pushXiaochengxunPage', () => {
+describe('openMiniProgram', () => {
   beforeEach(() => {
-    laSystem.laweixingnimiCode = 'gh_test';
+    appState.miniProgramId = 'gh_test';
   });
 
   it('launches the released mini program on the stored application with the stored token', async () => {
     await setUp(app({ id: 12, service_name: 'x' }));
-    await expect(pushXiaochengxunPage()).resolves.toBe(true);
+    await expect(openMiniProgram()).resolves.toBe(true);
     expect(fakes.wechat.launches).toEqual([
-      { userName: 'gh_test', path: miniString(12, 'tk-1'), miniProgramType: 0 },
+      { userName: 'gh_test', path: miniProgramPath(12, 'tk-1'), miniProgramType: 0 },
     ]);
   });
 
@@ -54,7 +54,7 @@ describe('pushXiaochengxunPage', () => {
     ['no id', app({ service_name: 'x' })],
   ])('sends nothing and reports false with %s', async (_name, kv) => {
     await setUp(kv);
-    await expect(pushXiaochengxunPage()).resolves.toBe(false);
+    await expect(openMiniProgram()).resolves.toBe(false);
     expect(fakes.wechat.launches).toHaveLength(0);
   });
 
@@ -64,7 +64,7 @@ describe('pushXiaochengxunPage', () => {
   ])('reports false when WeChat is %s', async (_name, result) => {
     await setUp(app({ id: 3 }));
     fakes.wechat.setLaunchResult(result);
-    await expect(pushXiaochengxunPage()).resolves.toBe(false);
+    await expect(openMiniProgram()).resolves.toBe(false);
   });
 
   it.each([true, false, 'error'] as const)(
@@ -72,28 +72,28 @@ describe('pushXiaochengxunPage', () => {
     async (firstOutcome) => {
       await setUp(app({ id: 7 }));
       fakes.wechat.setLaunchResult('hold');
-      const first = pushXiaochengxunPage();
-      await expect(pushXiaochengxunPage()).resolves.toBe(false);
+      const first = openMiniProgram();
+      await expect(openMiniProgram()).resolves.toBe(false);
       expect(fakes.wechat.launches).toHaveLength(1);
 
       fakes.wechat.settleHeldLaunches(firstOutcome);
       await expect(first).resolves.toBe(firstOutcome === true);
 
       fakes.wechat.setLaunchResult(true);
-      await expect(pushXiaochengxunPage()).resolves.toBe(true);
+      await expect(openMiniProgram()).resolves.toBe(true);
       expect(fakes.wechat.launches).toHaveLength(2);
     },
   );
 });
 
-describe('initWeiXiingSDK', () => {
+describe('registerWeChat', () => {
   it('registers with the build settings, once per run however often a home page is made', async () => {
     await setUp({});
     const wechat = createFakeWeChat({ registered: false });
     installPlatform({ wechat });
-    initWeiXiingSDK();
+    registerWeChat();
     await Promise.resolve();
-    initWeiXiingSDK();
+    registerWeChat();
     await Promise.resolve();
     expect(wechat.registrations).toEqual([
       { appId: buildSettings.wechatAppId, universalLink: buildSettings.wechatUniversalLink },

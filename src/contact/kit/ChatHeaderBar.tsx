@@ -50,7 +50,7 @@ export function ChatHeaderBar({
             testID="chat-header-back"
           >
             <Image
-              source={images['laimages/velraimage/backs.png']}
+              source={images['pictures/pages/backChevron.png']}
               style={[styles.backIcon, { tintColor: theme.appBarText }]}
             />
           </Pressable>

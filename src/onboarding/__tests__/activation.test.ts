@@ -2,16 +2,16 @@ import { act } from '@testing-library/react-native';
 
 import type { DeviceIdAnswer } from '../../platform/deviceIds/fake';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
-import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { store } from '../../shell/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
-import { getAndroidInfo, loadAdInfo } from '../activation';
+import { startActivation, registerAndReadOaid } from '../activation';
 
 let fakes: FakePlatform;
 
 beforeEach(async () => {
   fakes = installFakePlatform();
-  laSharedPreferences.resetForTests();
-  await laSharedPreferences.sharedPreferencesinit();
+  store.resetForTests();
+  await store.open();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -55,7 +55,7 @@ describe('the activation report', () => {
     const fetches = installFetchRecorder(() => undefined);
     try {
       fakes.deviceIds.script(script);
-      getAndroidInfo();
+      startActivation();
       await act(async () => {});
       expect(fakes.deviceIds.calls.register).toBe(1);
       expect(fetches.paths()).toEqual([]);
@@ -70,7 +70,7 @@ describe('the activation report', () => {
   });
 });
 
-describe('loadAdInfo', () => {
+describe('registerAndReadOaid', () => {
   it.each<[Script, string]>([
     [{ oaid: { value: 'o-1' } }, 'o-1'],
     [{ oaid: { value: '' } }, ''],
@@ -79,6 +79,6 @@ describe('loadAdInfo', () => {
     [{ oaid: fail() }, 'Failed to get platform version.'],
   ])('%j gives %j', async (script, expected) => {
     fakes.deviceIds.script(script);
-    await expect(loadAdInfo()).resolves.toBe(expected);
+    await expect(registerAndReadOaid()).resolves.toBe(expected);
   });
 });

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LaAppState } from '../../app/LaAppState';
+import { AppRoot } from '../../app/AppRoot';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { buildSettings } from '../../shell/buildSettings';
-import { laSharedPreferences } from '../../shell/laSharedPreferences';
+import { store } from '../../shell/store';
 import { toastStore } from '../../shell/toast/toastStore';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { stackNames } from '../../testing/renderApp';
-import { resetLaunchDecision } from '../Lasplash';
+import { resetLaunchDecision } from '../SplashPage';
 
 const DEVICE_PATHS = ['kfq/login/activation', 'kfq/login/login'];
 const wifi: ConnectivityReport = { connected: true, type: 'wifi' };
@@ -25,10 +25,10 @@ beforeEach(async () => {
   fakes = installFakePlatform();
   // A device with an OAID service and an IMEI: anything read would show in the counts.
   fakes.deviceIds.script({ oaid: { value: 'oaid-1' }, imei: { value: '861234567890123' } });
-  laSharedPreferences.resetForTests();
+  store.resetForTests();
   toastStore.dismissAll();
-  await laSharedPreferences.sharedPreferencesinit();
-  render(<LaAppState />);
+  await store.open();
+  render(<AppRoot />);
   await act(async () => {});
 });
 afterEach(() => {
@@ -46,7 +46,7 @@ describe('device identifiers before consent', () => {
   it('are neither read nor sent while the dialog waits, whatever the network does', async () => {
     await report(wifi);
     await wait(1000);
-    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+    expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
     for (let i = 0; i < 3; i++) {
       await report(offline);
       await wait(5000);
@@ -89,7 +89,7 @@ describe('the documents before consent', () => {
     await wait(1000);
     fireEvent.press(screen.getByRole('link', { name: title }));
     await wait(0);
-    expect(stackNames()).toEqual(['lasplash', 'consentDialog', 'Lawebview']);
+    expect(stackNames()).toEqual(['splashPage', 'consentDialog', 'documentPage']);
     expect(screen.getByTestId('documentWebView').props.source?.uri).toBe(address);
     expect(screen.queryByText('文档加载中，请稍候…')).toBeNull();
   });

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { LaAppState } from '../../app/LaAppState';
+import { AppRoot } from '../../app/AppRoot';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
 import { installFakePlatform } from '../../platform/testing';
-import { laSharedPreferences } from '../../shell/laSharedPreferences';
-import { laBack, navigationRef } from '../../shell/navigation';
+import { store } from '../../shell/store';
+import { goBack, navigationRef } from '../../shell/navigation';
 import { toastStore } from '../../shell/toast/toastStore';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
-import { resetLaunchDecision } from '../Lasplash';
+import { resetLaunchDecision } from '../SplashPage';
 
 const second = () => act(async () => jest.advanceTimersByTime(1000));
 
@@ -46,11 +46,11 @@ function isWithin(node: ReactTestInstance, ancestor: ReactTestInstance): boolean
 
 describe('first launch', () => {
   it('shows the splash for a second, then the dialog, which a tap outside leaves open', async () => {
-    await renderApp([{ name: 'lasplash' }]);
+    await renderApp([{ name: 'splashPage' }]);
     await act(async () => jest.advanceTimersByTime(990));
-    expect(stackNames()).toEqual(['lasplash']);
+    expect(stackNames()).toEqual(['splashPage']);
     await act(async () => jest.advanceTimersByTime(10));
-    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+    expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
     expect(screen.getByText(/生效日期：2023\/07\/11/)).toBeTruthy();
 
     // Whatever outside the box could take a tap (a backdrop closer, say) is tapped.
@@ -64,7 +64,7 @@ describe('first launch', () => {
         jest.advanceTimersByTime(1000);
       });
     }
-    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+    expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
   });
 
   it('refuses the back key: the dialog stays, and the app is not closed', async () => {
@@ -73,34 +73,34 @@ describe('first launch', () => {
       handlers.push(h);
       return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
     });
-    const { fakes } = await renderApp([{ name: 'lasplash' }]);
+    const { fakes } = await renderApp([{ name: 'splashPage' }]);
     await second();
-    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+    expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
     // As Android does: the latest handler first (the navigator's own comes before it), until one takes it.
     await act(async () => {
       [...handlers].reverse().some((h) => h() === true);
       jest.advanceTimersByTime(1000);
     });
-    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+    expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
     expect(fakes.calls.exitApp).toBe(0);
   });
 
   it('"不同意" stores nothing and asks the app to close', async () => {
-    const { fakes } = await renderApp([{ name: 'lasplash' }]);
+    const { fakes } = await renderApp([{ name: 'splashPage' }]);
     await second();
     fireEvent.press(screen.getByRole('button', { name: '不同意' }));
     expect(fakes.calls.exitApp).toBe(1);
-    expect(laSharedPreferences.loadObjla('firstToken')).toBe('');
-    await laSharedPreferences.flush();
+    expect(store.read('firstToken')).toBe('');
+    await store.flush();
     expect(await fakes.kvStore.readAll()).toEqual({});
   });
 
   it('"同意协议" stores the consent first, pushes the login page over the dialog and reports the device once', async () => {
-    const { fakes } = await renderApp([{ name: 'lasplash' }]);
+    const { fakes } = await renderApp([{ name: 'splashPage' }]);
     await second();
     // Whatever the tap sets off already finds the consent stored.
     const seen: string[] = [];
-    const consent = () => laSharedPreferences.loadObjla('firstToken');
+    const consent = () => store.read('firstToken');
     const unsubscribe = navigationRef.addListener('state', () =>
       seen.push('navigate:' + consent()),
     );
@@ -113,9 +113,9 @@ describe('first launch', () => {
     await act(async () => {});
     unsubscribe();
     expect(seen).toEqual(['register:firstToken', 'navigate:firstToken']);
-    await laSharedPreferences.flush();
+    await store.flush();
     expect(await fakes.kvStore.readAll()).toEqual({ firstToken: 'firstToken' });
-    expect(stackNames()).toEqual(['lasplash', 'consentDialog', 'tbLoginVC']);
+    expect(stackNames()).toEqual(['splashPage', 'consentDialog', 'loginPage']);
     expect(fetches.paths()).toEqual([]);
 
     await second();
@@ -126,12 +126,12 @@ describe('first launch', () => {
 
 describe('later launches', () => {
   it.each([
-    ['without a token: the login page above the splash', {}, ['lasplash', 'tbLoginVC']],
-    ['with a token: the tab shell alone', { userToken: 't-1' }, ['tbBarVC']],
+    ['without a token: the login page above the splash', {}, ['splashPage', 'loginPage']],
+    ['with a token: the tab shell alone', { userToken: 't-1' }, ['tabShell']],
   ])('%s', async (_name, secure, expected) => {
-    await renderApp([{ name: 'lasplash' }], { kv: { firstToken: 'firstToken' }, secure });
+    await renderApp([{ name: 'splashPage' }], { kv: { firstToken: 'firstToken' }, secure });
     await act(async () => jest.advanceTimersByTime(999));
-    expect(stackNames()).toEqual(['lasplash']);
+    expect(stackNames()).toEqual(['splashPage']);
     await second();
     expect(stackNames()).toEqual(expected);
   });
@@ -141,14 +141,14 @@ describe('the dialog links', () => {
   it.each(['注册协议', '隐私政策'])(
     '"%s" opens the document above the dialog and back returns to it',
     async (title) => {
-      await renderApp([{ name: 'lasplash' }]);
+      await renderApp([{ name: 'splashPage' }]);
       await second();
       fireEvent.press(screen.getByRole('link', { name: title }));
       await act(async () => {});
-      expect(stackNames()).toEqual(['lasplash', 'consentDialog', 'Lawebview']);
+      expect(stackNames()).toEqual(['splashPage', 'consentDialog', 'documentPage']);
       expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ title });
-      await act(async () => laBack());
-      expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+      await act(async () => goBack());
+      expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
       expect(screen.getByRole('button', { name: '同意协议' })).toBeTruthy();
     },
   );
@@ -160,31 +160,31 @@ describe('network changes under the launch', () => {
 
   async function startApp(options: Parameters<typeof installFakePlatform>[0] = {}) {
     const fakes = installFakePlatform(options);
-    laSharedPreferences.resetForTests();
+    store.resetForTests();
     toastStore.dismissAll();
-    await laSharedPreferences.sharedPreferencesinit();
-    render(<LaAppState />);
+    await store.open();
+    render(<AppRoot />);
     await act(async () => {});
     return (r: ConnectivityReport) => act(async () => fakes.connectivity.report(r));
   }
 
   it.each([
     ['the dialog', {}, ['consentDialog']],
-    ['the login page', { kv: { firstToken: 'firstToken' } }, ['tbLoginVC']],
+    ['the login page', { kv: { firstToken: 'firstToken' } }, ['loginPage']],
   ])(
     'while %s is shown, the splash is rebuilt but nothing is pushed again',
     async (_name, options, above) => {
       const report = await startApp(options);
       await report(wifi);
       await second();
-      expect(stackNames()).toEqual(['lasplash', ...above]);
+      expect(stackNames()).toEqual(['splashPage', ...above]);
 
       await report(offline);
-      expect(stackNames()).toEqual(['splashCenter', ...above]);
+      expect(stackNames()).toEqual(['logoPage', ...above]);
       await report(wifi);
       await second();
       await second();
-      expect(stackNames()).toEqual(['lasplash', ...above]);
+      expect(stackNames()).toEqual(['splashPage', ...above]);
     },
   );
 
@@ -194,9 +194,9 @@ describe('network changes under the launch', () => {
     await act(async () => jest.advanceTimersByTime(500));
     await report(offline);
     await second();
-    expect(stackNames()).toEqual(['splashCenter']);
+    expect(stackNames()).toEqual(['logoPage']);
     await report(wifi);
     await second();
-    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+    expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
   });
 });

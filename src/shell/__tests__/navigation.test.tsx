@@ -1,30 +1,30 @@
 import { act } from '@testing-library/react-native';
 
 import { renderApp, stackNames } from '../../testing/renderApp';
-import { laBack, laPSVC, laPSVCMV } from '../navigation';
+import { goBack, pushPage, replaceStack } from '../navigation';
 
 describe('navigation helpers', () => {
-  it('laPSVCMV from depth three leaves exactly one route', async () => {
-    await renderApp([{ name: 'setVC' }, { name: 'aboutVC' }, { name: 'backVC' }]);
-    expect(stackNames()).toEqual(['setVC', 'aboutVC', 'backVC']);
+  it('replaceStack from depth three leaves exactly one route', async () => {
+    await renderApp([{ name: 'settingsPage' }, { name: 'aboutPage' }, { name: 'feedbackPage' }]);
+    expect(stackNames()).toEqual(['settingsPage', 'aboutPage', 'feedbackPage']);
     await act(async () => {
-      await laPSVCMV(undefined, 'tbLoginVC');
+      await replaceStack(undefined, 'loginPage');
     });
-    expect(stackNames()).toEqual(['tbLoginVC']);
+    expect(stackNames()).toEqual(['loginPage']);
   });
 
-  it('laPSVC completes once the pushed page has been popped', async () => {
-    await renderApp([{ name: 'setVC' }]);
+  it('pushPage completes once the pushed page has been popped', async () => {
+    await renderApp([{ name: 'settingsPage' }]);
     let done = false;
     await act(async () => {
-      void laPSVC(undefined, 'aboutVC').then(() => {
+      void pushPage(undefined, 'aboutPage').then(() => {
         done = true;
       });
     });
-    expect(stackNames()).toEqual(['setVC', 'aboutVC']);
+    expect(stackNames()).toEqual(['settingsPage', 'aboutPage']);
     expect(done).toBe(false);
-    await act(async () => laBack());
-    expect(stackNames()).toEqual(['setVC']);
+    await act(async () => goBack());
+    expect(stackNames()).toEqual(['settingsPage']);
     expect(done).toBe(true);
   });
 });

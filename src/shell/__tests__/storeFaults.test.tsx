@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LaAppState } from '../../app/LaAppState';
+import { AppRoot } from '../../app/AppRoot';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { captureConsole } from '../../testing/appLog';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
-import { resetLaunchDecision } from '../../onboarding/Lasplash';
-import { laSharedPreferences } from '../laSharedPreferences';
-import { laSystem } from '../laSystem';
+import { resetLaunchDecision } from '../../onboarding/SplashPage';
+import { store } from '../store';
+import { appState } from '../appState';
 import { toastStore } from '../toast/toastStore';
 
 // The home tab talks to IM and has its own tests; the mine tab is where the stored JSON shows.
-jest.mock('../../catalogue/TbHomeVC', () => ({ TbHomeVC: () => null }));
+jest.mock('../../catalogue/HomePage', () => ({ HomePage: () => null }));
 
 let fetches: ReturnType<typeof installFetchRecorder>;
 let con: ReturnType<typeof captureConsole>;
@@ -35,10 +35,10 @@ afterEach(() => {
 async function startUp(fakes: FakePlatform) {
   jest.useFakeTimers();
   resetLaunchDecision();
-  laSharedPreferences.resetForTests();
+  store.resetForTests();
   toastStore.dismissAll();
-  await laSharedPreferences.sharedPreferencesinit();
-  render(<LaAppState />);
+  await store.open();
+  render(<AppRoot />);
   await act(async () => {});
   await act(async () => fakes.connectivity.report({ connected: true, type: 'wifi' }));
   await act(async () => jest.advanceTimersByTime(1000));
@@ -60,23 +60,23 @@ describe('start-up over corrupted stored JSON', () => {
       secure: { userToken: 't-1', loginInfo: info },
     });
     await startUp(fakes);
-    expect(stackNames()).toEqual(['tbBarVC']);
-    expect(laSystem.getPostForm()).toBe('');
-    expect(laSystem.thisPhone()).toBe('');
+    expect(stackNames()).toEqual(['tabShell']);
+    expect(appState.storedApplication()).toBe('');
+    expect(appState.signedInPhone()).toBe('');
 
     fireEvent.press(screen.getByLabelText('我的'));
     expect(screen.getByTestId('mine-card-empty')).toBeTruthy();
     expect(screen.getByTestId('mine-phone')).toHaveTextContent('', { exact: true });
     // The cached list is simply replaced by the next answer.
     await act(async () => {});
-    expect(laSharedPreferences.loadObjla('homeByteToken')).toBe('[{"id":1}]');
+    expect(store.read('homeByteToken')).toBe('[{"id":1}]');
   });
 
   it('a plain store that cannot be read at all starts as a first launch', async () => {
     const fakes = installFakePlatform({ kv: { firstToken: 'firstToken' } });
     fakes.kvStore.readAll = () => Promise.reject(new Error('database disk image is malformed'));
     await startUp(fakes);
-    expect(stackNames()).toEqual(['lasplash', 'consentDialog']);
+    expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
     expect(logs.some((l) => l.includes('plain store unreadable'))).toBe(true);
   });
 
@@ -90,16 +90,16 @@ describe('start-up over corrupted stored JSON', () => {
         ? Promise.reject(new Error('Could not decrypt the value'))
         : Promise.resolve('{"phone":"13900001111"}');
     await startUp(fakes);
-    expect(stackNames()).toEqual(['lasplash', 'tbLoginVC']);
-    expect(laSharedPreferences.loadObjla('loginInfo')).toBe('{"phone":"13900001111"}');
+    expect(stackNames()).toEqual(['splashPage', 'loginPage']);
+    expect(store.read('loginInfo')).toBe('{"phone":"13900001111"}');
     expect(logs.join('\n')).not.toContain('tok-undecryptable');
   });
 });
 
 describe('background writes that fail', () => {
   async function openWith(fakes: FakePlatform) {
-    laSharedPreferences.resetForTests();
-    await laSharedPreferences.sharedPreferencesinit();
+    store.resetForTests();
+    await store.open();
     return fakes;
   }
 
@@ -133,39 +133,39 @@ describe('background writes that fail', () => {
     const { setItem: secure } = fakes.secureStore;
     fail(fakes);
 
-    expect(() => laSharedPreferences.setObjla(key, 'v1')).not.toThrow();
-    await expect(laSharedPreferences.flush()).resolves.toBeUndefined();
-    expect(laSharedPreferences.loadObjla(key)).toBe('v1');
+    expect(() => store.write(key, 'v1')).not.toThrow();
+    await expect(store.flush()).resolves.toBeUndefined();
+    expect(store.read(key)).toBe('v1');
     expect(fakes.kvStore.data.has(key) || fakes.secureStore.data.has(key)).toBe(false);
     expect(logs.some((l) => l.includes('write failed for ' + key))).toBe(true);
     expect(logs.join('\n')).not.toContain('v1');
 
     fakes.kvStore.setItem = plain;
     fakes.secureStore.setItem = secure;
-    laSharedPreferences.setObjla(key, 'v2');
-    laSharedPreferences.setObjla('firstToken', 'firstToken');
-    await laSharedPreferences.flush();
+    store.write(key, 'v2');
+    store.write('firstToken', 'firstToken');
+    await store.flush();
     expect(fakes.kvStore.data.get(key) ?? fakes.secureStore.data.get(key)).toBe('v2');
     expect(fakes.kvStore.data.get('firstToken')).toBe('firstToken');
   });
 
   it('the settings switch stays on when its write fails', async () => {
     jest.useFakeTimers();
-    const { fakes } = await renderApp([{ name: 'setVC' }]);
+    const { fakes } = await renderApp([{ name: 'settingsPage' }]);
     fakes.kvStore.setItem = () => Promise.reject(new Error('disk full'));
     const clean = screen.getByLabelText('清除缓存');
     fireEvent(clean, 'valueChange', true);
-    await act(async () => laSharedPreferences.flush());
+    await act(async () => store.flush());
     expect(screen.getByLabelText('清除缓存').props.value).toBe(true);
-    expect(laSharedPreferences.loadObjla('keyclean')).toBe('1');
+    expect(store.read('keyclean')).toBe('1');
   });
 });
 
 describe('writes that reach the disk out of order', () => {
   it('the later write of a key wins even when the earlier one is slower', async () => {
     const fakes = installFakePlatform();
-    laSharedPreferences.resetForTests();
-    await laSharedPreferences.sharedPreferencesinit();
+    store.resetForTests();
+    await store.open();
     // The first write of each store takes 40 ms, the rest land at once.
     const slowFirst = (store: { data: Map<string, string> }) => {
       let n = 0;
@@ -183,19 +183,19 @@ describe('writes that reach the disk out of order', () => {
     fakes.kvStore.setItem = slowFirst(fakes.kvStore);
     fakes.secureStore.setItem = slowFirst(fakes.secureStore);
 
-    laSharedPreferences.setObjla('keyupdate', '1');
-    laSharedPreferences.setObjla('keyupdate', '0');
-    laSharedPreferences.setObjla('userToken', 'tok-old');
-    laSharedPreferences.setObjla('userToken', '');
-    await laSharedPreferences.flush();
+    store.write('keyupdate', '1');
+    store.write('keyupdate', '0');
+    store.write('userToken', 'tok-old');
+    store.write('userToken', '');
+    await store.flush();
     expect(fakes.kvStore.data.get('keyupdate')).toBe('0');
     expect(fakes.secureStore.data.get('userToken')).toBe('');
 
     // And the next run reads the later values.
-    laSharedPreferences.resetForTests();
-    await laSharedPreferences.sharedPreferencesinit();
-    expect(laSharedPreferences.loadObjla('keyupdate')).toBe('0');
-    expect(laSystem.isLogin()).toBe(false);
+    store.resetForTests();
+    await store.open();
+    expect(store.read('keyupdate')).toBe('0');
+    expect(appState.isSignedIn()).toBe(false);
   });
 });
 
@@ -206,7 +206,7 @@ describe('sign-out over a protected store that fails', () => {
   /** Signs out from the settings page; returns the fakes and the toasts it showed. */
   async function signOut(fail: (f: FakePlatform) => void) {
     jest.useFakeTimers();
-    const app = await renderApp([{ name: 'tbBarVC' }, { name: 'setVC' }], {
+    const app = await renderApp([{ name: 'tabShell' }, { name: 'settingsPage' }], {
       kv: { firstToken: 'firstToken' },
       secure: A,
     });
@@ -214,7 +214,7 @@ describe('sign-out over a protected store that fails', () => {
     fireEvent.press(screen.getByLabelText('退出登录'));
     await act(async () => {});
     fireEvent.press(screen.getByLabelText('确定'));
-    await act(async () => laSharedPreferences.flush());
+    await act(async () => store.flush());
     const toasts = toastTexts();
     await act(async () => jest.advanceTimersByTime(3000));
     app.unmount();
@@ -241,8 +241,8 @@ describe('sign-out over a protected store that fails', () => {
     const { fakes, toasts } = await signOut(fail);
     expect(toasts).toEqual(['退出成功']);
     await startUp(fakes);
-    expect(stackNames()).toEqual(['lasplash', 'tbLoginVC']);
-    expect(laSharedPreferences.loadObjla('loginInfo')).toBe('');
+    expect(stackNames()).toEqual(['splashPage', 'loginPage']);
+    expect(store.read('loginInfo')).toBe('');
     expect(logs.join('\n')).not.toContain('tok-A');
   });
 
@@ -261,14 +261,14 @@ describe('sign-out over a protected store that fails', () => {
       f.secureStore.deleteItem = reject('keystore locked');
     });
     const restart = async () => {
-      laSharedPreferences.resetForTests();
-      await laSharedPreferences.sharedPreferencesinit();
-      return { signedIn: laSystem.isLogin(), phone: laSystem.thisPhone() };
+      store.resetForTests();
+      await store.open();
+      return { signedIn: appState.isSignedIn(), phone: appState.signedInPhone() };
     };
     const signIn = async (token: string, phone: string) => {
-      laSharedPreferences.setObjla('loginInfo', JSON.stringify({ token, phone }));
-      laSharedPreferences.setObjla('userToken', token);
-      await laSharedPreferences.flush();
+      store.write('loginInfo', JSON.stringify({ token, phone }));
+      store.write('userToken', token);
+      await store.flush();
     };
 
     await restart();
@@ -280,6 +280,6 @@ describe('sign-out over a protected store that fails', () => {
     await signIn('tok-B', '13700002222');
     expect(await restart()).toEqual({ signedIn: true, phone: '13700002222' });
     expect(working.kvStore.data.get('signedOut')).toBe('');
-    expect(laSharedPreferences.loadObjla('userToken')).toBe('tok-B');
+    expect(store.read('userToken')).toBe('tok-B');
   });
 });

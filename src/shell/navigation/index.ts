@@ -1,4 +1,4 @@
 export * from './navigation';
-export * from './laRoute';
+export * from './routeOptions';
 export * from './routeParams';
 export * from './refuseBack';

@@ -51,7 +51,7 @@ function whenGone(id: string): Promise<void> {
 }
 
 /** Pushes a page; completes when that page has been popped. */
-export function laPSVC<N extends RouteName>(
+export function pushPage<N extends RouteName>(
   navigation: NavigationLike | undefined,
   name: N,
   ...args: ArgsOf<N>
@@ -64,7 +64,7 @@ export function laPSVC<N extends RouteName>(
 }
 
 /** Makes the page the only one on the stack, shown with the fading route. */
-export function laPSVCMV<N extends RouteName>(
+export function replaceStack<N extends RouteName>(
   _navigation: NavigationLike | undefined,
   name: N,
   ...args: ArgsOf<N>
@@ -77,7 +77,7 @@ export function laPSVCMV<N extends RouteName>(
           {
             name,
             key: `${name}-${++keySeq}`,
-            params: { ...(args[0] as object | undefined), laRoute: true },
+            params: { ...(args[0] as object | undefined), fadeIn: true },
           },
         ],
       }),
@@ -87,7 +87,7 @@ export function laPSVCMV<N extends RouteName>(
 }
 
 /** Pops the current page or dialog, without a result. */
-export function laBack(navigation?: NavigationLike): void {
+export function goBack(navigation?: NavigationLike): void {
   const action = StackActions.pop();
   if (navigation) navigation.dispatch(action);
   else if (navigationRef.isReady()) navigationRef.dispatch(action);
@@ -98,7 +98,7 @@ export function laBack(navigation?: NavigationLike): void {
  * are, so a change of network never takes the user away from the current page.
  */
 export function replaceBottomPage(
-  name: 'splashCenter' | 'lasplash',
+  name: 'logoPage' | 'splashPage',
   onlyIfBottomIs: readonly RouteName[],
 ): void {
   if (!navigationRef.isReady()) return;

@@ -5,26 +5,26 @@ export type JsonObject = Record<string, unknown>;
 
 export type RootStackParamList = {
   /** Bottom page while no network is known. */
-  splashCenter: undefined;
-  lasplash: undefined;
+  logoPage: undefined;
+  splashPage: undefined;
   /** The consent dialog, a transparent modal route above the splash page. */
   consentDialog: undefined;
-  tbLoginVC: undefined;
-  sdPhoneCodeLoginVC: { phone: string };
-  tbBarVC: undefined;
-  Lawebview: { title: string };
-  laShowMessageVC: { html: string };
-  tbDetailVC: { id: unknown };
+  loginPage: undefined;
+  codePage: { phone: string };
+  tabShell: undefined;
+  documentPage: { title: string };
+  statementPage: { html: string };
+  serviceDetailPage: { id: unknown };
   /** videoId: the id the detail page was opened with, for a record that names none. */
-  taPostMsVC: { record: JsonObject; videoId?: unknown };
-  tbMessageVC: { unread: boolean };
+  applicationFormPage: { record: JsonObject; videoId?: unknown };
+  messageCentrePage: { unread: boolean };
   /** onClose travels by key: navigation state holds only plain data. */
-  lachatVC: { peerId: string; title: string; closeKey: string; application: JsonObject };
+  chatPage: { peerId: string; title: string; closeKey: string; application: JsonObject };
   /** The sign-out / cancellation confirmation, a transparent modal route. */
-  showAlertSet: { kind: number };
-  setVC: undefined;
-  aboutVC: undefined;
-  backVC: undefined;
+  accountConfirmDialog: { kind: number };
+  settingsPage: undefined;
+  aboutPage: undefined;
+  feedbackPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { installPlatform, resetPlatform } from '../../index';
 import { createFakeConnectivity } from '../../connectivity/fake';
 import { asyncStorageKv } from '../../kvStore/asyncStorage';
-import { laSharedPreferences } from '../../../shell/laSharedPreferences';
+import { store } from '../../../shell/store';
 import { realSecureStore } from '../expoSecureStore.native';
 
 // The native credential store, kept in a map the test can look into.
@@ -33,8 +33,8 @@ async function openOnDevice() {
     secureStore: realSecureStore,
     connectivity: createFakeConnectivity(),
   });
-  laSharedPreferences.resetForTests();
-  await laSharedPreferences.sharedPreferencesinit();
+  store.resetForTests();
+  await store.open();
 }
 
 async function plainStore(): Promise<Record<string, string>> {
@@ -52,11 +52,11 @@ describe('the credential keys on a device', () => {
   it('go to the secure store and never to AsyncStorage', async () => {
     await openOnDevice();
     const plainWrite = jest.spyOn(AsyncStorage, 'setItem');
-    laSharedPreferences.setObjla('loginInfo', LOGIN_INFO);
-    laSharedPreferences.setObjla('userToken', TOKEN);
-    laSharedPreferences.setObjla('firstToken', 'firstToken');
-    laSharedPreferences.setObjla('userPostform', '{"id":1}');
-    await laSharedPreferences.flush();
+    store.write('loginInfo', LOGIN_INFO);
+    store.write('userToken', TOKEN);
+    store.write('firstToken', 'firstToken');
+    store.write('userPostform', '{"id":1}');
+    await store.flush();
 
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith(
       'loginInfo',
@@ -75,9 +75,9 @@ describe('the credential keys on a device', () => {
     await AsyncStorage.setItem('userToken', 'stale-plain-copy');
     await AsyncStorage.setItem('keyclean', '1');
     await openOnDevice();
-    expect(laSharedPreferences.loadObjla('userToken')).toBe(TOKEN);
-    expect(laSharedPreferences.loadObjla('loginInfo')).toBe('');
-    expect(laSharedPreferences.loadObjla('keyclean')).toBe('1');
+    expect(store.read('userToken')).toBe(TOKEN);
+    expect(store.read('loginInfo')).toBe('');
+    expect(store.read('keyclean')).toBe('1');
     expect(SecureStore.getItemAsync).toHaveBeenCalledWith('userToken', expect.anything());
   });
 
@@ -85,17 +85,17 @@ describe('the credential keys on a device', () => {
     secureItems.set('userToken', TOKEN);
     secureItems.set('loginInfo', LOGIN_INFO);
     await openOnDevice();
-    laSharedPreferences.setObjla('loginInfo', '');
-    laSharedPreferences.setObjla('userToken', '');
-    await laSharedPreferences.flush();
+    store.write('loginInfo', '');
+    store.write('userToken', '');
+    await store.flush();
     expect(Object.fromEntries(secureItems)).toEqual({ loginInfo: '', userToken: '' });
     expect(await plainStore()).toEqual({});
 
     // Then deleted outright, and the mark kept for a store that failed is not left behind.
-    await expect(laSharedPreferences.eraseCredentials()).resolves.toBe(true);
+    await expect(store.eraseCredentials()).resolves.toBe(true);
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('userToken', expect.anything());
     expect(Object.fromEntries(secureItems)).toEqual({});
     await openOnDevice();
-    expect(laSharedPreferences.loadObjla('signedOut')).toBe('');
+    expect(store.read('signedOut')).toBe('');
   });
 });

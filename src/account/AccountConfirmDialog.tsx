@@ -1,0 +1,119 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appState } from '../shell/appState';
+import { goBack, type RootStackParamList } from '../shell/navigation';
+import {
+  ALERT_CANCEL_ACCOUNT,
+  ALERT_SIGN_OUT,
+  cancelAccount,
+  signOut,
+  SIGN_OUT_FAILED_TOAST,
+  SIGNED_OUT_TOAST,
+} from './accountOps';
+
+const TEXTS: Record<number, { title: string; message: string }> = {
+  [ALERT_CANCEL_ACCOUNT]: {
+    title: '注销确认',
+    message: '注销后账户号数据无法恢复，是否注销当前账号？',
+  },
+  [ALERT_SIGN_OUT]: { title: '退出确认', message: '是否退出当前账号？' },
+};
+
+export const CANCEL_LABEL = '取消';
+export const CONFIRM_LABEL = '确定';
+export const OUTSIDE_LABEL = '关闭对话框';
+
+/** The sign-out / account cancellation confirmation; a tap outside the box closes it. */
+export function AccountConfirmDialog() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'accountConfirmDialog'>>();
+  const kind = params?.kind;
+  const texts = TEXTS[kind] ?? { title: '', message: '' };
+  // The dialog stays open while the cancellation request runs; further taps
+  // on "确定" must not send it again.
+  const cancelling = useRef(false);
+
+  const confirm = async () => {
+    if (kind === ALERT_CANCEL_ACCOUNT) {
+      if (cancelling.current) return;
+      cancelling.current = true;
+      try {
+        await cancelAccount(navigation);
+      } finally {
+        cancelling.current = false;
+      }
+    } else if (kind === ALERT_SIGN_OUT) {
+      goBack(navigation);
+      // Success is told only once the credentials are known to be off the disk.
+      const erased = await signOut(navigation);
+      appState.showToast(erased ? SIGNED_OUT_TOAST : SIGN_OUT_FAILED_TOAST);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => goBack(navigation)}
+        accessibilityRole="button"
+        accessibilityLabel={OUTSIDE_LABEL}
+      />
+      <View style={styles.box}>
+        <Text style={styles.title}>{texts.title}</Text>
+        <Text style={styles.message}>{texts.message}</Text>
+        <View style={styles.line} />
+        <View style={styles.actions}>
+          <Pressable
+            style={styles.action}
+            onPress={() => goBack(navigation)}
+            accessibilityRole="button"
+            accessibilityLabel={CANCEL_LABEL}
+          >
+            <Text style={styles.cancel}>{CANCEL_LABEL}</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable
+            style={styles.action}
+            onPress={() => void confirm()}
+            accessibilityRole="button"
+            accessibilityLabel={CONFIRM_LABEL}
+          >
+            <Text style={styles.confirm}>{CONFIRM_LABEL}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', backgroundColor: '#0000008A' },
+  box: {
+    marginHorizontal: 40,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 15,
+    overflow: 'hidden',
+    alignItems: 'center',
+  },
+  title: { marginTop: 20, color: '#333333', fontSize: 16, fontWeight: '600' },
+  message: {
+    marginTop: 20,
+    marginHorizontal: 20,
+    color: '#999999',
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  line: {
+    marginTop: 20,
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#E5E5E5',
+  },
+  actions: { flexDirection: 'row', alignSelf: 'stretch', height: 50 },
+  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, height: 50, backgroundColor: '#E5E5E5' },
+  cancel: { color: '#323233', fontSize: 16 },
+  confirm: { color: '#81E7DE', fontSize: 16 },
+});

@@ -1,0 +1,194 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CodeField } from 'react-native-confirmation-code-field';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { requestCaptcha, requestLogin } from '../api/endpoints';
+import { msgText } from '../api/envelope';
+import { startImSession } from '../contact/imSession';
+import { readDeviceIds } from '../onboarding/activation';
+import { eventBus, SignedIn } from '../shell/eventBus';
+import { store } from '../shell/store';
+import { appState } from '../shell/appState';
+import { goBack, replaceStack, type RootStackParamList } from '../shell/navigation';
+import { CodeCountdown, shownSeconds } from './codeCountdown';
+import { maskPhone } from './phoneMask';
+
+export const CODE_SENT = '验证码已发送成功';
+export const CODE_FAILED = '发送失败';
+export const CELL_COUNT = 6;
+const RESEND_MS = 60000;
+const ACCENT = '#81E7DE';
+
+/** The second half of the sign-in: the SMS code for the number typed on the login page. */
+export function CodePage() {
+  const navigation = useNavigation();
+  const { phone } = useRoute<RouteProp<RootStackParamList, 'codePage'>>().params;
+  const insets = useSafeAreaInsets();
+  const [code, setCode] = useState('');
+  const [countdown] = useState(() => new CodeCountdown(Date.now()));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+
+  const requestCode = () => {
+    // Restarted before the request, whatever its outcome.
+    countdown.start(Date.now() + RESEND_MS);
+    void requestCaptcha(phone).then((answer) => {
+      if (!answer) return;
+      appState.showToast(answer.code === 1 ? CODE_SENT : CODE_FAILED);
+    });
+  };
+
+  const signInWithCode = async (captcha: string) => {
+    const ids = await readDeviceIds();
+    const answer = await requestLogin({ phone, captcha, ...ids });
+    if (!answer) return;
+    if (answer.code !== 1) {
+      // A refusal without a message would be an empty pill.
+      const msg = msgText(answer.msg);
+      if (mounted.current && msg.trim() !== '') appState.showToast(msg);
+      return;
+    }
+    // Signed in even when the user has left this page meanwhile: the server has
+    // used the code, and asking for another within 60 s would be refused.
+    const data = { ...(answer.data as { token: string | number }), phone };
+    const token = String(data.token);
+    // A token the store would read as "signed out" is no sign-in at all.
+    if (token === '') return;
+    store.write('loginInfo', JSON.stringify(data));
+    store.write('userToken', token);
+    eventBus.shared.fire(new SignedIn());
+    startImSession();
+    void replaceStack(navigation, 'tabShell');
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const unsubscribe = countdown.subscribe(redraw);
+    requestCode();
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+      countdown.dispose();
+    };
+    // Once per page: the code is requested as the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onChangeCode = (text: string) => {
+    setCode(text);
+    if (text.length === CELL_COUNT) void signInWithCode(text);
+  };
+
+  const top = appState.statusBarHeight(insets);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        scrollEnabled={false}
+        contentContainerStyle={[styles.content, { paddingTop: top + 80 }]}
+      >
+        <Text style={styles.title}>输入验证码</Text>
+        <Text style={styles.sentTo}>{'验证码已发送至+86 ' + maskPhone(phone)}</Text>
+        <CodeField
+          value={code}
+          onChangeText={onChangeCode}
+          cellCount={CELL_COUNT}
+          rootStyle={styles.cells}
+          textInputStyle={styles.hiddenInput}
+          keyboardType="number-pad"
+          textContentType="oneTimeCode"
+          autoFocus
+          accessibilityLabel="验证码输入框"
+          testID="codeInput"
+          renderCell={({ index, symbol, isFocused }) => (
+            <View
+              key={index}
+              style={[styles.cell, { borderColor: isFocused ? ACCENT : '#ECECEC' }]}
+              accessibilityLabel={`验证码第${index + 1}位`}
+              accessible
+            >
+              <Text style={styles.cellText}>{symbol}</Text>
+            </View>
+          )}
+        />
+        <ResendControl countdown={countdown} onResend={requestCode} />
+      </ScrollView>
+      <Pressable
+        onPress={() => goBack(navigation)}
+        style={[styles.back, { top: top + 20 }]}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+      >
+        <Image
+          source={appState.pagePicture('backChevron.png')}
+          style={styles.backIcon}
+          contentFit="contain"
+          tintColor="#000000"
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+function ResendControl({
+  countdown,
+  onResend,
+}: {
+  countdown: CodeCountdown;
+  onResend: () => void;
+}) {
+  const running = countdown.running && countdown.remaining !== null;
+  const count = running ? `(${shownSeconds(countdown.remaining!)}s)` : '';
+  return (
+    <Pressable
+      onPress={() => {
+        if (!countdown.running) onResend();
+      }}
+      style={styles.resend}
+      accessibilityRole="button"
+      // Named as shown: "重新发送 (59s)" while counting down.
+      accessibilityLabel={running ? `重新发送 ${count}` : '重新发送验证码'}
+      aria-disabled={running}
+    >
+      {running ? (
+        <View style={styles.resendRow}>
+          <Text style={styles.resendText}>重新发送</Text>
+          <Text style={[styles.resendText, styles.accent, styles.count]}>{count}</Text>
+        </View>
+      ) : (
+        <Text style={[styles.resendText, styles.accent]}>重新发送验证码</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 20, flexGrow: 1 },
+  title: { color: '#333333', fontSize: 24, fontWeight: '500' },
+  sentTo: { marginTop: 10, color: '#666666', fontSize: 16, fontWeight: '500' },
+  cells: { marginTop: 30, justifyContent: 'space-between' },
+  cell: {
+    width: 46,
+    height: 50,
+    borderRadius: 10,
+    borderWidth: 2,
+    backgroundColor: '#ECECEC',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellText: { fontSize: 20, color: '#333333' },
+  resend: { marginTop: 10, height: 50, justifyContent: 'center', alignSelf: 'flex-start' },
+  resendRow: { flexDirection: 'row', alignItems: 'center' },
+  resendText: { fontSize: 16 },
+  accent: { color: ACCENT },
+  count: { marginLeft: 10 },
+  back: { position: 'absolute', left: 15, width: 60, height: 60, justifyContent: 'center' },
+  backIcon: { width: 19 * (30 / 54), height: 19 },
+  // The field's own input is invisible; on the web its focus ring would still show.
+  hiddenInput: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {},
+});

@@ -1,0 +1,182 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { platform } from '../platform';
+import { appState } from '../shell/appState';
+import { goBack } from '../shell/navigation';
+import { AccountPage, GradientButton } from './accountChrome';
+
+export const EMPTY_OPINION_TOAST = '意见框不能为空';
+export const THANKS_TOAST = '感谢您的反馈!';
+
+function InputRow({
+  label,
+  hint,
+  value,
+  onChange,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (t: string) => void;
+}) {
+  return (
+    <View style={styles.inputRow}>
+      <Text style={styles.inputLabel}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={hint}
+        placeholderTextColor="#999999"
+        style={styles.input}
+        accessibilityLabel={label.replace('：', '')}
+      />
+    </View>
+  );
+}
+
+/**
+ * Feedback form. Nothing is stored or sent: the entries are checked,
+ * acknowledged and dropped with the page.
+ */
+export function FeedbackPage() {
+  const navigation = useNavigation();
+  const [name, setName] = useState('');
+  const [contact, setContact] = useState('');
+  const [opinion, setOpinion] = useState('');
+  // The attached picture's path; '' while none is attached.
+  const [filePath, setFilePath] = useState('');
+
+  const addPicture = async () => {
+    try {
+      // Asked first; a refusal still opens the gallery and the system decides.
+      await platform.imagePicker.requestStoragePermission();
+    } catch {
+      // Same as a refusal.
+    }
+    let picked: Awaited<ReturnType<typeof platform.imagePicker.pickImage>> = null;
+    try {
+      picked = await platform.imagePicker.pickImage({
+        maxWidth: 720,
+        maxHeight: 1080,
+        quality: 60,
+      });
+    } catch {
+      picked = null;
+    }
+    if (picked) setFilePath(picked.uri);
+  };
+
+  const submit = () => {
+    if (opinion.length === 0) {
+      appState.showToast(EMPTY_OPINION_TOAST);
+      return;
+    }
+    Keyboard.dismiss();
+    appState.showToast(THANKS_TOAST);
+    goBack(navigation);
+  };
+
+  return (
+    <AccountPage title="意见反馈" contentStyle={styles.content}>
+      <InputRow label="姓名：" hint="请输入姓名" value={name} onChange={setName} />
+      <InputRow label="联系方式：" hint="请输入联系方式" value={contact} onChange={setContact} />
+      <View style={styles.opinionBox}>
+        <TextInput
+          value={opinion}
+          onChangeText={setOpinion}
+          placeholder="留下您宝贵的意见或建议"
+          placeholderTextColor="#999999"
+          multiline
+          numberOfLines={5}
+          textAlignVertical="top"
+          style={styles.opinion}
+          accessibilityLabel="意见或建议"
+        />
+      </View>
+      <View style={styles.pictures}>
+        <View style={styles.pictureBox}>
+          {filePath === '' ? (
+            <Text style={styles.pictureHint}>图片</Text>
+          ) : (
+            <>
+              <Image
+                source={{ uri: filePath }}
+                style={styles.picture}
+                accessibilityLabel="已添加的图片"
+              />
+              <Pressable
+                onPress={() => setFilePath('')}
+                style={styles.close}
+                accessibilityRole="button"
+                accessibilityLabel="删除图片"
+                hitSlop={6}
+              >
+                <Image
+                  source={appState.pagePicture('closeMark.png')}
+                  style={styles.closeIcon}
+                  accessible={false}
+                />
+              </Pressable>
+            </>
+          )}
+        </View>
+        <Pressable
+          onPress={() => void addPicture()}
+          style={styles.add}
+          accessibilityRole="button"
+          accessibilityLabel="添加图片"
+        >
+          <Image
+            source={appState.pagePicture('add.png')}
+            style={styles.addIcon}
+            accessible={false}
+          />
+        </Pressable>
+      </View>
+      <View style={styles.gap} />
+      <GradientButton label="提交" onPress={submit} />
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 15 },
+  inputRow: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EFEFEFB3',
+  },
+  inputLabel: { color: '#333333', fontSize: 16, fontWeight: '500' },
+  input: { flex: 1, marginLeft: 10, fontSize: 14, color: '#333333', padding: 0 },
+  opinionBox: {
+    marginTop: 20,
+    height: 150,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#EFEFEF',
+    borderRadius: 4,
+    padding: 15,
+  },
+  opinion: { flex: 1, fontSize: 14, color: '#333333', padding: 0 },
+  pictures: { marginTop: 20, flexDirection: 'row' },
+  pictureBox: {
+    width: 100,
+    height: 100,
+    backgroundColor: '#9E9E9E1A',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pictureHint: { color: '#999999', fontSize: 14 },
+  picture: { width: 100, height: 100 },
+  close: { position: 'absolute', top: 0, right: 0 },
+  closeIcon: { width: 20, height: 20 },
+  add: { marginLeft: 20 },
+  addIcon: { width: 100, height: 100 },
+  gap: { height: 60 },
+});

@@ -1,0 +1,181 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DebouncedTap } from '../shell/DebouncedTap';
+import { appState } from '../shell/appState';
+import { pushPage, useRefuseBack, type RootStackParamList } from '../shell/navigation';
+
+export const EMPTY_PHONE = '输入正确的手机号';
+export const NOT_AGREED = '您未同意协议';
+const ACCENT = '#81E7DE';
+
+/** The phone input row: "+86" pill and the number field. */
+function phoneField(phone: string, setPhone: (t: string) => void) {
+  return (
+    <View style={styles.field}>
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>+86</Text>
+      </View>
+      <TextInput
+        value={phone}
+        onChangeText={setPhone}
+        placeholder="请输入手机号"
+        placeholderTextColor="#999999"
+        keyboardType="number-pad"
+        style={styles.input}
+        underlineColorAndroid="transparent"
+        accessibilityLabel="手机号"
+      />
+    </View>
+  );
+}
+
+/** The first half of the sign-in: the number and the agreement box. */
+export function LoginPage() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const [phone, setPhone] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  useRefuseBack();
+
+  const openDocument = (title: string) => {
+    Keyboard.dismiss();
+    void pushPage(navigation, 'documentPage', { title });
+  };
+
+  const sendCode = () => {
+    if (phone === '') {
+      appState.showToast(EMPTY_PHONE);
+      return;
+    }
+    if (agreed) {
+      Keyboard.dismiss();
+      void pushPage(navigation, 'codePage', { phone });
+    } else {
+      appState.showToast(NOT_AGREED);
+      Keyboard.dismiss();
+    }
+  };
+
+  const margin = appState.statusBarHeight(insets) + 40;
+  const flip = () => setAgreed((a) => !a);
+
+  return (
+    <View style={styles.page}>
+      <Image
+        source={appState.pagePicture('loginBg.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingTop: margin, paddingBottom: margin }]}
+      >
+        <View style={styles.logoFrame}>
+          <Image
+            source={appState.pagePicture('logo.png')}
+            style={styles.logo}
+            accessibilityLabel={appState.appName}
+          />
+        </View>
+        <Text style={styles.slogan}>既然婚姻无法继续那就争取更多利益</Text>
+        {phoneField(phone, setPhone)}
+        <DebouncedTap onTap={sendCode} style={styles.button} accessibilityLabel="发送验证码">
+          <Text style={styles.buttonText}>发送验证码</Text>
+        </DebouncedTap>
+        <View style={styles.agreement}>
+          <Pressable
+            onPress={flip}
+            hitSlop={8}
+            accessibilityRole="checkbox"
+            accessibilityLabel="同意隐私政策和注册协议"
+            aria-checked={agreed}
+            style={[styles.check, agreed ? styles.checkOn : styles.checkOff]}
+          />
+          <Text style={styles.agreementText}>
+            <Text
+              onPress={flip}
+              style={styles.grey}
+              accessibilityRole="button"
+              accessibilityLabel="我已阅读并同意"
+            >
+              我已阅读并同意
+            </Text>
+            <Text
+              onPress={() => openDocument('隐私政策')}
+              style={styles.link}
+              accessibilityRole="link"
+              accessibilityLabel="《隐私政策》"
+            >
+              《隐私政策》
+            </Text>
+            <Text style={styles.and}>和</Text>
+            <Text
+              onPress={() => openDocument('注册协议')}
+              style={styles.link}
+              accessibilityRole="link"
+              accessibilityLabel="《注册协议》"
+            >
+              《注册协议》
+            </Text>
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 15, flexGrow: 1 },
+  logoFrame: {
+    marginTop: 60,
+    alignSelf: 'flex-start',
+    padding: 1,
+    borderRadius: 4,
+    borderWidth: 0.5,
+    borderColor: 'rgba(0,0,0,0.12)',
+  },
+  logo: { width: 64, height: 64, borderRadius: 4 },
+  slogan: { marginTop: 20, color: '#666666', fontSize: 16 },
+  field: {
+    marginTop: 40,
+    marginBottom: 20,
+    height: 44,
+    backgroundColor: '#F6F6F6',
+    borderRadius: 25,
+    justifyContent: 'center',
+  },
+  pill: {
+    position: 'absolute',
+    left: 0,
+    width: 60,
+    height: 30,
+    borderRadius: 48,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillText: { color: '#000000', fontSize: 16 },
+  input: { marginLeft: 80, height: 44, fontSize: 15, paddingVertical: 0 },
+  button: {
+    height: 48,
+    borderRadius: 48,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  agreement: { marginTop: 16, flexDirection: 'row', alignItems: 'center' },
+  check: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, marginRight: 6 },
+  checkOff: { backgroundColor: '#FFFFFF', borderColor: '#999999' },
+  checkOn: { backgroundColor: ACCENT, borderColor: 'rgba(129,231,222,0.1)' },
+  agreementText: { flexShrink: 1, textAlign: 'left' },
+  grey: { color: '#999999', fontSize: 14 },
+  link: { color: ACCENT, fontSize: 14 },
+  and: { fontSize: 13 },
+});

@@ -1,0 +1,261 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { imagePixelSizes } from '../assets/images';
+import { ApplicationChanged } from '../shell/eventBus';
+import { store } from '../shell/store';
+import { appState } from '../shell/appState';
+import { log } from '../shell/log';
+import { pushPage, type RouteName } from '../shell/navigation';
+import { useBus } from '../shell/useBus';
+import { Chevron } from './accountChrome';
+import { maskPhone } from './phoneMask';
+
+export const GREETING = '祝您顺利解决婚姻问题';
+export const CARD_LABEL = '我的咨询';
+// Named like the home page's icon: the page both open.
+export const MESSAGE_LABEL = '消息中心';
+
+const HEADER = imagePixelSizes['pictures/pages/mineHeader.png'];
+const MESSAGE_ICON = imagePixelSizes['pictures/pages/message.png'];
+const MESSAGE_ICON_SIZE = { width: MESSAGE_ICON.width / 2.5, height: MESSAGE_ICON.height / 2.5 };
+const MESSAGE_TOP = 20;
+// The avatar row starts below the status bar and the message icon's line.
+const ROW_GAP = 10;
+// From the top of the avatar row to the bottom of the picture: the row (50), a gap of 20 and
+// the card with its margins (20 + 10 + 150 + 20), less the 50 of white under the picture.
+const ROW_TO_PICTURE_BOTTOM = 220;
+
+const ANSWERS = [
+  { label: '与当事人关系：', key: 'baouser1' },
+  { label: '对方是否愿意离婚：', key: 'baouser2' },
+  { label: '是否有抚养纠纷：', key: 'baouser3' },
+  { label: '是否有共同财产：', key: 'baouser4' },
+] as const;
+
+const ENTRIES: {
+  icon: string;
+  title: string;
+  route: Extract<RouteName, 'aboutPage' | 'feedbackPage' | 'settingsPage'>;
+}[] = [
+  { icon: 'mineAbout.png', title: '关于我们', route: 'aboutPage' },
+  { icon: 'mineFeedback.png', title: '意见与反馈', route: 'feedbackPage' },
+  { icon: 'mineSettings.png', title: '设置', route: 'settingsPage' },
+];
+
+/** Redraws one second after each application change, only while the page exists. */
+function useRedrawAfterApplicationChange(): void {
+  const [, setGeneration] = useState(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useBus(ApplicationChanged, (event) => {
+    if (event.isSuccess !== true) return;
+    log('收到+++++');
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setGeneration((g) => g + 1);
+    }, 1000);
+    timers.current.add(timer);
+  });
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+}
+
+/** One answer row of the consultation card. */
+function answerRow(label: string, value: string) {
+  return (
+    <View key={label} style={styles.answerRow}>
+      <Text style={styles.answerLabel}>{label}</Text>
+      <View style={styles.answerBox}>
+        <Text style={styles.answerValue} numberOfLines={1}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** One entry row of the panel. */
+function entryRow(icon: string, title: string, onTap: () => void, last: boolean) {
+  return (
+    <Pressable
+      key={title}
+      onPress={onTap}
+      style={[styles.cell, !last && styles.cellDivider]}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <Image source={appState.pagePicture(icon)} style={styles.cellIcon} accessible={false} />
+      <Text style={styles.cellTitle}>{title}</Text>
+      <Chevron />
+    </Pressable>
+  );
+}
+
+/** The second tab: who is signed in, the last application, and the account entries. */
+export function MinePage() {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  useRedrawAfterApplicationChange();
+
+  // Read at every redraw: the card follows the store.
+  const hasApplication = appState.storedApplication() !== '';
+  const rowTop =
+    appState.statusBarHeight(insets) + MESSAGE_TOP + MESSAGE_ICON_SIZE.height + ROW_GAP;
+  // The picture at its natural proportions, made taller when the row and card need the room.
+  const headerHeight = Math.max(
+    (width * HEADER.height) / HEADER.width,
+    rowTop + ROW_TO_PICTURE_BOTTOM,
+  );
+
+  const card = (
+    <Pressable
+      onPress={() => void pushPage(navigation, 'serviceDetailPage', { id: 0 })}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={CARD_LABEL}
+      testID="mine-card"
+    >
+      <Text style={styles.cardLabel}>{CARD_LABEL}</Text>
+      {hasApplication ? (
+        <View style={styles.answers} testID="mine-card-answers">
+          {ANSWERS.map((a) => answerRow(a.label, store.read(a.key)))}
+        </View>
+      ) : (
+        <View style={styles.empty} testID="mine-card-empty">
+          <Image
+            source={appState.pagePicture('emptyState.png')}
+            style={styles.emptyLogo}
+            accessible={false}
+          />
+          <Text style={styles.emptyText}>
+            您还未咨询，请先<Text style={styles.emptyAccent}>咨询</Text>吧~
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page}>
+      <ScrollView>
+        <View>
+          <Image
+            source={appState.pagePicture('mineHeader.png')}
+            style={{ width, height: headerHeight }}
+            contentFit="cover"
+            accessible={false}
+          />
+          <View style={styles.headerGap} />
+          <View
+            style={[styles.headerOverlay, { top: headerHeight - ROW_TO_PICTURE_BOTTOM }]}
+            testID="mine-header-overlay"
+          >
+            <View style={styles.who}>
+              <Image
+                source={appState.picture('avatar.png')}
+                style={styles.avatar}
+                accessible={false}
+              />
+              <View style={styles.whoText}>
+                <Text style={styles.phone} testID="mine-phone">
+                  {maskPhone(appState.signedInPhone())}
+                </Text>
+                <Text style={styles.greeting}>{GREETING}</Text>
+              </View>
+            </View>
+            <View style={styles.cardMargin}>{card}</View>
+          </View>
+        </View>
+        <View style={styles.panel}>
+          {ENTRIES.map((e, i) =>
+            entryRow(
+              e.icon,
+              e.title,
+              () => void pushPage(navigation, e.route),
+              i === ENTRIES.length - 1,
+            ),
+          )}
+        </View>
+      </ScrollView>
+      <Pressable
+        onPress={() => void pushPage(navigation, 'messageCentrePage', { unread: false })}
+        style={[styles.message, { top: appState.statusBarHeight(insets) + MESSAGE_TOP }]}
+        accessibilityRole="button"
+        accessibilityLabel={MESSAGE_LABEL}
+        hitSlop={10}
+        testID="mine-message"
+      >
+        <Image
+          source={appState.pagePicture('message.png')}
+          style={MESSAGE_ICON_SIZE}
+          testID="mine-message-icon"
+          tintColor="#FFFFFF"
+          accessible={false}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  headerGap: { height: 50, backgroundColor: '#FFFFFF' },
+  headerOverlay: { position: 'absolute', left: 0, right: 0 },
+  who: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
+  avatar: { width: 50, height: 50, borderRadius: 25, borderWidth: 1, borderColor: '#2ECBE7' },
+  whoText: { marginLeft: 10, alignItems: 'flex-start', flexShrink: 1 },
+  phone: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
+  greeting: { color: '#FFFFFF', fontSize: 16 },
+  cardMargin: { marginTop: 20, padding: 20 },
+  card: {
+    marginTop: 10,
+    padding: 10,
+    height: 150,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    boxShadow: '0px 1px 10px rgba(158, 158, 158, 0.2)',
+  },
+  // Absolute children are placed from the border, so the card's padding of 10 is added.
+  cardLabel: {
+    position: 'absolute',
+    left: 15,
+    top: 10,
+    fontSize: 14,
+    fontWeight: '500',
+    color: '#333333',
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyLogo: { width: 78, height: 82 },
+  emptyText: { fontSize: 14, fontWeight: '500', color: '#666666' },
+  emptyAccent: { color: '#81E7DE' },
+  answers: { flex: 1, marginTop: 18, justifyContent: 'space-evenly' },
+  answerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 20,
+  },
+  answerLabel: { color: '#666666', fontSize: 14, fontWeight: '500' },
+  answerBox: { width: 80, backgroundColor: '#484855', borderRadius: 2, alignItems: 'center' },
+  answerValue: { color: '#FFFFFFB3', fontSize: 14, fontWeight: '500' },
+  panel: {
+    marginHorizontal: 20,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+  },
+  cell: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15 },
+  cellDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#9E9E9E1A' },
+  cellIcon: { width: 24, height: 24 },
+  cellTitle: { flex: 1, marginLeft: 10, color: '#333333', fontSize: 16 },
+  message: { position: 'absolute', right: 20 },
+});

@@ -1,0 +1,172 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { store } from '../../shell/store';
+import { installFetchRecorder } from '../../testing/fetchRecorder';
+import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
+
+jest.mock('../../catalogue/HomePage', () => ({ HomePage: () => null }));
+
+// Everything a signed-in user with an application has in the store.
+const PLAIN = {
+  firstToken: 'firstToken',
+  userPostform: JSON.stringify({ id: 3, service_name: '离婚咨询' }),
+  baouser1: '本人',
+  baouser2: '是',
+  baouser3: '否',
+  baouser4: '有',
+  userBaoReturnDataToken: '',
+  keyclean: '1',
+  keyupdate: '0',
+  homeByteToken: '[{"id":1}]',
+  articleListByteToken: '[{"id":2}]',
+};
+const SECURE = { userToken: 'tok-1', loginInfo: JSON.stringify({ phone: '13812345678' }) };
+const SIGN_IN_KEYS = ['loginInfo', 'userToken', 'userPostform', 'userBaoReturnDataToken'];
+const ANSWER_KEYS = ['baouser1', 'baouser2', 'baouser3', 'baouser4'];
+
+async function openDialog(kind: '注销账号' | '退出登录') {
+  const app = await renderApp([{ name: 'tabShell' }, { name: 'settingsPage' }], {
+    kv: PLAIN,
+    secure: SECURE,
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(kind));
+  });
+  expect(stackNames()).toEqual(['tabShell', 'settingsPage', 'accountConfirmDialog']);
+  return app;
+}
+
+async function confirm() {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('确定'));
+    await jest.advanceTimersByTimeAsync(50);
+  });
+}
+
+function expectSignedIn() {
+  expect(stackNames()).toEqual(['tabShell', 'settingsPage', 'accountConfirmDialog']);
+  expect(store.read('userToken')).toBe('tok-1');
+  expect(store.read('loginInfo')).not.toBe('');
+  expect(store.read('userPostform')).not.toBe('');
+}
+
+/**
+ * Signed out: the given keys cleared, in order, everything else kept, the
+ * credentials gone from the protected store, only the login page left.
+ */
+async function expectSignedOut(
+  writes: jest.SpyInstance,
+  fakes: Awaited<ReturnType<typeof renderApp>>['fakes'],
+  cleared: string[],
+) {
+  expect(writes.mock.calls).toEqual(cleared.map((k) => [k, '']));
+  // The IM session ends too: the next person signing in must not inherit it.
+  expect(fakes.imFake.callsOf('logout')).toHaveLength(1);
+  expect(stackNames()).toEqual(['loginPage']);
+  for (const [k, v] of Object.entries(PLAIN)) {
+    if (!cleared.includes(k)) expect(store.read(k)).toBe(v);
+  }
+  await store.flush();
+  expect([...fakes.secureStore.data.keys()]).toEqual([]);
+  for (const k of cleared.filter((k) => !(k in SECURE))) expect(fakes.kvStore.data.get(k)).toBe('');
+}
+
+describe('sign-out and cancellation confirmation', () => {
+  let fetches: ReturnType<typeof installFetchRecorder>;
+  let answer: unknown;
+  let writes: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    answer = undefined;
+    fetches = installFetchRecorder(() => answer);
+  });
+  afterEach(async () => {
+    // Let the fading login route and the mine page's delayed redraw run out.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    writes?.mockRestore();
+    fetches.restore();
+    jest.useRealTimers();
+  });
+
+  it('shows the texts of each kind', async () => {
+    await openDialog('注销账号');
+    expect(screen.getByText('注销确认')).toBeTruthy();
+    expect(screen.getByText('注销后账户号数据无法恢复，是否注销当前账号？')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('取消'));
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(stackNames()).toEqual(['tabShell', 'settingsPage']);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('退出登录'));
+    });
+    expect(screen.getByText('退出确认')).toBeTruthy();
+    expect(screen.getByText('是否退出当前账号？')).toBeTruthy();
+  });
+
+  it('sign-out clears exactly the four sign-in keys in order, keeps the rest, and leaves only the login page', async () => {
+    const { fakes } = await openDialog('退出登录');
+    writes = jest.spyOn(store, 'write');
+    await confirm();
+    expect(toastTexts()).toContain('退出成功');
+    expect(fetches.requests).toHaveLength(0);
+    await expectSignedOut(writes, fakes, SIGN_IN_KEYS);
+    // The four answers outlive a sign-out, as the mine page's card expects.
+    for (const k of ANSWER_KEYS) expect(fakes.kvStore.data.get(k)).not.toBe('');
+  });
+
+  it.each([
+    ['code 200', true, { code: 200, msg: 'ok', data: {} }],
+    ['code 1', false, { code: 1, msg: 'ok', data: {} }],
+    ['code 0 with a message', false, { code: 0, msg: '失败' }],
+    ['an answer that is not JSON', false, '<html>502</html>'],
+    ['no answer', false, undefined],
+  ])('cancellation answered with %s: signed out = %s', async (_case, signsOut, reply) => {
+    const { fakes } = await openDialog('注销账号');
+    answer = reply;
+    writes = jest.spyOn(store, 'write');
+    await confirm();
+    expect(fetches.paths()).toEqual(['login/zhuXiao']);
+    expect(fetches.requests[0].body.token).toBe('tok-1');
+    if (signsOut) {
+      // The account is gone: its application answers go with it.
+      await expectSignedOut(writes, fakes, [...ANSWER_KEYS, ...SIGN_IN_KEYS]);
+      expect(toastTexts()).toContain('注销成功');
+    } else {
+      expectSignedIn();
+      expect(writes).not.toHaveBeenCalled();
+      expect(fakes.imFake.callsOf('logout')).toEqual([]);
+      expect(toastTexts()).toEqual([]);
+      expect(screen.getByText('注销确认')).toBeTruthy();
+    }
+  });
+
+  it('keeps the dialog open while the cancellation runs and sends it once for repeated taps', async () => {
+    await openDialog('注销账号');
+    let release!: (v: unknown) => void;
+    fetches.restore();
+    fetches = installFetchRecorder(() => new Promise((r) => (release = r)));
+    await confirm();
+    expect(stackNames()).toEqual(['tabShell', 'settingsPage', 'accountConfirmDialog']);
+    await confirm();
+    expect(fetches.requests).toHaveLength(1);
+    await act(async () => {
+      release({ code: 200, msg: 'ok' });
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(stackNames()).toEqual(['loginPage']);
+  });
+
+  it('a tap outside the box closes the dialog without signing out', async () => {
+    await openDialog('退出登录');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('关闭对话框'));
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(stackNames()).toEqual(['tabShell', 'settingsPage']);
+    expect(store.read('userToken')).toBe('tok-1');
+    expect(toastTexts()).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+import { platform } from '../platform';
+import { buildSettings } from '../shell/buildSettings';
+import { store } from '../shell/store';
+import { appState } from '../shell/appState';
+import { log, maskFieldsInText, readableParams } from '../shell/log';
+import { toastStore } from '../shell/toast/toastStore';
+
+export type RequestParams = Record<string, unknown>;
+
+const PKG = 'com.xr.qvtmpe';
+
+let versionName: Promise<string> | null = null;
+
+function readVersionName(): Promise<string> {
+  // Read once and reused; a failed read is tried again by the next request.
+  if (!versionName) {
+    versionName = platform.packageInfo.versionName().catch((e) => {
+      versionName = null;
+      throw e;
+    });
+  }
+  return versionName;
+}
+
+/**
+ * The one request routine: posts `params` (with the token and the app's
+ * identity added) as JSON and gives the decoded answer, or undefined on any
+ * failure. It never throws.
+ */
+async function post(
+  path: string,
+  params: RequestParams = {},
+  { withLoadingToast = true }: { withLoadingToast?: boolean } = {},
+): Promise<unknown> {
+  let version: string;
+  try {
+    version = await readVersionName();
+  } catch {
+    return undefined;
+  }
+  const controller = new AbortController();
+  requestCore.latestController = controller;
+  const headers = {
+    'Content-Type': 'application/json',
+    Accept: 'application/x-www-form-urlencoded',
+    appVersion: version,
+  };
+  if (withLoadingToast) appState.showLoadingToast(true);
+  try {
+    // Inside the try: a store read that fails still ends as no answer.
+    params.token = store.read('userToken');
+    params.app_bundle_label = appState.bundleLabel;
+    params.channel = appState.channel;
+    params.pkg = PKG;
+    const response = await fetch(requestCore.baseUrl + path, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(params),
+      signal: controller.signal,
+    });
+    if (response.status < 200 || response.status > 299)
+      throw new Error('status ' + response.status);
+    const text = await response.text();
+    const value: unknown = JSON.parse(text);
+    toastStore.dismissAll();
+    if (response.status !== 200) {
+      log('出错');
+      return undefined;
+    }
+    log(
+      '+++++++++++',
+      path,
+      '++++',
+      readableParams(params, ['token', 'captcha']),
+      '+++++参数++++',
+      maskFieldsInText(text, ['token', 'sig']),
+    );
+    return value;
+  } catch {
+    toastStore.dismissAll();
+    log('异常');
+    return undefined;
+  }
+}
+
+export const requestCore = {
+  /** API base URL; every path is appended to it unchanged. */
+  baseUrl: buildSettings.apiBaseUrl,
+  /** The cancel handle of the most recently started request. */
+  latestController: null as AbortController | null,
+  post,
+  /** Cancels the most recently started request; nothing before the first. */
+  cancelLatest(): void {
+    requestCore.latestController?.abort();
+  },
+};

@@ -1,0 +1,127 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Dimensions, Platform } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
+
+import { runStartupPrefetches } from '../api/prefetches';
+import { platform } from '../platform';
+import type { ConnectivityReport } from '../platform/connectivity/types';
+import { appState } from '../shell/appState';
+import { navigationRef, replaceBottomPage } from '../shell/navigation';
+import { ToastHost } from '../shell/toast/ToastHost';
+import { linking } from './browserHistory';
+import { GestureRoot } from './GestureRoot';
+import { NO_NETWORK_TOAST } from './noNetwork';
+import { RootStack } from './routes';
+
+export { NO_NETWORK_TOAST };
+
+// Without starting insets the provider renders nothing until it has measured them, which on
+// the web is a task after the first one: the first page would wait for it. Zero insets on the
+// web are corrected by that measurement; phones report theirs before the app starts.
+function startingMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF' },
+};
+
+// The app's text inputs have no frame; in a browser a focused one would still get the
+// browser's focus ring drawn over the page's own design.
+function frameLessInputsOnWeb(): void {
+  if (typeof document === 'undefined' || document.getElementById('frameless-inputs')) return;
+  const style = document.createElement('style');
+  style.id = 'frameless-inputs';
+  style.textContent = 'input:focus, textarea:focus { outline: none; }';
+  document.head.appendChild(style);
+}
+
+/** Applies the system bar style: transparent bars, dark status icons, light navigation icons. */
+export function setBarStyles(): void {
+  if (Platform.OS === 'web') frameLessInputsOnWeb();
+  if (Platform.OS !== 'android') return;
+  // The style names the buttons' colour: the module gives "dark" a light bar with dark
+  // buttons and "light" light buttons (its type notes say the reverse). The bar itself is made
+  // transparent by the build (no contrast scrim).
+  import('expo-navigation-bar')
+    .then((nav) => nav.NavigationBar.setStyle('light'))
+    .catch(() => undefined);
+}
+
+/**
+ * Collapses the platform's repeated callbacks: a report is a change of the
+ * connected state or of the connection type.
+ */
+export function createReportFilter() {
+  let last: string | null = null;
+  return (r: ConnectivityReport): boolean => {
+    if (r.connected === null) return false;
+    const sig = r.connected ? `up:${r.type}` : 'down';
+    if (sig === last) return false;
+    last = sig;
+    return true;
+  };
+}
+
+export function AppRoot() {
+  const [hasNetwork, setHasNetwork] = useState(false);
+  const ready = useRef(false);
+  const hasNetworkNow = useRef(false);
+
+  useEffect(() => {
+    setBarStyles();
+    void appState.loadVersionText();
+    const isNewReport = createReportFilter();
+    // Lives as long as the process.
+    platform.connectivity.subscribe((report) => {
+      if (!isNewReport(report)) return;
+      if (!report.connected) {
+        setHasNetwork(false);
+        appState.showToast(NO_NETWORK_TOAST);
+      } else {
+        setHasNetwork(true);
+        runStartupPrefetches();
+      }
+    });
+  }, []);
+
+  useEffect(() => {
+    hasNetworkNow.current = hasNetwork;
+    if (!ready.current) return;
+    replaceBottomPage(hasNetwork ? 'splashPage' : 'logoPage', ['logoPage', 'splashPage']);
+  }, [hasNetwork]);
+
+  return (
+    <GestureRoot style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={startingMetrics()}>
+        <ToastHost>
+          <StatusBar style="dark" />
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            linking={linking}
+            documentTitle={{ formatter: () => appState.appName }}
+            onReady={() => {
+              ready.current = true;
+              replaceBottomPage(hasNetworkNow.current ? 'splashPage' : 'logoPage', [
+                'logoPage',
+                'splashPage',
+              ]);
+            }}
+          >
+            <RootStack />
+          </NavigationContainer>
+        </ToastHost>
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}

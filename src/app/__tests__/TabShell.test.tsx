@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { installFetchRecorder } from '../../testing/fetchRecorder';
+import { renderApp, stackNames } from '../../testing/renderApp';
+
+// The home page is another feature's; a stub that counts its lives and keeps
+// a piece of state shows whether the shell recreates it.
+const homeLives = { mounted: 0, unmounted: 0 };
+jest.mock('../../catalogue/HomePage', () => {
+  const { useEffect, useState } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    HomePage() {
+      const [taps, setTaps] = useState(0);
+      useEffect(() => {
+        homeLives.mounted += 1;
+        return () => {
+          homeLives.unmounted += 1;
+        };
+      }, []);
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="home-counter"
+          onPress={() => setTaps(taps + 1)}
+        >
+          <Text>{`home taps ${taps}`}</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+
+/** The picture file each tab icon shows now (the bar draws each icon twice; both copies must agree). */
+function iconFiles() {
+  const fileOf = (testID: string) => {
+    const files = screen
+      .getAllByTestId(testID, { includeHiddenElements: true })
+      .map((n) => /([A-Za-z]+\.png)/.exec(JSON.stringify(n.props.source))?.[1]);
+    return [...new Set(files)].join('|');
+  };
+  return [fileOf('tab-icon-homePage'), fileOf('tab-icon-minePage')];
+}
+
+/** Android's back dispatch: the latest listener first, until one handles it. */
+function pressHardwareBack(handlers: (() => boolean | null | undefined)[]) {
+  for (const h of [...handlers].reverse()) if (h()) return true;
+  return false;
+}
+
+describe('tab shell', () => {
+  let fetches: ReturnType<typeof installFetchRecorder>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    homeLives.mounted = 0;
+    homeLives.unmounted = 0;
+    fetches = installFetchRecorder(() => undefined);
+  });
+  afterEach(() => {
+    fetches.restore();
+    jest.useRealTimers();
+  });
+
+  it('opens on home, swaps icons on "我的", keeps the home page alive, ignores a tap on the selected tab', async () => {
+    await renderApp([{ name: 'tabShell' }]);
+    // Both pages exist from the start, whichever tab shows.
+    expect(homeLives.mounted).toBe(1);
+    expect(screen.getByText('祝您顺利解决婚姻问题', { includeHiddenElements: true })).toBeTruthy();
+    expect(iconFiles()).toEqual(['homeBarS.png', 'mineBarN.png']);
+
+    fireEvent.press(screen.getByLabelText('home-counter'));
+    expect(screen.getByText('home taps 1')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('我的'));
+    expect(iconFiles()).toEqual(['homeBarN.png', 'mineBarS.png']);
+    expect(screen.getByText('祝您顺利解决婚姻问题')).toBeTruthy();
+
+    // Tapping the selected item again changes nothing.
+    fireEvent.press(screen.getByLabelText('我的'));
+    expect(iconFiles()).toEqual(['homeBarN.png', 'mineBarS.png']);
+
+    fireEvent.press(screen.getByLabelText('首页'));
+    expect(iconFiles()).toEqual(['homeBarS.png', 'mineBarN.png']);
+    expect(screen.getByText('home taps 1')).toBeTruthy();
+    expect(homeLives).toEqual({ mounted: 1, unmounted: 0 });
+    expect(stackNames()).toEqual(['tabShell']);
+  });
+
+  it('hardware back on the shell leaves the app; on a page above it, pops that page', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler);
+      return {
+        remove: () => {
+          handlers.splice(handlers.indexOf(handler), 1);
+        },
+      };
+    });
+    try {
+      const { fakes } = await renderApp([{ name: 'tabShell' }, { name: 'settingsPage' }]);
+      expect(fakes.calls.exitApp).toBe(0);
+
+      await act(async () => {
+        pressHardwareBack(handlers);
+        jest.advanceTimersByTime(1000);
+      });
+      expect(stackNames()).toEqual(['tabShell']);
+      expect(fakes.calls.exitApp).toBe(0);
+
+      // On the mine tab too: back does not first return to the home tab.
+      fireEvent.press(screen.getByLabelText('我的'));
+      await act(async () => {
+        pressHardwareBack(handlers);
+      });
+      expect(fakes.calls.exitApp).toBe(1);
+      expect(iconFiles()).toEqual(['homeBarN.png', 'mineBarS.png']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

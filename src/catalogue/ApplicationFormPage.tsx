@@ -1,0 +1,255 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  requestCreateApply,
+  requestServiceDetail,
+  type ApplyFields,
+  type DetailRecord,
+} from '../api/endpoints';
+import { msgText } from '../api/envelope';
+import { contactLawyer } from '../contact/contactRouting';
+import { statementLine } from '../onboarding/statementLine';
+import { ApplicationChanged, eventBus } from '../shell/eventBus';
+import { store } from '../shell/store';
+import { appState } from '../shell/appState';
+import type { NavigationLike, RootStackParamList } from '../shell/navigation';
+import { DebouncedTap } from '../shell/DebouncedTap';
+import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
+import { CatalogueBar } from './parts';
+
+/** One answer option. */
+interface AnswerOption {
+  label: string;
+  selected: boolean;
+}
+
+const questions = [
+  { question: '你与当事人的关系', options: ['本人', '直系亲属'], missing: '您未选择当事人关系' },
+  { question: '对方是否愿意离婚', options: ['是', '否'], missing: '您未选择对方是否愿意离婚' },
+  { question: '是否有抚养纠纷', options: ['是', '否'], missing: '您未选择是否有抚养纠纷' },
+  { question: '是否有共同财产', options: ['是', '否'], missing: '您未选择是否有共同财产' },
+] as const;
+
+const freshOptions = (): AnswerOption[][] =>
+  questions.map((q) => q.options.map((label) => ({ label, selected: false })));
+
+/** A member of the record as a text, or the default when it is absent or not a text. */
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** The four answers in store order: relationship, willingness, custody, property. */
+export function storeAnswers(
+  relationship: string,
+  willing: string,
+  child: string,
+  money: string,
+): void {
+  store.write('baouser1', relationship);
+  store.write('baouser2', willing);
+  store.write('baouser3', child);
+  store.write('baouser4', money);
+}
+
+/** The consultation application: four single-choice questions and the submit button. */
+export function ApplicationFormPage() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'applicationFormPage'>>();
+  const { params } = route;
+  const stillOnStack = () =>
+    navigation.getState()?.routes.some((r) => r.key === route.key) === true;
+  const [options, setOptions] = useState(freshOptions);
+  const [record, setRecord] = useState<DetailRecord>(params.record as DetailRecord);
+  // The record's own id when it has one, else the one the detail page was opened with.
+  const videoId = () => record?.video?.id ?? params.videoId;
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    };
+  }, []);
+
+  const select = (question: number, option: number) =>
+    setOptions((all) =>
+      all.map((list, q) =>
+        q === question ? list.map((o, i) => ({ ...o, selected: i === option })) : list,
+      ),
+    );
+
+  const loadRecord = async () => {
+    const answer = await requestServiceDetail(videoId());
+    if (alive.current && answer?.code === 1) setRecord(answer.data as DetailRecord);
+  };
+
+  // One application at a time: a tap after the debounce while the first is unanswered sends nothing.
+  const sending = useRef(false);
+
+  const submitApplication = async (fields: ApplyFields) => {
+    sending.current = true;
+    const answer = await requestCreateApply(fields).finally(() => {
+      sending.current = false;
+    });
+    if (appState.isEmpty(answer) || !answer) return;
+    if (answer.code === 1) {
+      appState.showToast('恭喜你报名成功!平台律师会及时为您服务', 2);
+      store.write('userPostform', JSON.stringify(answer.data));
+      eventBus.shared.fire(new ApplicationChanged(true));
+      // When the user has already left the form there is no form to close: closing "it" would
+      // close whatever page is now on top.
+      contactLawyer(navigation, { closeWhenDone: stillOnStack() });
+      return;
+    }
+    appState.showToast(msgText(answer.msg));
+    if (!alive.current) return;
+    // The next attempt should carry the server's current record.
+    refreshTimer.current = setTimeout(() => void loadRecord(), 1000);
+  };
+
+  const submit = () => {
+    const chosen = options.map((list) => list.filter((o) => o.selected).map((o) => o.label));
+    for (let q = 0; q < questions.length; q++) {
+      if (appState.isEmpty(chosen[q])) {
+        appState.showToast(questions[q].missing);
+        return;
+      }
+    }
+    if (!appState.isEmpty(appState.storedApplication())) {
+      contactLawyer(navigation);
+      return;
+    }
+    if (sending.current) return;
+    const [relationship, willing, child, money] = chosen.map((c) => c[0]);
+    const fields: ApplyFields = {
+      video_id: videoId(),
+      admin_id_last: record?.admin_id,
+      client_relationship: relationship === '本人' ? 1 : 2,
+      other_willing: willing === '是' ? 1 : 2,
+      is_child_problem: child === '是' ? 1 : 2,
+      is_common_money: money === '是' ? 1 : 2,
+    };
+    storeAnswers(relationship, willing, child, money);
+    void submitApplication(fields);
+  };
+
+  const buttonText =
+    typeof record?.btn_default === 'string' && record.btn_default !== ''
+      ? record.btn_default
+      : '确认提交';
+
+  return (
+    <View style={styles.page}>
+      <CatalogueBar title="提交" />
+      <View style={styles.body}>
+        <ScrollView contentContainerStyle={styles.list}>
+          {questions.map((q, i) => (
+            <QuestionCell
+              key={q.question}
+              options={options[i]}
+              question={q.question}
+              onSelect={(o) => select(i, o)}
+            />
+          ))}
+          {appState.isEmpty(record) ? null : (
+            <View style={styles.statement}>
+              {statementLine(
+                navigation as NavigationLike,
+                textOr(record.full_name, '当前授权公司'),
+                textOr(record.statement_title, '个人信息保护声明'),
+                textOr(record.statement_content, ''),
+              )}
+            </View>
+          )}
+        </ScrollView>
+        <View style={styles.buttonArea}>
+          <DebouncedTap onTap={submit} accessibilityLabel={buttonText} style={styles.buttonTap}>
+            <LinearGradient
+              colors={accentGradient}
+              start={gradientStart}
+              end={gradientEnd}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{buttonText}</Text>
+            </LinearGradient>
+          </DebouncedTap>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** One question: its text with the red mark, then its options two to a row. */
+function QuestionCell({
+  options,
+  question,
+  onSelect,
+}: {
+  options: AnswerOption[];
+  question: string;
+  onSelect: (option: number) => void;
+}) {
+  return (
+    <View style={styles.block} accessibilityRole="radiogroup" accessibilityLabel={question}>
+      <Text style={styles.question}>
+        {question}
+        <Text style={styles.required}>*</Text>
+      </Text>
+      <View style={styles.grid}>
+        {options.map((o, i) => (
+          <View key={o.label} style={styles.tile}>
+            <Pressable
+              style={styles.cellTap}
+              onPress={() => onSelect(i)}
+              accessibilityRole="radio"
+              accessibilityLabel={o.label}
+              aria-selected={o.selected}
+              aria-checked={o.selected}
+            >
+              {o.selected ? (
+                <LinearGradient
+                  colors={accentGradient}
+                  start={gradientStart}
+                  end={gradientEnd}
+                  style={styles.cell}
+                >
+                  <Text style={[styles.cellText, { color: '#FFFFFF' }]}>{o.label}</Text>
+                </LinearGradient>
+              ) : (
+                <View style={[styles.cell, styles.cellIdle]}>
+                  <Text style={[styles.cellText, { color: '#666666' }]}>{o.label}</Text>
+                </View>
+              )}
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  list: { paddingHorizontal: 15, paddingBottom: 100 },
+  block: { marginTop: 20 },
+  question: { fontSize: 16, fontWeight: '500', color: '#333333' },
+  required: { color: 'red' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 15, marginTop: 15 },
+  // Two to a row, each 4.5 times as wide as high, with 10 of margin on either side of the box.
+  tile: { width: '50%', aspectRatio: 4.5, paddingHorizontal: 10 },
+  cellTap: { flex: 1 },
+  cell: { flex: 1, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  cellIdle: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#D9D9D9' },
+  cellText: { fontSize: 14, fontWeight: '600' },
+  statement: { marginTop: 25 },
+  buttonArea: { position: 'absolute', left: 15, right: 15, bottom: 15, height: 45 },
+  buttonTap: { flex: 1, borderRadius: 40, boxShadow: '0px 2px 8px rgba(46, 203, 231, 0.5)' },
+  button: { flex: 1, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontSize: 18 },
+});

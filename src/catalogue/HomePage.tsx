@@ -1,0 +1,356 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { requestBanners, requestServices, type VideoItem } from '../api/endpoints';
+import { prefetchContactSwitches } from '../api/prefetches';
+import { startImSession } from '../contact/imSession';
+import { registerWeChat } from '../contact/wechatLaunch';
+import { imagePixelSizes } from '../assets/images';
+import { eventBus, UnreadChanged } from '../shell/eventBus';
+import { appState } from '../shell/appState';
+import { pushPage } from '../shell/navigation';
+import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
+import { watchUnread } from './unreadMark';
+import { UnreadBadge } from './parts';
+
+const lawyerImages = [
+  'lawyeritem1.png',
+  'lawyeritem2.png',
+  'lawyeritem3.png',
+  'lawyeritem4.png',
+  'lawyeritem5.png',
+];
+
+const header = imagePixelSizes['pictures/pages/homeHeader.png'];
+
+/** A section title with the small mark at its bottom right. */
+export function sectionTitle(text: string) {
+  return (
+    <View style={styles.sectionTitle}>
+      <View>
+        <Text style={styles.sectionText} accessibilityRole="header">
+          {text}
+        </Text>
+        <Image source={appState.pagePicture('sectionMark.png')} style={styles.sectionMark} />
+      </View>
+    </View>
+  );
+}
+
+/** The home tab: header, lawyer team, service cards, and the message entry with its unread mark. */
+export function HomePage() {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const barHeight = appState.statusBarHeight(insets);
+  const [videoList, setVideoList] = useState<VideoItem[]>([]);
+  const [unread, setUnread] = useState(false);
+  const bars = useRef<TitleBarsHandle>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const cleanups: (() => void)[] = [];
+
+    startImSession();
+    const unreadTimer = setTimeout(() => {
+      void watchUnread().then(
+        (removeListener) => {
+          if (alive) cleanups.push(removeListener);
+          else removeListener();
+        },
+        () => undefined,
+      );
+    }, 1000);
+    cleanups.push(() => clearTimeout(unreadTimer));
+    cleanups.push(eventBus.shared.on(UnreadChanged, (e) => setUnread(e.hasUnread)));
+    registerWeChat();
+    prefetchContactSwitches();
+    void checkBanners();
+    void loadServiceCards().then((list) => {
+      if (alive && list) setVideoList(list);
+    });
+
+    return () => {
+      alive = false;
+      for (const c of cleanups) c();
+    };
+  }, []);
+
+  const threshold = barHeight + 60;
+  const followScroll = useCallback(
+    (offset: number) => {
+      bars.current?.setTitleBar(offset > threshold);
+    },
+    [threshold],
+  );
+  // Only the page list's own scroll events arrive here; the lawyer strip has its own scroller.
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => followScroll(e.nativeEvent.contentOffset.y),
+    [followScroll],
+  );
+
+  const openDetail = useCallback(
+    (id: VideoItem['id']) => void pushPage(navigation, 'serviceDetailPage', { id }),
+    [navigation],
+  );
+  const openMessages = useCallback(
+    (hasUnread: boolean) => void pushPage(navigation, 'messageCentrePage', { unread: hasUnread }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.page} testID="homePage">
+      <ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="homeList">
+        <HomeContent videoList={videoList} onOpen={openDetail} />
+      </ScrollView>
+      <TitleBars ref={bars} barHeight={barHeight} unread={unread} onOpenMessages={openMessages} />
+    </View>
+  );
+}
+
+async function loadServiceCards(): Promise<VideoItem[] | undefined> {
+  const answer = await requestServices();
+  if (answer?.code !== 1) return undefined;
+  return answer.data as VideoItem[];
+}
+
+async function checkBanners(): Promise<void> {
+  // No banner is shown; the answer is only checked to be a list.
+  await requestBanners();
+}
+
+const ignoreScroll = () => {};
+
+// ---- the list content: re-renders only when the video list changes ----
+
+const HomeContent = memo(function HomeContent({
+  videoList,
+  onOpen,
+}: {
+  videoList: VideoItem[];
+  onOpen: (id: VideoItem['id']) => void;
+}) {
+  return (
+    <View>
+      <View>
+        <Image
+          source={appState.pagePicture('homeHeader.png')}
+          style={{ width: '100%', aspectRatio: header.width / header.height }}
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.sheet}>{sectionTitle('律师团队')}</View>
+      </View>
+      {/* A sideways scroll is the strip's own: it ends here and never moves the title bar. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        onScroll={ignoreScroll}
+        scrollEventThrottle={16}
+        testID="lawyerStrip"
+      >
+        {lawyerImages.map((name, i) => (
+          <Image
+            key={name}
+            source={appState.pagePicture(name)}
+            style={[styles.lawyer, i === 0 && { marginLeft: 15 }]}
+            testID="lawyerImage"
+          />
+        ))}
+      </ScrollView>
+      <View style={{ height: 5 }} />
+      {sectionTitle('服务项目')}
+      {appState.isEmpty(videoList)
+        ? null
+        : videoList.map((item, i) => (
+            <ServiceCard key={`${String(item.id)}-${i}`} item={item} onOpen={onOpen} />
+          ))}
+    </View>
+  );
+});
+
+const ServiceCard = memo(function ServiceCard({
+  item,
+  onOpen,
+}: {
+  item: VideoItem;
+  onOpen: (id: VideoItem['id']) => void;
+}) {
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onOpen(item.id)}
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      testID="serviceCard"
+    >
+      <View style={styles.cardTexts}>
+        <Text style={styles.cardTitle}>{item.title}</Text>
+        <Text style={styles.cardSubtitle}>{item.subtitle}</Text>
+        <View style={styles.tags}>
+          {item.tags.map((tag, i) => (
+            <View key={i} style={styles.tag}>
+              <Text style={styles.tagText}>{tag}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+      {/* The grey box shows until the cover has loaded (and stays if it never does). */}
+      <View style={styles.cover}>
+        <Image
+          source={{ uri: item.feng_image }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          // Web only: loading every cover up front halves the work done while scrolling (bench/home-list.md).
+          loading="eager"
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+    </Pressable>
+  );
+});
+
+// ---- the two title bars: the only part that follows the scroll position ----
+
+interface TitleBarsHandle {
+  setTitleBar(show: boolean): void;
+}
+
+const TitleBars = memo(function TitleBars({
+  ref,
+  barHeight,
+  unread,
+  onOpenMessages,
+}: {
+  ref: Ref<TitleBarsHandle>;
+  barHeight: number;
+  unread: boolean;
+  onOpenMessages: (unread: boolean) => void;
+}) {
+  const [titleBar, setTitleBar] = useState(false);
+  useImperativeHandle(ref, () => ({ setTitleBar }), []);
+  const icon = <MessageIcon unread={unread} onPress={() => onOpenMessages(unread)} />;
+  const size = { height: barHeight + 44, paddingTop: barHeight };
+  // The opaque bar covers the transparent one completely, so only one of them is drawn.
+  return titleBar ? (
+    <LinearGradient
+      colors={accentGradient}
+      start={gradientStart}
+      end={gradientEnd}
+      style={[styles.bar, styles.opaqueBar, size]}
+      testID="opaqueTitleBar"
+    >
+      <View style={{ width: 15, height: 15 }} />
+      <Text style={styles.appName}>{appState.appName}</Text>
+      {icon}
+    </LinearGradient>
+  ) : (
+    <View
+      style={[styles.bar, styles.clearBar, size]}
+      pointerEvents="box-none"
+      testID="clearTitleBar"
+    >
+      {icon}
+    </View>
+  );
+});
+
+function MessageIcon({ unread, onPress }: { unread: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="消息中心"
+      hitSlop={10}
+    >
+      {/* message.png is 55 px square, drawn at scale 2.5 */}
+      <Image
+        source={appState.pagePicture('message.png')}
+        style={styles.messageIcon}
+        tintColor="#FFFFFF"
+      />
+      {unread ? <UnreadBadge /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FBFFFF' },
+  sectionTitle: { paddingLeft: 15, flexDirection: 'row' },
+  sectionText: { fontSize: 18, color: '#333333', fontWeight: '600' },
+  sectionMark: { position: 'absolute', right: -12, bottom: 0, width: 24, height: 9 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 40,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 25,
+    justifyContent: 'flex-end',
+  },
+  strip: { height: 150, marginVertical: 15, flexGrow: 0 },
+  lawyer: { width: 120, height: 150, marginRight: 10 },
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 15,
+    marginVertical: 10,
+    padding: 10,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#EFEFEF',
+    backgroundColor: '#FFFFFF',
+  },
+  cardTexts: { flex: 1, marginRight: 10 },
+  cardTitle: { fontSize: 16, fontWeight: '600', color: '#333333' },
+  cardSubtitle: { marginTop: 6, fontSize: 12, color: '#666666' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+  tag: {
+    marginRight: 5,
+    marginBottom: 5,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: '#E8FAF7',
+  },
+  tagText: { fontSize: 10, color: '#2ECBE7' },
+  cover: {
+    width: 88,
+    height: 110,
+    borderRadius: 5,
+    overflow: 'hidden',
+    backgroundColor: '#D9D9D9',
+  },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  clearBar: { justifyContent: 'flex-end' },
+  opaqueBar: { justifyContent: 'space-between' },
+  appName: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  messageIcon: { width: 22, height: 22 },
+});

@@ -1,0 +1,89 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { openChatPage } from '../contact/contactRouting';
+import { eventBus, UnreadChanged } from '../shell/eventBus';
+import { appState } from '../shell/appState';
+import type { NavigationLike, RootStackParamList } from '../shell/navigation';
+import { CatalogueBar, UnreadBadge } from './parts';
+
+const entryIcons = ['systemMessages.png', 'assistantMessages.png'] as const;
+
+/** The message centre: a welcome note and the entry to the divorce assistant's chat. */
+export function MessageCentrePage() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'messageCentrePage'>>();
+  const [unread, setUnread] = useState(params?.unread === true);
+
+  useEffect(() => eventBus.shared.on(UnreadChanged, (e) => setUnread(e.hasUnread)), []);
+
+  const entryRow = (index: 0 | 1, title: string, text: string) => {
+    const content = (
+      <View style={styles.entryContent}>
+        <View>
+          <Image source={appState.pagePicture(entryIcons[index])} style={styles.icon} />
+          {index === 1 && unread ? <UnreadBadge /> : null}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.text}>{text}</Text>
+        </View>
+      </View>
+    );
+    // The system message leads nowhere: it is read as text, not offered as a button.
+    if (index === 0)
+      return (
+        <View key={index} style={styles.entry}>
+          {content}
+        </View>
+      );
+    return (
+      <Pressable
+        key={index}
+        style={styles.entry}
+        onPress={() => openAssistant(navigation)}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+      >
+        {content}
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <CatalogueBar title="消息中心" />
+      <ScrollView>
+        {entryRow(0, '系统消息', '恭喜您成功注册的' + appState.appName + '，离婚路上，有我陪...')}
+        {entryRow(1, '离婚小助手', '提交问题1v1和专业律师沟通')}
+      </ScrollView>
+    </View>
+  );
+}
+
+function openAssistant(navigation: NavigationLike) {
+  // The mark is cleared first, whatever follows.
+  eventBus.shared.fire(new UnreadChanged(false));
+  if (appState.isEmpty(appState.storedApplication())) {
+    appState.showToast('暂未提交离婚信息');
+    return;
+  }
+  openChatPage(navigation, () => {});
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  entry: {
+    margin: 15,
+    paddingBottom: 15,
+    borderBottomWidth: 0.5,
+    borderBottomColor: '#E5E5E5',
+  },
+  entryContent: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 46, height: 46 },
+  texts: { flex: 1, marginLeft: 10 },
+  title: { fontSize: 16, color: '#333333' },
+  text: { marginTop: 5, fontSize: 12, color: '#666666' },
+});

@@ -1,0 +1,124 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { requestServiceDetail, type DetailRecord } from '../api/endpoints';
+import { contactLawyer } from '../contact/contactRouting';
+import { appState } from '../shell/appState';
+import { pushPage, type RootStackParamList } from '../shell/navigation';
+import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
+import { VideoPlayer } from './VideoPlayer';
+import { CatalogueBar } from './parts';
+
+/** One service: its video, its introduction picture and the "立即咨询" entry. */
+export function ServiceDetailPage() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'serviceDetailPage'>>();
+  const id = params?.id;
+  const [record, setRecord] = useState<DetailRecord | undefined>(undefined);
+  const alive = useRef(true);
+
+  const loadRecord = useCallback(async () => {
+    const answer = await requestServiceDetail(id);
+    if (alive.current && answer?.code === 1) setRecord(answer.data as DetailRecord);
+  }, [id]);
+
+  useEffect(() => {
+    alive.current = true;
+    void loadRecord();
+    return () => {
+      alive.current = false;
+    };
+  }, [loadRecord]);
+
+  const consult = () => {
+    if (appState.isEmpty(record) || !record) {
+      void loadRecord();
+      return;
+    }
+    if (appState.isEmpty(appState.storedApplication())) {
+      void pushPage(navigation, 'applicationFormPage', { record, videoId: id });
+      return;
+    }
+    contactLawyer(navigation, { closeWhenDone: false });
+  };
+
+  const videofile = record?.video.videofile;
+  const introduce = record?.video.introduce_image;
+
+  return (
+    <View style={styles.page}>
+      <CatalogueBar title="服务详情" />
+      <View style={styles.body}>
+        <ScrollView contentContainerStyle={styles.list} testID="detailList">
+          <View style={styles.videoBox} testID="videoBox">
+            {videofile ? <VideoPlayer url={videofile} /> : null}
+          </View>
+          <View style={{ height: 10 }} />
+          {introduce ? <IntroducePicture uri={introduce} /> : null}
+          <View style={{ height: 100 }} />
+        </ScrollView>
+        <Pressable
+          style={styles.buttonArea}
+          onPress={consult}
+          accessibilityRole="button"
+          accessibilityLabel="立即咨询"
+        >
+          <LinearGradient
+            colors={accentGradient}
+            start={gradientStart}
+            end={gradientEnd}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>立即咨询</Text>
+          </LinearGradient>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Full width; its height follows the picture's own proportions once they are known. */
+function IntroducePicture({ uri }: { uri: string }) {
+  const [aspect, setAspect] = useState(1);
+  return (
+    <Image
+      source={{ uri }}
+      cachePolicy="memory-disk"
+      contentFit="cover"
+      style={[styles.picture, { aspectRatio: aspect }]}
+      onLoad={(e) => {
+        const { width, height } = e.source;
+        if (width > 0 && height > 0) setAspect(width / height);
+      }}
+      testID="introducePicture"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  list: { padding: 15 },
+  videoBox: {
+    width: '100%',
+    aspectRatio: 2,
+    backgroundColor: '#000000',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', borderRadius: 8 },
+  buttonArea: {
+    position: 'absolute',
+    left: 30,
+    right: 30,
+    bottom: 30,
+    height: 45,
+    borderRadius: 40,
+    boxShadow: '0px 2px 8px rgba(46, 203, 231, 0.5)',
+  },
+  button: { flex: 1, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+});

@@ -1,0 +1,125 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { requestEnterChat } from '../api/endpoints';
+import { requestCore } from '../api/requestCore';
+import { images, imagePixelSizes, type ImagePath } from '../assets/images';
+import { platform } from '../platform';
+import { appState } from '../shell/appState';
+import { log, maskFieldsInText } from '../shell/log';
+import type { JsonObject, RootStackParamList } from '../shell/navigation';
+import { takeClose } from './closeRegistry';
+import { ConversationView } from './ConversationView';
+import { openMiniProgram } from './wechatLaunch';
+
+/** Tells the service side that the user opened the conversation; the answer is only logged. */
+export async function reportChatOpened(peerId: string): Promise<void> {
+  const answer = await requestEnterChat(peerId);
+  const text = answer === undefined ? 'null' : JSON.stringify(answer);
+  log('小助手发来的默认消息++++++', maskFieldsInText(text, ['token', 'sig']), '++');
+}
+
+/** One action button of the bar under the messages. */
+export function actionButton(icon: ImagePath, label: string, onTap: () => void): ReactElement {
+  const size = imagePixelSizes[icon];
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.item}
+    >
+      <Image
+        source={images[icon]}
+        tintColor="#FFFFFF"
+        style={{ width: size.width / 3, height: size.height / 3 }}
+      />
+      <Text style={styles.itemLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function callService(application: JsonObject) {
+  const mobile = application.mobile;
+  // An application without a number would open the dialler on "tel:undefined".
+  if (appState.isEmpty(application) || mobile === undefined || mobile === null) {
+    appState.showToast('无法拨打', 2.3);
+    return;
+  }
+  void platform.urlLauncher.openURL('tel:' + String(mobile));
+}
+
+function addWeChat(application: JsonObject) {
+  if (appState.isEmpty(application)) {
+    appState.showToast('无法添加', 2.3);
+    return;
+  }
+  void openMiniProgram();
+}
+
+function ActionBar({ application }: { application: JsonObject }) {
+  return (
+    <View style={styles.bar}>
+      {actionButton('pictures/phoneGlyph.png', '拨打电话', () => callService(application))}
+      <View style={styles.divider} />
+      {appState.miniProgramSwitch === 1 &&
+        actionButton('pictures/chatGlyph.png', '添加微信', () => addWeChat(application))}
+    </View>
+  );
+}
+
+/** The chat page: the conversation with the service account, with the telephone and WeChat actions. */
+export function ChatPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'chatPage'>>();
+  const { peerId, title, closeKey, application } = params;
+  const entered = useRef(false);
+
+  useEffect(() => {
+    if (entered.current) return;
+    entered.current = true;
+    void reportChatOpened(peerId);
+  }, [peerId]);
+
+  useEffect(
+    () => () => {
+      // The page is gone: stop its request, then let the opener close what it opened.
+      requestCore.cancelLatest();
+      takeClose(closeKey)?.();
+    },
+    [closeKey],
+  );
+
+  return (
+    <ConversationView
+      peerId={peerId}
+      title={title}
+      actionBar={<ActionBar application={application} />}
+      onCardTap={() => void openMiniProgram()}
+      onAvatarTap={() => {}}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    height: 60,
+    backgroundColor: 'transparent',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  item: {
+    height: 57,
+    marginLeft: 20,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    backgroundColor: '#FF4E00',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  itemLabel: { marginLeft: 5, color: '#FFFFFF', fontSize: 13 },
+  divider: { width: 0.7, height: 25, marginLeft: 20, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,264 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { requestCore } from '../../api/requestCore';
+import type { MemoryIm } from '../../platform/im/fake';
+import { appState } from '../../shell/appState';
+import { navigationRef } from '../../shell/navigation';
+import { appLog } from '../../testing/appLog';
+import { installFetchRecorder } from '../../testing/fetchRecorder';
+import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
+import { openChatPage, contactLawyer } from '../contactRouting';
+import { chatViewModel } from '../kit/chatViewModel';
+import { groupListenerModel } from '../kit/groupListenerModel';
+import { launchGuard, miniProgramPath } from '../wechatLaunch';
+
+const PEER = 'svc_88';
+const application = {
+  id: 5,
+  service_tencent_id: PEER,
+  service_name: '王律师',
+  mobile: '13800000000',
+};
+
+let im: MemoryIm;
+let recorder: ReturnType<typeof installFetchRecorder>;
+
+/** The store holds an application; the chat page is pushed over a plain page, as routing does. */
+async function openChat({
+  form = application as object,
+  onClose = () => {},
+  seed,
+}: { form?: object; onClose?: () => void; seed?: (im: MemoryIm) => void } = {}) {
+  recorder = installFetchRecorder(() => ({ code: 1, msg: '', data: {} }));
+  const app = await renderApp([{ name: 'logoPage' }], {
+    kv: { userPostform: JSON.stringify(form) },
+    secure: { userToken: 'tok-9' },
+  });
+  im = app.fakes.imFake;
+  await im.im.initSDK({ sdkAppId: 1, logLevel: 0, listener: {} });
+  await im.im.login('u1', 'sig');
+  seed?.(im);
+  await act(async () => openChatPage(undefined, onClose));
+  await act(async () => {});
+  return app;
+}
+
+async function leaveChat() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
+  await waitFor(() => expect(screen.queryByRole('button', { name: '拨打电话' })).toBeNull());
+}
+
+beforeEach(() => {
+  launchGuard.inFlight = false;
+  appState.miniProgramSwitch = 1;
+  appState.miniProgramId = 'gh_abc';
+});
+afterEach(() => {
+  recorder?.restore();
+  chatViewModel.reset();
+});
+
+describe('opening the chat page', () => {
+  it('marks the conversation read, asks for the newest history page, and sends one enter-chat request', async () => {
+    await openChat({
+      seed: (m) => {
+        m.seedHistory(PEER, 3);
+        m.setUnread(PEER, 3);
+      },
+    });
+    expect(screen.getByText('王律师')).toBeTruthy();
+    expect(im.callsOf('markC2CRead')).toEqual([[PEER]]);
+    expect(im.unreadOf(PEER)).toBe(0);
+    expect(im.callsOf('getHistoryPage')).toEqual([[{ peerId: PEER, count: 20, lastMsgId: null }]]);
+    expect(screen.getByText('消息3')).toBeTruthy();
+    const enter = recorder.requests.filter((r) => r.path === 'kfq/im_chat/enterChat');
+    expect(enter).toHaveLength(1);
+    expect(enter[0].body.service_id).toBe(PEER);
+  });
+
+  it('logs the enter-chat answer without any credential', async () => {
+    await openChat();
+    const line = appLog.lines().find((l) => l.startsWith('小助手发来的默认消息++++++'));
+    expect(line).toBe('小助手发来的默认消息++++++{"code":1,"msg":"","data":{}}++');
+  });
+});
+
+describe('group marks', () => {
+  it('loads the group only when the kit marks the peer itself, and clears the mark', async () => {
+    await openChat();
+    await act(async () => groupListenerModel.markNeedsUpdate('someone-else'));
+    expect(im.callsOf('getGroupsInfo')).toEqual([]);
+    await act(async () => groupListenerModel.markNeedsUpdate(PEER));
+    expect(im.callsOf('getGroupsInfo')).toEqual([[[PEER]]]);
+    expect(im.callsOf('getGroupMemberList')).toEqual([
+      [{ groupId: PEER, filter: 0, count: 100, nextSeq: '0' }],
+    ]);
+    expect(groupListenerModel.needUpdate).toBeNull();
+  });
+});
+
+describe('sending', () => {
+  const field = () => screen.getByLabelText('发送消息');
+
+  it('sends the typed text to the peer and empties the field; an empty field sends nothing', async () => {
+    await openChat();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
+    expect(im.callsOf('sendText')).toEqual([]);
+
+    fireEvent.changeText(field(), '你好，律师');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
+    expect(im.callsOf('sendText').map((a) => a.slice(0, 2))).toEqual([[PEER, '你好，律师']]);
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('你好，律师')).toBeTruthy();
+  });
+
+  it('the keyboard send action behaves like "发送", and sends nothing from an empty field', async () => {
+    await openChat();
+    await act(async () => fireEvent(field(), 'submitEditing'));
+    expect(im.callsOf('sendText')).toEqual([]);
+    expect(field().props.value).toBe('');
+
+    fireEvent.changeText(field(), '在吗');
+    await act(async () => fireEvent(field(), 'submitEditing'));
+    expect(im.callsOf('sendText').map((a) => a.slice(0, 2))).toEqual([[PEER, '在吗']]);
+    expect(field().props.value).toBe('');
+  });
+
+  it('puts a text refused for its content back into the field', async () => {
+    await openChat();
+    im.refuseNextSend(80001, 'banned');
+    fireEvent.changeText(field(), '违禁词');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
+    expect(field().props.value).toBe('违禁词');
+  });
+
+  it('a tap outside the field closes the keyboard', async () => {
+    await openChat();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    fireEvent(screen.getByTestId('chat-body'), 'responderRelease');
+    expect(dismiss).toHaveBeenCalled();
+    dismiss.mockRestore();
+  });
+});
+
+describe('custom messages', () => {
+  it('draws every custom message as the legal business card, whatever it holds; a tap launches the mini program', async () => {
+    const { fakes } = await openChat({
+      seed: (m) => {
+        m.seedHistory(PEER, 1);
+        m.seedHistory(PEER, 1, () => ({
+          type: 'custom',
+          payload: { data: '{"businessID":"x"}', description: 'a', extension: '' },
+        }));
+        m.seedHistory(PEER, 1, () => ({
+          type: 'custom',
+          payload: { data: '', description: '', extension: 'zzz' },
+        }));
+        m.seedHistory(PEER, 1, () => ({ type: 'custom', payload: undefined }));
+      },
+    });
+    const cards = screen.getAllByRole('button', { name: '法务名片' });
+    expect(cards).toHaveLength(3);
+    expect(screen.getAllByText('点击添加')).toHaveLength(3);
+    expect(screen.getAllByText('法务老师微信')).toHaveLength(3);
+    expect(screen.getByText('消息1')).toBeTruthy();
+
+    await act(async () => fireEvent.press(cards[0]));
+    expect(fakes.wechat.launches).toEqual([
+      { userName: 'gh_abc', path: miniProgramPath(5, 'tok-9'), miniProgramType: 0 },
+    ]);
+  });
+});
+
+describe('action bar', () => {
+  it.each([
+    [1, true],
+    [0, false],
+    ['1', false],
+  ])('with the mini program switch %p shows "添加微信": %p', async (xcx, shown) => {
+    appState.miniProgramSwitch = xcx;
+    await openChat();
+    expect(screen.getByRole('button', { name: '拨打电话' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '添加微信' }) !== null).toBe(shown);
+  });
+
+  it('"拨打电话" opens the dialler on exactly the application\'s number; "添加微信" launches like routing', async () => {
+    const { fakes } = await openChat();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '拨打电话' })));
+    expect(fakes.calls.openedUrls).toEqual(['tel:13800000000']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '添加微信' })));
+    expect(fakes.wechat.launches).toEqual([
+      { userName: 'gh_abc', path: miniProgramPath(5, 'tok-9'), miniProgramType: 0 },
+    ]);
+  });
+
+  it('with an empty application: "无法拨打" and "无法添加", nothing else', async () => {
+    recorder = installFetchRecorder(() => ({ code: 1, data: {} }));
+    const { fakes } = await renderApp([
+      {
+        name: 'chatPage',
+        params: { peerId: PEER, title: '王律师', closeKey: 'none', application: {} },
+      },
+    ]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '拨打电话' })));
+    expect(toastTexts()).toEqual(['无法拨打']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '添加微信' })));
+    expect(toastTexts()).toEqual(['无法拨打', '无法添加']);
+    expect(fakes.calls.openedUrls).toEqual([]);
+    expect(fakes.wechat.launches).toEqual([]);
+  });
+});
+
+describe('leaving the chat page', () => {
+  it('cancels the last request, then runs onClose once, after the page is gone', async () => {
+    const order: string[] = [];
+    const onClose = jest.fn(() => order.push(`onClose with ${stackNames().join(',')}`));
+    await openChat({ onClose });
+    const cancel = jest
+      .spyOn(requestCore, 'cancelLatest')
+      .mockImplementation(() => void order.push('cancel'));
+    await leaveChat();
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    cancel.mockRestore();
+    expect(order).toEqual(['cancel', 'onClose with logoPage']);
+    await act(async () => {});
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('chat-only routing from a page to be closed: leaving the chat also closes that page, 50 ms later', async () => {
+    recorder = installFetchRecorder(() => ({ code: 1, data: {} }));
+    await renderApp([{ name: 'logoPage' }, { name: 'logoPage' }], {
+      kv: { userPostform: JSON.stringify(application) },
+    });
+    appState.miniProgramSwitch = 0;
+    appState.chatSwitch = 1;
+    await act(async () => contactLawyer(navigationRef, { closeWhenDone: true }));
+    await waitFor(() => expect(stackNames()).toEqual(['logoPage', 'logoPage', 'chatPage']));
+    await leaveChat();
+    await waitFor(() => expect(stackNames()).toEqual(['logoPage']));
+  });
+
+  it('resets the shared model, so the next conversation starts fresh and asks for the newest page again', async () => {
+    await openChat({ seed: (m) => m.seedHistory(PEER, 25) });
+    expect(chatViewModel.snapshot.hasMoreHistory).toBe(true);
+    act(() => chatViewModel.setMultiSelect(true));
+    expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
+    // The action bar stays above the multi-select panel, which replaces the input bar.
+    expect(screen.getByRole('button', { name: '拨打电话' })).toBeTruthy();
+    expect(screen.queryByLabelText('发送消息')).toBeNull();
+
+    await leaveChat();
+    await waitFor(() => expect(chatViewModel.snapshot.peerId).toBe(''));
+    expect(chatViewModel.snapshot).toMatchObject({
+      isMultiSelect: false,
+      hasMoreHistory: true,
+      items: [],
+    });
+
+    await act(async () => openChatPage(navigationRef, () => {}));
+    await act(async () => {});
+    expect(im.callsOf('getHistoryPage')).toHaveLength(2);
+    expect(screen.getByLabelText('发送消息')).toBeTruthy();
+  });
+});

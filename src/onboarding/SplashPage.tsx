@@ -1,0 +1,69 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { store } from '../shell/store';
+import { appState } from '../shell/appState';
+import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
+
+const LAUNCH_DELAY_MS = 1000;
+
+// The root rebuilds the splash page on every regained network while the
+// dialog or the login page may already sit above it; the decision where to
+// go is taken once per run of the app, so nothing is pushed a second time.
+let launchDecided = false;
+
+/** Tests: start as a fresh run of the app. */
+export function resetLaunchDecision(): void {
+  launchDecided = false;
+}
+
+/** Opens the consent dialog above the splash page. */
+export function openConsentDialog(navigation: NavigationLike): void {
+  void pushPage(navigation, 'consentDialog');
+}
+
+/** The first page: the brand for one second, then consent, sign-in or the tab shell. */
+export function SplashPage() {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (launchDecided) return;
+    const consented = store.read('firstToken') !== '';
+    // A splash page taken away before the second is up (network lost) leaves
+    // the decision to the next one.
+    const timer = setTimeout(() => {
+      if (launchDecided) return;
+      launchDecided = true;
+      if (!consented) openConsentDialog(navigation);
+      else if (appState.isSignedIn()) void replaceStack(navigation, 'tabShell');
+      else void pushPage(navigation, 'loginPage');
+    }, LAUNCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return (
+    <View style={styles.page} testID="splashPage">
+      <Image
+        source={appState.pagePicture('loginBg.png')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
+      <View style={styles.frame}>
+        <Image
+          source={appState.pagePicture('logo.png')}
+          style={styles.logo}
+          accessibilityLabel={appState.appName}
+        />
+      </View>
+      <Text style={styles.name}>{appState.appName}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: { padding: 1, backgroundColor: '#FFFFFF', borderRadius: 8 },
+  logo: { width: 80, height: 80, borderRadius: 8 },
+  name: { marginTop: 10 },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { pushPage, type NavigationLike } from '../shell/navigation';
+
+export const STATEMENT_DEFAULTS = {
+  lead: '当前授权公司',
+  linkTitle: '个人信息保护声明',
+  html: '',
+} as const;
+
+const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
+
+/**
+ * One line under a form: the lead text and a link that opens the statement.
+ * The three values come from a server answer; anything that is not a text is
+ * replaced by the form's default.
+ */
+export function statementLine(
+  navigation: NavigationLike | undefined,
+  lead: unknown,
+  linkTitle: unknown,
+  html: unknown,
+) {
+  const leadText = textOr(lead, STATEMENT_DEFAULTS.lead);
+  const title = textOr(linkTitle, STATEMENT_DEFAULTS.linkTitle);
+  const htmlText = textOr(html, STATEMENT_DEFAULTS.html);
+  return (
+    <Text style={styles.policyLine}>
+      <Text style={styles.policyLead}>{leadText}</Text>
+      <Text
+        style={styles.policyLink}
+        onPress={() => void pushPage(navigation, 'statementPage', { html: htmlText })}
+        accessibilityRole="link"
+        accessibilityLabel={title}
+      >
+        {title}
+      </Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  policyLine: { textAlign: 'left' },
+  policyLead: { color: 'rgba(0,0,0,0.38)', fontSize: 12 },
+  policyLink: { color: 'rgba(46,203,231,0.7)', fontSize: 12 },
+});

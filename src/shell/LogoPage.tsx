@@ -1,0 +1,36 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { appState } from './appState';
+import { useAppVersion } from './useAppVersion';
+
+/** The centred logo page: shown while no network is known. */
+export function LogoPage() {
+  const version = useAppVersion();
+  return (
+    <View style={styles.page} testID="logoPage">
+      <View style={styles.top}>
+        <Image
+          source={appState.picture(appState.appLogo)}
+          style={styles.logo}
+          accessibilityLabel={appState.appName}
+        />
+        <Text style={styles.name}>{appState.appName}</Text>
+      </View>
+      <Text style={styles.version}>{version}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  top: { alignItems: 'center', paddingTop: 150 },
+  logo: { width: 80, height: 80, borderRadius: 10 },
+  name: { marginTop: 10, color: '#00000061', fontSize: 15, fontWeight: '600' },
+  version: { color: '#00000061', fontSize: 15, fontWeight: '400', marginBottom: 100 },
+});
