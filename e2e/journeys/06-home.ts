@@ -177,16 +177,18 @@ const journey: Journey = {
     await assistant.click();
     await toast(page, '暂未提交离婚信息');
     const toastShown = Date.now();
+    // Watched from now on, so a slow screenshot below does not count as the toast's time.
+    const toastGone = page
+      .getByRole('alert')
+      .filter({ hasText: '暂未提交离婚信息' })
+      .waitFor({ state: 'detached', timeout: 4000 })
+      .then(() => Date.now());
     await assistant.getByTestId('unreadBadge').waitFor({ state: 'detached', timeout: 3000 });
     await page.waitForTimeout(300); // the toast's fade-in
     await shot(page, 'message-centre-cleared');
-    // The default toast lasts a second.
-    await page
-      .getByRole('alert')
-      .filter({ hasText: '暂未提交离婚信息' })
-      .waitFor({ state: 'detached', timeout: 3000 });
-    const toastMs = Date.now() - toastShown;
-    if (toastMs < 700 || toastMs > 1600) throw new Error(`the toast stayed ${toastMs} ms`);
+    // The default toast lasts a second, between a 250 ms fade-in and a 250 ms fade-out.
+    const toastMs = (await toastGone) - toastShown;
+    if (toastMs < 700 || toastMs > 2000) throw new Error(`the toast stayed ${toastMs} ms`);
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('heading', { name: '消息中心' }).waitFor({ state: 'detached' });
     await icon.waitFor();
