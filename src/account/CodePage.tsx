@@ -45,7 +45,7 @@ export function CodePage() {
     const ids = await readDeviceIds();
     const answer = await requestLogin({ phone, captcha, ...ids });
     if (!answer.ok) {
-      // A refusal without a message would be an empty pill (and no answer has none).
+      // No toast when nothing came, nor for a refusal without a message (an empty pill).
       const msg = msgText(answer.msg);
       if (mounted.current && msg.trim() !== '') appState.showToast(msg);
       return;

@@ -105,6 +105,7 @@ export function ApplicationFormPage() {
       contactLawyer(navigation, { closeWhenDone: stillOnStack() });
       return;
     }
+    // Nothing came: no toast, and the record stays.
     if (answer.code === undefined) return;
     appState.showToast(msgText(answer.msg));
     if (!alive.current) return;
