@@ -36,24 +36,23 @@ export function CodePage() {
     // Restarted before the request, whatever its outcome.
     countdown.start(Date.now() + RESEND_MS);
     void requestCaptcha(phone).then((answer) => {
-      if (!answer) return;
-      appState.showToast(answer.code === 1 ? CODE_SENT : CODE_FAILED);
+      if (answer.ok) appState.showToast(CODE_SENT);
+      else if (answer.code !== undefined) appState.showToast(CODE_FAILED);
     });
   };
 
   const signInWithCode = async (captcha: string) => {
     const ids = await readDeviceIds();
     const answer = await requestLogin({ phone, captcha, ...ids });
-    if (!answer) return;
-    if (answer.code !== 1) {
-      // A refusal without a message would be an empty pill.
+    if (!answer.ok) {
+      // No toast when nothing came, nor for a refusal without a message (an empty pill).
       const msg = msgText(answer.msg);
       if (mounted.current && msg.trim() !== '') appState.showToast(msg);
       return;
     }
     // Signed in even when the user has left this page meanwhile: the server has
     // used the code, and asking for another within 60 s would be refused.
-    const data = { ...(answer.data as { token: string | number }), phone };
+    const data = { ...answer.data, phone };
     const token = String(data.token);
     // A token the store would read as "signed out" is no sign-in at all.
     if (token === '') return;

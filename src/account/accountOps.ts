@@ -32,8 +32,7 @@ export function openAccountConfirm(navigation: NavigationLike | undefined, kind:
 /** Asks the server to cancel the account; signs out locally only when it agrees. */
 export async function cancelAccount(navigation: NavigationLike | undefined): Promise<void> {
   const answer = await requestAccountCancellation();
-  // This endpoint, unlike the others, reports success with 200.
-  if (!answer || answer.code !== 200) return;
+  if (!answer.ok) return;
   // The account is gone: nothing of the person's application stays on the phone either.
   for (const key of APPLICATION_ANSWER_KEYS) store.write(key, '');
   void signOut(navigation);

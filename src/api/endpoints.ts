@@ -1,26 +1,36 @@
-import * as z from './check';
+import * as z from 'zod/mini';
 
 import { appState } from '../shell/appState';
-import { jsonObject, parseAnswer, textOrNumber } from './envelope';
-import { requestCore } from './requestCore';
-
-const isOne = (c: number) => c === 1;
+import { parseAnswer, type Answer } from './envelope';
+import { requestCore, type RequestParams } from './requestCore';
 
 // ---- answer schemas: exactly the members the callers read ----
 
+/** A JSON object, unknown members kept (stored whole by some callers). */
+const jsonObject = z.record(z.string(), z.unknown());
+
+/** A number or a numeric/plain text, kept as received. */
+const textOrNumber = z.union([z.string(), z.number()]);
+
 /** Each member is taken as received; one that is missing arrives as absent. */
-export const initData = z.looseObject({
-  is_xcx: z.unknown().optional(),
-  is_chat: z.unknown().optional(),
-  xcx_id: z.unknown().optional(),
+const initData = z.looseObject({
+  is_xcx: z.optional(z.unknown()),
+  is_chat: z.optional(z.unknown()),
+  xcx_id: z.optional(z.unknown()),
 });
 
 const listData = z.looseObject({ list: z.array(z.unknown()) });
 
-export const loginData = z.looseObject({ token: textOrNumber });
+/** The URLs are checked one by one by the caller. */
+const agreementData = z.looseObject({
+  user_agreement_url: z.optional(z.unknown()),
+  privacy_agreement_url: z.optional(z.unknown()),
+});
+
+const loginData = z.looseObject({ token: textOrNumber });
 
 /** One service card; elements that do not fit are left out of the list. */
-export const videoItem = z.looseObject({
+const videoItem = z.looseObject({
   id: z.union([z.number(), z.string()]),
   title: z.string(),
   subtitle: z.string(),
@@ -29,151 +39,113 @@ export const videoItem = z.looseObject({
 });
 export type VideoItem = z.infer<typeof videoItem>;
 
-const videoListData = z.array(z.unknown()).transform((items) =>
-  items.flatMap((i) => {
-    const r = videoItem.safeParse(i);
-    return r.success ? [r.data] : [];
-  }),
+const videoListData = z.pipe(
+  z.array(z.unknown()),
+  z.transform((items) =>
+    items.flatMap((i) => {
+      const r = videoItem.safeParse(i);
+      return r.success ? [r.data] : [];
+    }),
+  ),
 );
 
-export const detailRecord = z.looseObject({
+const detailRecord = z.looseObject({
   video: z.looseObject({
     // Read only by the form, which falls back to the id the detail page was opened with.
-    id: z.unknown().optional(),
-    videofile: z.string().optional(),
-    introduce_image: z.string().optional(),
+    id: z.optional(z.unknown()),
+    videofile: z.optional(z.string()),
+    introduce_image: z.optional(z.string()),
   }),
-  admin_id: z.unknown().optional(),
-  full_name: z.unknown().optional(),
-  statement_title: z.unknown().optional(),
-  statement_content: z.unknown().optional(),
-  btn_default: z.unknown().optional(),
+  admin_id: z.optional(z.unknown()),
+  full_name: z.optional(z.unknown()),
+  statement_title: z.optional(z.unknown()),
+  statement_content: z.optional(z.unknown()),
+  btn_default: z.optional(z.unknown()),
 });
 export type DetailRecord = z.infer<typeof detailRecord>;
 
-export const sigData = z.looseObject({ userId: textOrNumber, sig: textOrNumber });
+const sigData = z.looseObject({ userId: textOrNumber, sig: textOrNumber });
 
-// ---- one function per endpoint; fields in wire order and wire types ----
+// ---- one function per endpoint ----
 
-export async function requestInit() {
-  return parseAnswer(
-    'kfq/init/init',
-    await requestCore.post('kfq/init/init', {}, { withLoadingToast: false }),
-    initData,
-    isOne,
-  );
+interface EndpointOptions<A extends unknown[]> {
+  /** The request's own fields, in wire order and wire types (a fresh map per call). */
+  fields?: (...args: A) => RequestParams;
+  withLoadingToast?: boolean;
+  /** The codes that accept the answer; only 1 unless told. */
+  success?: (code: number) => boolean;
 }
 
-export async function requestLawyerList() {
-  const path = 'kfq/lawyer/lawyer_list';
-  // code is not tested here: any answer with a data.list counts.
-  return parseAnswer(
-    path,
-    await requestCore.post(path, { page: '1', pageSize: '100' }),
-    listData,
-    () => true,
-  );
+const isOne = (c: number) => c === 1;
+/** Endpoints whose callers do not test the code. */
+const anyCode = () => true;
+
+function defineEndpoint<T, A extends unknown[] = []>(
+  path: string,
+  data: z.ZodMiniType<T>,
+  { fields, withLoadingToast = true, success = isOne }: EndpointOptions<A> = {},
+): (...args: A) => Promise<Answer<T>> {
+  return async (...args) =>
+    parseAnswer(
+      path,
+      await requestCore.post(path, fields ? fields(...args) : {}, { withLoadingToast }),
+      data,
+      success,
+    );
 }
 
-export async function requestArticleList() {
-  const path = '/kfq/article/article';
-  return parseAnswer(
-    path,
-    await requestCore.post(path, { page: '1', pageSize: '100' }, { withLoadingToast: false }),
-    listData,
-    () => true,
-  );
-}
+export const requestInit = defineEndpoint('kfq/init/init', initData, { withLoadingToast: false });
 
-/** The raw agreement answer: its URLs are checked one by one by the caller. */
-export async function requestAgreement() {
-  const path = 'kfq/login/getAgreement';
-  return parseAnswer(
-    path,
-    await requestCore.post(path, {}, { withLoadingToast: false }),
-    z.unknown(),
-    () => false,
-  );
-}
+export const requestLawyerList = defineEndpoint('kfq/lawyer/lawyer_list', listData, {
+  fields: () => ({ page: '1', pageSize: '100' }),
+  success: anyCode,
+});
 
-/** The answer is ignored by the caller; only its shape is checked. */
-export async function requestActivation(imei: string, oaid: string) {
-  const path = 'kfq/login/activation';
-  return parseAnswer(
-    path,
-    await requestCore.post(path, { pkg: appState.packageName, imei, oaid }),
-    z.unknown(),
-    () => false,
-  );
-}
+export const requestArticleList = defineEndpoint('/kfq/article/article', listData, {
+  fields: () => ({ page: '1', pageSize: '100' }),
+  withLoadingToast: false,
+  success: anyCode,
+});
 
-export async function requestCaptcha(phone: string) {
-  const path = 'kfq/captcha/getCaptcha';
-  return parseAnswer(
-    path,
-    await requestCore.post(path, { pkg: appState.packageName, phone, type: '1' }),
-    z.unknown(),
-    () => false,
-  );
-}
+export const requestAgreement = defineEndpoint('kfq/login/getAgreement', agreementData, {
+  withLoadingToast: false,
+  success: anyCode,
+});
 
-export async function requestLogin(f: {
-  phone: string;
-  captcha: string;
-  imei: string;
-  oaid: string;
-}) {
-  const path = 'kfq/login/login';
-  return parseAnswer(
-    path,
-    await requestCore.post(path, {
-      nickName: 'name',
-      phone: f.phone,
-      captcha: f.captcha,
-      imei: f.imei,
-      oaid: f.oaid,
-      pkg: appState.packageName,
-    }),
-    loginData,
-    isOne,
-  );
-}
+/** The answer is ignored by the caller. */
+export const requestActivation = defineEndpoint('kfq/login/activation', z.unknown(), {
+  fields: (imei: string, oaid: string) => ({ pkg: appState.packageName, imei, oaid }),
+});
 
-export async function requestAccountCancellation() {
-  const path = 'login/zhuXiao';
-  return parseAnswer(path, await requestCore.post(path, {}), z.unknown(), () => false);
-}
+export const requestCaptcha = defineEndpoint('kfq/captcha/getCaptcha', z.unknown(), {
+  fields: (phone: string) => ({ pkg: appState.packageName, phone, type: '1' }),
+});
 
-export async function requestServices() {
-  const path = 'kfq/video/getVideoList';
-  return parseAnswer(
-    path,
-    await requestCore.post(path, {
-      page: 1,
-      pagesize: 100,
-      video_category_id: 0,
-      province: '',
-      city: '',
-    }),
-    videoListData,
-    isOne,
-  );
-}
+export const requestLogin = defineEndpoint('kfq/login/login', loginData, {
+  fields: (f: { phone: string; captcha: string; imei: string; oaid: string }) => ({
+    nickName: 'name',
+    phone: f.phone,
+    captcha: f.captcha,
+    imei: f.imei,
+    oaid: f.oaid,
+    pkg: appState.packageName,
+  }),
+});
 
-export async function requestBanners() {
-  const path = 'kfq/banner/getBannerList';
-  return parseAnswer(path, await requestCore.post(path, {}), z.array(z.unknown()), isOne);
-}
+/** This endpoint, unlike the others, reports success with 200. */
+export const requestAccountCancellation = defineEndpoint('login/zhuXiao', z.unknown(), {
+  success: (c) => c === 200,
+});
 
-export async function requestServiceDetail(videoId: unknown) {
-  const path = 'kfq/Canu/newDetail';
-  return parseAnswer(
-    path,
-    await requestCore.post(path, { video_id: videoId }),
-    detailRecord,
-    isOne,
-  );
-}
+export const requestServices = defineEndpoint('kfq/video/getVideoList', videoListData, {
+  fields: () => ({ page: 1, pagesize: 100, video_category_id: 0, province: '', city: '' }),
+});
+
+export const requestBanners = defineEndpoint('kfq/banner/getBannerList', z.array(z.unknown()));
+
+export const requestServiceDetail = defineEndpoint('kfq/Canu/newDetail', detailRecord, {
+  fields: (videoId: unknown) => ({ video_id: videoId }),
+});
 
 export interface ApplyFields {
   video_id: unknown;
@@ -184,45 +156,31 @@ export interface ApplyFields {
   is_common_money: 1 | 2;
 }
 
-export async function requestCreateApply(f: ApplyFields) {
-  const path = 'kfq/apply/createApply';
-  return parseAnswer(
-    path,
-    await requestCore.post(path, {
-      video_id: f.video_id,
-      admin_id_last: f.admin_id_last,
-      service_id: '',
-      age_range: '38',
-      username: '',
-      province: '',
-      city: '',
-      client_relationship: f.client_relationship,
-      other_willing: f.other_willing,
-      is_child_problem: f.is_child_problem,
-      is_common_money: f.is_common_money,
-    }),
-    jsonObject,
-    isOne,
-  );
-}
+export const requestCreateApply = defineEndpoint('kfq/apply/createApply', jsonObject, {
+  fields: (f: ApplyFields) => ({
+    video_id: f.video_id,
+    admin_id_last: f.admin_id_last,
+    service_id: '',
+    age_range: '38',
+    username: '',
+    province: '',
+    city: '',
+    client_relationship: f.client_relationship,
+    other_willing: f.other_willing,
+    is_child_problem: f.is_child_problem,
+    is_common_money: f.is_common_money,
+  }),
+});
 
-export async function requestSig() {
-  const path = 'kfq/im_chat/getSig';
-  return parseAnswer(
-    path,
-    await requestCore.post(path, {}, { withLoadingToast: false }),
-    sigData,
-    (c) => c !== 501,
-  );
-}
+/** Every code but 501 hands out the IM credentials. */
+export const requestSig = defineEndpoint('kfq/im_chat/getSig', sigData, {
+  withLoadingToast: false,
+  success: (c) => c !== 501,
+});
 
 /** The answer is only written to the console by the caller. */
-export async function requestEnterChat(serviceId: unknown) {
-  const path = 'kfq/im_chat/enterChat';
-  return parseAnswer(
-    path,
-    await requestCore.post(path, { service_id: serviceId }, { withLoadingToast: false }),
-    z.unknown(),
-    () => false,
-  );
-}
+export const requestEnterChat = defineEndpoint('kfq/im_chat/enterChat', z.unknown(), {
+  fields: (serviceId: unknown) => ({ service_id: serviceId }),
+  withLoadingToast: false,
+  success: anyCode,
+});

@@ -1,48 +1,43 @@
-import * as z from './check';
+import * as z from 'zod/mini';
 
 import { log } from '../shell/log';
 
-/** code, msg and data of every answer; unknown members are kept. */
-export const envelopeSchema = z.looseObject({
+/** code, msg and data of every answer. */
+const envelopeSchema = z.object({
   code: z.number(),
-  msg: z.unknown().optional(),
-  data: z.unknown().optional(),
+  msg: z.optional(z.unknown()),
+  data: z.optional(z.unknown()),
 });
 
-export type Envelope = z.infer<typeof envelopeSchema>;
-
-/** A JSON object, unknown members kept (stored whole by some callers). */
-export const jsonObject = z.record(z.string(), z.unknown());
-
-/** A number or a numeric/plain text, kept as received. */
-export const textOrNumber = z.union([z.string(), z.number()]);
-
 /**
- * Parses an answer; one that does not fit counts as no answer for the caller.
- * `success` decides which codes must carry a well-formed `data`.
+ * An answer as a caller sees it: accepted, with its data checked; or not,
+ * with the code and msg of a refusal, or neither when nothing usable came
+ * (no answer, or one that does not fit, which counts the same).
  */
-export function parseAnswer<D extends z.Schema<unknown>>(
+export type Answer<T> =
+  { ok: true; code: number; msg?: unknown; data: T } | { ok: false; code?: number; msg?: unknown };
+
+/** Parses an answer; `success` says which codes accept it, and only those must carry `data`. */
+export function parseAnswer<T>(
   path: string,
   raw: unknown,
-  data: D,
+  data: z.ZodMiniType<T>,
   success: (code: number) => boolean,
-):
-  | (Omit<Envelope, 'data'> & { data: z.infer<D> })
-  | (Omit<Envelope, 'data'> & { data?: unknown })
-  | undefined {
-  if (raw === undefined) return undefined;
+): Answer<T> {
+  if (raw === undefined) return { ok: false };
   const env = envelopeSchema.safeParse(raw);
   if (!env.success) {
     log('answer of ', path, ' is not an envelope; treated as no answer');
-    return undefined;
+    return { ok: false };
   }
-  if (!success(env.data.code)) return env.data;
+  const { code, msg } = env.data;
+  if (!success(code)) return { ok: false, code, msg };
   const d = data.safeParse(env.data.data);
   if (!d.success) {
     log('answer of ', path, ' has unexpected data; treated as no answer');
-    return undefined;
+    return { ok: false };
   }
-  return { ...env.data, data: d.data };
+  return { ok: true, code, msg, data: d.data };
 }
 
 /** The server's msg as a text for a toast. */

@@ -9,8 +9,8 @@ import { requestAgreement, requestArticleList, requestInit, requestLawyerList } 
  */
 export function prefetchContactSwitches(): void {
   void requestInit().then((a) => {
-    if (!a || a.code !== 1) return;
-    const d = a.data as { xcx_id?: unknown; is_xcx?: unknown; is_chat?: unknown };
+    if (!a.ok) return;
+    const d = a.data;
     if (typeof d.xcx_id === 'string') appState.miniProgramId = d.xcx_id;
     appState.miniProgramSwitch = d.is_xcx;
     appState.chatSwitch = d.is_chat;
@@ -20,14 +20,13 @@ export function prefetchContactSwitches(): void {
 /** Caches the lawyer list (first page) whatever the code. */
 export function prefetchLawyerList(): void {
   void requestLawyerList().then((a) => {
-    if (a?.data) store.write('homeByteToken', JSON.stringify((a.data as { list: unknown[] }).list));
+    if (a.ok) store.write('homeByteToken', JSON.stringify(a.data.list));
   });
 }
 
 export function prefetchArticleList(): void {
   void requestArticleList().then((a) => {
-    if (a?.data)
-      store.write('articleListByteToken', JSON.stringify((a.data as { list: unknown[] }).list));
+    if (a.ok) store.write('articleListByteToken', JSON.stringify(a.data.list));
   });
 }
 
@@ -37,12 +36,8 @@ export function prefetchArticleList(): void {
  */
 export function prefetchDocumentAddresses(): Promise<void> {
   return requestAgreement().then((a) => {
-    const d = a?.data;
-    if (typeof d !== 'object' || d === null) return;
-    const { user_agreement_url: user, privacy_agreement_url: privacy } = d as Record<
-      string,
-      unknown
-    >;
+    if (!a.ok) return;
+    const { user_agreement_url: user, privacy_agreement_url: privacy } = a.data;
     if (typeof user !== 'string') return;
     appState.registrationAgreementUrl = user;
     if (typeof privacy !== 'string') return;

@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { buildSettings } from '../shell/buildSettings';
 import { store } from '../shell/store';
 import { appState } from '../shell/appState';
-import { log, maskFieldsInText, readableParams } from '../shell/log';
+import { log, maskedJson, readableParams } from '../shell/log';
 import { toastStore } from '../shell/toast/toastStore';
 
 export type RequestParams = Record<string, unknown>;
@@ -73,7 +73,7 @@ async function post(
       '++++',
       readableParams(params, ['token', 'captcha']),
       '+++++参数++++',
-      maskFieldsInText(text, ['token', 'sig']),
+      maskedJson(value, ['token', 'sig']),
     );
     return value;
   } catch {

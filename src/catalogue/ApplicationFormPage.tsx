@@ -85,7 +85,7 @@ export function ApplicationFormPage() {
 
   const loadRecord = async () => {
     const answer = await requestServiceDetail(videoId());
-    if (alive.current && answer?.code === 1) setRecord(answer.data as DetailRecord);
+    if (alive.current && answer.ok) setRecord(answer.data);
   };
 
   // One application at a time: a tap after the debounce while the first is unanswered sends nothing.
@@ -96,8 +96,7 @@ export function ApplicationFormPage() {
     const answer = await requestCreateApply(fields).finally(() => {
       sending.current = false;
     });
-    if (appState.isEmpty(answer) || !answer) return;
-    if (answer.code === 1) {
+    if (answer.ok) {
       appState.showToast('恭喜你报名成功!平台律师会及时为您服务', 2);
       store.write('userPostform', JSON.stringify(answer.data));
       eventBus.shared.fire(new ApplicationChanged(true));
@@ -106,6 +105,8 @@ export function ApplicationFormPage() {
       contactLawyer(navigation, { closeWhenDone: stillOnStack() });
       return;
     }
+    // Nothing came: no toast, and the record stays.
+    if (answer.code === undefined) return;
     appState.showToast(msgText(answer.msg));
     if (!alive.current) return;
     // The next attempt should carry the server's current record.

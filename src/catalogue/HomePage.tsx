@@ -129,8 +129,7 @@ export function HomePage() {
 
 async function loadServiceCards(): Promise<VideoItem[] | undefined> {
   const answer = await requestServices();
-  if (answer?.code !== 1) return undefined;
-  return answer.data as VideoItem[];
+  return answer.ok ? answer.data : undefined;
 }
 
 async function checkBanners(): Promise<void> {

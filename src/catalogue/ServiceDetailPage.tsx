@@ -22,7 +22,7 @@ export function ServiceDetailPage() {
 
   const loadRecord = useCallback(async () => {
     const answer = await requestServiceDetail(id);
-    if (alive.current && answer?.code === 1) setRecord(answer.data as DetailRecord);
+    if (alive.current && answer.ok) setRecord(answer.data);
   }, [id]);
 
   useEffect(() => {

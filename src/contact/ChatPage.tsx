@@ -8,7 +8,7 @@ import { requestCore } from '../api/requestCore';
 import { images, imagePixelSizes, type ImagePath } from '../assets/images';
 import { platform } from '../platform';
 import { appState } from '../shell/appState';
-import { log, maskFieldsInText } from '../shell/log';
+import { log, maskedJson } from '../shell/log';
 import type { JsonObject, RootStackParamList } from '../shell/navigation';
 import { takeClose } from './closeRegistry';
 import { ConversationView } from './ConversationView';
@@ -17,8 +17,8 @@ import { openMiniProgram } from './wechatLaunch';
 /** Tells the service side that the user opened the conversation; the answer is only logged. */
 export async function reportChatOpened(peerId: string): Promise<void> {
   const answer = await requestEnterChat(peerId);
-  const text = answer === undefined ? 'null' : JSON.stringify(answer);
-  log('小助手发来的默认消息++++++', maskFieldsInText(text, ['token', 'sig']), '++');
+  const envelope = answer.ok ? { code: answer.code, msg: answer.msg, data: answer.data } : null;
+  log('小助手发来的默认消息++++++', maskedJson(envelope, ['token', 'sig']), '++');
 }
 
 /** One action button of the bar under the messages. */

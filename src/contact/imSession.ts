@@ -1,4 +1,4 @@
-import { requestSig, sigData } from '../api/endpoints';
+import { requestSig } from '../api/endpoints';
 import type { ImSdkListener } from '../platform/im/types';
 import { buildSettings } from '../shell/buildSettings';
 import { chatTheme } from './chatTheme';
@@ -45,12 +45,10 @@ let sessionsEnded = 0;
 export async function signInToIm(): Promise<void> {
   const asked = sessionsEnded;
   const answer = await requestSig();
-  if (!answer || answer.code === 501) return;
-  const credentials = sigData.safeParse(answer.data);
-  if (!credentials.success) return;
+  if (!answer.ok) return;
   // The user signed out while the credentials were on their way: signing in now would revive them.
   if (asked !== sessionsEnded) return;
-  await imCore.login(String(credentials.data.userId), String(credentials.data.sig));
+  await imCore.login(String(answer.data.userId), String(answer.data.sig));
 }
 
 /** Starts the IM SDK and signs the chat user in; returns at once. */

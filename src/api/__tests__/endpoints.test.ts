@@ -17,14 +17,22 @@ const videoItem = {
   feng_image: 'https://x/4.png',
 };
 
+interface Envelope {
+  code: number;
+  msg?: unknown;
+  data?: unknown;
+}
+
 interface Row {
   name: string;
   call: () => Promise<unknown>;
   path: string;
   body: string;
   toast: boolean;
-  /** Answers that come back as they are (or as `[answer, expected]`). */
-  pass: (unknown | [unknown, unknown])[];
+  /** Answers taken, with their data as it came (or as `[answer, data]`). */
+  accepted: (Envelope | [Envelope, unknown])[];
+  /** Answers whose code refuses them: the caller gets code and msg. */
+  refused: Envelope[];
   /** Answers whose members read by the callers have the wrong shape. */
   bad: unknown[];
 }
@@ -36,11 +44,11 @@ const rows: Row[] = [
     path: 'kfq/init/init',
     body: body(''),
     toast: false,
-    pass: [
+    accepted: [
       { code: 1, data: { is_xcx: 1, is_chat: '0', xcx_id: 'gh_1', is_open_ab: 0 } },
       { code: 1, data: { is_chat: 1, xcx_id: null } },
-      { code: 0 },
     ],
+    refused: [{ code: 0 }, { code: 200, data: { is_xcx: 1 } }],
     bad: [{ code: 1, data: [] }, { code: 1, data: 'gh_1' }, { code: 1 }],
   },
   {
@@ -49,7 +57,9 @@ const rows: Row[] = [
     path: 'kfq/lawyer/lawyer_list',
     body: body('"page":"1","pageSize":"100"'),
     toast: true,
-    pass: [{ code: 0, data: { list: [{ id: 1 }] } }],
+    // The code is not tested: any answer with a data.list counts.
+    accepted: [{ code: 0, data: { list: [{ id: 1 }] } }],
+    refused: [],
     bad: [
       { code: 1, data: { list: { id: 1 } } },
       { code: 1, data: { list: '[]' } },
@@ -63,7 +73,8 @@ const rows: Row[] = [
     path: '/kfq/article/article',
     body: body('"page":"1","pageSize":"100"'),
     toast: false,
-    pass: [{ code: 1, data: { list: [] } }],
+    accepted: [{ code: 1, data: { list: [] } }],
+    refused: [],
     bad: [
       { code: 1, data: { list: null } },
       { code: 1, data: 'list' },
@@ -75,9 +86,13 @@ const rows: Row[] = [
     path: 'kfq/login/getAgreement',
     body: body(''),
     toast: false,
-    // The URLs are checked one by one by the prefetch.
-    pass: [{ code: 1, data: { user_agreement_url: 'https://x/u', privacy_agreement_url: 5 } }],
-    bad: [],
+    // The URLs are checked one by one by the prefetch, whatever the code.
+    accepted: [
+      { code: 0, data: { user_agreement_url: 'https://x/u', privacy_agreement_url: 5 } },
+      { code: 1, data: {} },
+    ],
+    refused: [],
+    bad: [{ code: 1 }, { code: 1, data: 'https://x/u' }],
   },
   {
     name: 'requestActivation',
@@ -85,7 +100,8 @@ const rows: Row[] = [
     path: 'kfq/login/activation',
     body: `{"pkg":"com.xr.qvtmpe","imei":"imei-1","oaid":"oaid-1",${tail}}`,
     toast: true,
-    pass: [{ code: 1, data: [] }],
+    accepted: [{ code: 1, data: [] }],
+    refused: [],
     bad: [],
   },
   {
@@ -94,10 +110,8 @@ const rows: Row[] = [
     path: 'kfq/captcha/getCaptcha',
     body: `{"pkg":"com.xr.qvtmpe","phone":"13800000000","type":"1",${tail}}`,
     toast: true,
-    pass: [
-      { code: 1, msg: '发送成功' },
-      { code: 0, msg: { text: 'busy' } },
-    ],
+    accepted: [{ code: 1, msg: '发送成功' }],
+    refused: [{ code: 0, msg: { text: 'busy' } }],
     bad: [],
   },
   {
@@ -107,9 +121,10 @@ const rows: Row[] = [
     path: 'kfq/login/login',
     body: `{"nickName":"name","phone":"13800000000","captcha":"4321","imei":"i","oaid":"o","pkg":"com.xr.qvtmpe",${tail}}`,
     toast: true,
-    pass: [
-      { code: 1, msg: 'ok', data: { token: 'new', id: 3 } },
+    accepted: [{ code: 1, msg: 'ok', data: { token: 'new', id: 3 } }],
+    refused: [
       { code: 0, msg: '验证码错误' },
+      { code: 200, msg: 'x', data: { token: 'new' } },
     ],
     bad: [
       { code: 1, data: { token: { v: 1 } } },
@@ -123,7 +138,9 @@ const rows: Row[] = [
     path: 'login/zhuXiao',
     body: body(''),
     toast: true,
-    pass: [{ code: 200 }, { code: 1 }],
+    // Unlike every other endpoint, 200 is success and 1 is not.
+    accepted: [{ code: 200 }],
+    refused: [{ code: 1, msg: 'ok' }],
     bad: [],
   },
   {
@@ -132,7 +149,7 @@ const rows: Row[] = [
     path: 'kfq/video/getVideoList',
     body: body('"page":1,"pagesize":100,"video_category_id":0,"province":"","city":""'),
     toast: true,
-    pass: [
+    accepted: [
       // Elements that do not fit are left out; the rest are kept.
       [
         {
@@ -145,10 +162,10 @@ const rows: Row[] = [
             { ...videoItem, id: '6' },
           ],
         },
-        { code: 1, data: [videoItem, { ...videoItem, id: '6' }] },
+        [videoItem, { ...videoItem, id: '6' }],
       ],
-      { code: 0, msg: 'none' },
     ],
+    refused: [{ code: 0, msg: 'none' }],
     bad: [
       { code: 1, data: { list: [videoItem] } },
       { code: 1, data: 'x' },
@@ -160,7 +177,8 @@ const rows: Row[] = [
     path: 'kfq/banner/getBannerList',
     body: body(''),
     toast: true,
-    pass: [{ code: 1, data: [{ img: 'a' }] }],
+    accepted: [{ code: 1, data: [{ img: 'a' }] }],
+    refused: [{ code: 0, data: { img: 'a' } }],
     bad: [{ code: 1, data: { img: 'a' } }, { code: 1 }],
   },
   {
@@ -169,7 +187,7 @@ const rows: Row[] = [
     path: 'kfq/Canu/newDetail',
     body: body('"video_id":7'),
     toast: true,
-    pass: [
+    accepted: [
       {
         code: 1,
         data: {
@@ -178,6 +196,7 @@ const rows: Row[] = [
         },
       },
     ],
+    refused: [{ code: 0, data: {} }],
     bad: [
       { code: 1, data: { video: { id: 7, videofile: 5 } } },
       { code: 1, data: { video: { id: 7, introduce_image: ['a'] } } },
@@ -202,10 +221,8 @@ const rows: Row[] = [
         '"client_relationship":1,"other_willing":2,"is_child_problem":1,"is_common_money":2',
     ),
     toast: true,
-    pass: [
-      { code: 1, data: { id: 9, service_tencent_id: 'svc-9' } },
-      { code: 0, msg: '已提交' },
-    ],
+    accepted: [{ code: 1, data: { id: 9, service_tencent_id: 'svc-9' } }],
+    refused: [{ code: 0, msg: '已提交' }],
     bad: [{ code: 1, data: [] }, { code: 1, data: 'x' }, { code: 1 }],
   },
   {
@@ -214,7 +231,9 @@ const rows: Row[] = [
     path: 'kfq/im_chat/getSig',
     body: body(''),
     toast: false,
-    pass: [{ code: 0, data: { userId: 'u1', sig: 's1' } }, { code: 501 }],
+    // Every code but 501 hands out the credentials.
+    accepted: [{ code: 0, data: { userId: 'u1', sig: 's1' } }],
+    refused: [{ code: 501, msg: 'no' }],
     bad: [
       { code: 1, data: { userId: 'u1' } },
       { code: 1, data: { userId: 'u1', sig: { s: 1 } } },
@@ -226,7 +245,11 @@ const rows: Row[] = [
     path: 'kfq/im_chat/enterChat',
     body: body('"service_id":"svc-9"'),
     toast: false,
-    pass: [{ code: 1, data: '你好' }],
+    accepted: [
+      { code: 1, data: '你好' },
+      { code: 0, msg: 'x' },
+    ],
+    refused: [],
     bad: [],
   },
 ];
@@ -277,21 +300,33 @@ describe.each(rows)('$name', (row) => {
     expect(toastStore.current().filter((t) => typeof t.content !== 'string')).toHaveLength(
       row.toast ? 1 : 0,
     );
-    h.release({ body: row.pass[0] instanceof Array ? row.pass[0][0] : row.pass[0] });
+    const [first] = row.accepted;
+    h.release({ body: first instanceof Array ? first[0] : first });
     await result;
     expect(api.received.map((r) => [r.path, r.body])).toEqual([[row.path, row.body]]);
   });
 
-  it.each(row.pass.map((p) => (p instanceof Array ? p : [p, p])))(
-    'gives back %j',
-    async (answer, expected) => {
+  it.each(row.accepted.map((a) => (a instanceof Array ? a : [a, a.data])))(
+    'accepts %j with its data',
+    async (answer, data) => {
       api.setHandler(() => ({ body: answer }));
-      await expect(row.call()).resolves.toEqual(expected);
+      await expect(row.call()).resolves.toEqual({
+        ok: true,
+        code: answer.code,
+        msg: answer.msg,
+        data,
+      });
     },
   );
 
+  if (row.refused.length)
+    it.each(row.refused)('refuses %j, with its code and msg', async (answer) => {
+      api.setHandler(() => ({ body: answer }));
+      await expect(row.call()).resolves.toEqual({ ok: false, code: answer.code, msg: answer.msg });
+    });
+
   it.each([...notEnvelopes, ...row.bad])('takes %j for no answer', async (answer) => {
     api.setHandler(() => ({ body: answer }));
-    await expect(row.call()).resolves.toBeUndefined();
+    await expect(row.call()).resolves.toEqual({ ok: false });
   });
 });

@@ -236,26 +236,55 @@ describe('the console line of an answer', () => {
     ]);
   });
 
-  // Answer texts a server could send; none of the credentials may reach the console.
+  // Answer texts a server could send; none of the credentials may reach the console,
+  // and the line shows the rest of the decoded answer.
   it.each([
-    ['compact', `{"code":1,"data":{"token":"${NEW_TOKEN}","sig":"${SIG}"}}`],
+    [
+      'compact',
+      `{"code":1,"data":{"token":"${NEW_TOKEN}","sig":"${SIG}"}}`,
+      '{"code":1,"data":{"token":"******","sig":"******"}}',
+    ],
     [
       'spaced and pretty-printed',
       `{\n  "code" : 1,\n  "data" : {\n    "token" : "${NEW_TOKEN}",\n    "sig" :\t"${SIG}"\n  }\n}`,
+      '{"code":1,"data":{"token":"******","sig":"******"}}',
     ],
-    ['escaped quote in the value', `{"code":1,"data":{"sig":"${SIG}\\"x","token":"${NEW_TOKEN}"}}`],
-    ['numbers', `{"code":1,"data":{"sig":${SIG.length}${'9'.repeat(12)},"token":55123456789}}`],
-    ['deep and in a list', `{"code":1,"data":[{"u":{"token":"${NEW_TOKEN}"}},{"sig":"${SIG}"}]}`],
-    ['a list value', `{"code":1,"data":{"sig":["${SIG}","${SIG}2"],"token":["a","${NEW_TOKEN}"]}}`],
+    [
+      'escaped quote in the value',
+      `{"code":1,"data":{"sig":"${SIG}\\"x","token":"${NEW_TOKEN}","n":"a\\"b"}}`,
+      '{"code":1,"data":{"sig":"******","token":"******","n":"a\\"b"}}',
+    ],
+    [
+      'numbers',
+      `{"code":1,"data":{"sig":${SIG.length}${'9'.repeat(12)},"token":55123456789}}`,
+      '{"code":1,"data":{"sig":"******","token":"******"}}',
+    ],
+    [
+      'deep and in a list',
+      `{"code":1,"data":[{"u":{"token":"${NEW_TOKEN}"}},{"sig":"${SIG}"},"token"]}`,
+      '{"code":1,"data":[{"u":{"token":"******"}},{"sig":"******"},"token"]}',
+    ],
+    [
+      'a list value',
+      `{"code":1,"data":{"sig":["${SIG}","${SIG}2"],"token":["a","${NEW_TOKEN}"]}}`,
+      '{"code":1,"data":{"sig":"******","token":"******"}}',
+    ],
     [
       'an object value',
       `{"code":1,"data":{"token":{"v":1,"value":"${NEW_TOKEN}"},"sig":{"a":{"b":"${SIG}"}}}}`,
+      '{"code":1,"data":{"token":"******","sig":"******"}}',
     ],
     [
       'a key written with an escape',
       `{"code":1,"data":{"\\u0074oken":"${NEW_TOKEN}","si\\u0067":"${SIG}"}}`,
+      '{"code":1,"data":{"token":"******","sig":"******"}}',
     ],
-  ])('%s', async (_name, text) => {
+    [
+      'a key given twice',
+      `{"code":1,"data":{"token":"${NEW_TOKEN}","token":"${NEW_TOKEN}"}}`,
+      '{"code":1,"data":{"token":"******"}}',
+    ],
+  ])('%s', async (_name, text, shown) => {
     api.setHandler(() => ({ body: text }));
     await requestLogin({ phone: '13800000000', captcha: CAPTCHA, imei: '', oaid: '' });
     expect(endLines()).toHaveLength(1);
@@ -270,7 +299,6 @@ describe('the console line of an answer', () => {
     ]) {
       expect(all).not.toContain(secret);
     }
-    // The rest of the answer is still readable.
-    expect(endLines()[0]).toContain('"code"');
+    expect(endLines()[0].split('+++++参数++++')[1]).toBe(shown);
   });
 });

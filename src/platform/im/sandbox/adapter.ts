@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { callSafely, ListenerSet } from '../listeners';
 import {
@@ -16,63 +16,54 @@ import { ImConnection, type ConnectionOptions } from './connection';
 
 // The port over the sandbox's WebSocket IM protocol (sandbox/IM_PROTOCOL.md).
 
-const wireMessage = z
-  .object({
-    msgId: z.string().min(1),
-    clientMsgId: z.string().optional().catch(undefined),
-    from: z.string().catch(''),
-    to: z.string().catch(''),
-    type: z.string().catch('unknown'),
-    text: z.string().optional().catch(undefined),
-    payload: z
-      .object({
-        data: z.string().catch(''),
-        description: z.string().catch(''),
-        extension: z.string().catch(''),
-      })
-      .optional()
-      .catch(undefined),
-    time: z.number().catch(0),
-  })
-  .loose();
+const textOr = (fallback: string) => z.catch(z.string(), fallback);
+const maybeText = z.catch(z.optional(z.string()), undefined);
+
+const wireMessage = z.looseObject({
+  msgId: z.string().check(z.minLength(1)),
+  clientMsgId: maybeText,
+  from: textOr(''),
+  to: textOr(''),
+  type: textOr('unknown'),
+  text: maybeText,
+  payload: z.catch(
+    z.optional(z.object({ data: textOr(''), description: textOr(''), extension: textOr('') })),
+    undefined,
+  ),
+  time: z.catch(z.number(), 0),
+});
 
 const conversationPage = z.object({
   conversations: z.array(
-    z
-      .object({
-        conversationID: z.string(),
-        userID: z.string(),
-        unreadCount: z.number().catch(0),
-        lastMessage: z.unknown().optional(),
-      })
-      .loose(),
+    z.looseObject({
+      conversationID: z.string(),
+      userID: z.string(),
+      unreadCount: z.catch(z.number(), 0),
+      lastMessage: z.optional(z.unknown()),
+    }),
   ),
-  nextSeq: z.string().catch('0'),
-  isFinished: z.boolean().catch(true),
+  nextSeq: textOr('0'),
+  isFinished: z.catch(z.boolean(), true),
 });
 
 const historyPage = z.object({
   messages: z.array(z.unknown()),
-  isFinished: z.boolean().catch(false),
+  isFinished: z.catch(z.boolean(), false),
 });
 const sendAnswer = z.object({ message: z.unknown() });
 const profiles = z.array(
-  z
-    .object({ userID: z.string(), nick: z.string().catch(''), faceUrl: z.string().catch('') })
-    .loose(),
+  z.looseObject({ userID: z.string(), nick: textOr(''), faceUrl: textOr('') }),
 );
 const memberPage = z.object({
   members: z.array(
-    z
-      .object({
-        userID: z.string(),
-        nick: z.string().catch(''),
-        faceUrl: z.string().catch(''),
-        role: z.string().optional().catch(undefined),
-      })
-      .loose(),
+    z.looseObject({
+      userID: z.string(),
+      nick: textOr(''),
+      faceUrl: textOr(''),
+      role: maybeText,
+    }),
   ),
-  nextSeq: z.string().catch('0'),
+  nextSeq: textOr('0'),
 });
 const typingEvent = z.object({ from: z.string(), typing: z.boolean() });
 const totalEvent = z.object({ total: z.number() });

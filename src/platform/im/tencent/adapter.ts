@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { callSafely, ListenerSet } from '../listeners';
 import {
@@ -43,13 +43,11 @@ interface SentEntry {
 }
 
 const messageListAnswer = z.object({
-  data: z
-    .object({
-      messageList: z.array(z.unknown()).catch([]),
-      nextReqMessageID: z.string().optional().catch(undefined),
-      isCompleted: z.boolean().catch(false),
-    })
-    .loose(),
+  data: z.looseObject({
+    messageList: z.catch(z.array(z.unknown()), []),
+    nextReqMessageID: z.catch(z.optional(z.string()), undefined),
+    isCompleted: z.catch(z.boolean(), false),
+  }),
 });
 
 /**

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import {
   ImCode,
@@ -42,28 +42,24 @@ export const TYPING_FEATURE_DATA = JSON.stringify({
   messageFeature: { needTyping: 1, version: 1 },
 });
 
-const str = z.string().catch('');
-const num = z.number().catch(0);
+const str = z.catch(z.string(), '');
+const num = z.catch(z.number(), 0);
+const flag = z.catch(z.boolean(), false);
+const nonEmptyText = z.string().check(z.minLength(1));
 
-const sdkMessage = z
-  .object({
-    ID: z.string().min(1),
-    type: z.string().catch(''),
-    payload: z.unknown(),
-    from: str,
-    to: str,
-    flow: str,
-    time: num,
-    isRevoked: z.boolean().catch(false),
-    isDeleted: z.boolean().catch(false),
-  })
-  .loose();
-
-const customPayload = z.object({
-  data: z.string().catch(''),
-  description: z.string().catch(''),
-  extension: z.string().catch(''),
+const sdkMessage = z.looseObject({
+  ID: nonEmptyText,
+  type: str,
+  payload: z.unknown(),
+  from: str,
+  to: str,
+  flow: str,
+  time: num,
+  isRevoked: flag,
+  isDeleted: flag,
 });
+
+const customPayload = z.object({ data: str, description: str, extension: str });
 
 /** The port's message for one SDK message, or undefined when it has no id. */
 export function toImMessage(raw: unknown, types: TencentModule['TYPES']): ImMessage | undefined {
@@ -117,13 +113,11 @@ export function typingOf(
   }
 }
 
-const sdkConversation = z
-  .object({
-    conversationID: z.string().min(1),
-    unreadCount: z.number().catch(0),
-    userProfile: z.object({ userID: z.string() }).loose().optional().catch(undefined),
-  })
-  .loose();
+const sdkConversation = z.looseObject({
+  conversationID: nonEmptyText,
+  unreadCount: num,
+  userProfile: z.catch(z.optional(z.looseObject({ userID: z.string() })), undefined),
+});
 
 export function toImConversation(raw: unknown): ImConversation | undefined {
   const parsed = sdkConversation.safeParse(raw);
@@ -145,7 +139,7 @@ export function toConversationList(raw: unknown): ImConversation[] {
     : [];
 }
 
-const sdkProfile = z.object({ userID: z.string().min(1), nick: str, avatar: str }).loose();
+const sdkProfile = z.looseObject({ userID: nonEmptyText, nick: str, avatar: str });
 
 export function toProfiles(raw: unknown): ImUserProfile[] {
   if (!Array.isArray(raw)) return [];
@@ -157,9 +151,7 @@ export function toProfiles(raw: unknown): ImUserProfile[] {
   return out;
 }
 
-const sdkMember = z
-  .object({ userID: z.string().min(1), nick: str, avatar: str, role: str })
-  .loose();
+const sdkMember = z.looseObject({ userID: nonEmptyText, nick: str, avatar: str, role: str });
 
 export function toMembers(raw: unknown): ImGroupMember[] {
   if (!Array.isArray(raw)) return [];
