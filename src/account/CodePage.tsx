@@ -1,17 +1,19 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestCaptcha, requestLogin } from '../api/endpoints';
+import { useWatched } from '../lib/watched';
 import { msgText } from '../api/envelope';
 import { startImSession } from '../contact/imSession';
 import { readDeviceIds } from '../onboarding/activation';
 import { eventBus, SignedIn } from '../shell/eventBus';
 import { store } from '../shell/store';
-import { appState } from '../shell/appState';
+import { pagePicture } from '../shell/pictures';
+import { showToast } from '../shell/toast/toasts';
 import { goBack, replaceStack, type RootStackParamList } from '../shell/navigation';
 import { CodeCountdown, shownSeconds } from './codeCountdown';
 import { maskPhone } from './phoneMask';
@@ -28,8 +30,7 @@ export function CodePage() {
   const { phone } = useRoute<RouteProp<RootStackParamList, 'codePage'>>().params;
   const insets = useSafeAreaInsets();
   const [code, setCode] = useState('');
-  const [countdown] = useState(() => new CodeCountdown(Date.now()));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [countdown] = useState(() => new CodeCountdown());
   const mounted = useRef(true);
 
   const requestCode = () => {
@@ -37,7 +38,7 @@ export function CodePage() {
     countdown.start(Date.now() + RESEND_MS);
     void requestCaptcha(phone).then((answer) => {
       if (!answer) return;
-      appState.showToast(answer.code === 1 ? CODE_SENT : CODE_FAILED);
+      showToast(answer.code === 1 ? CODE_SENT : CODE_FAILED);
     });
   };
 
@@ -48,7 +49,7 @@ export function CodePage() {
     if (answer.code !== 1) {
       // A refusal without a message would be an empty pill.
       const msg = msgText(answer.msg);
-      if (mounted.current && msg.trim() !== '') appState.showToast(msg);
+      if (mounted.current && msg.trim() !== '') showToast(msg);
       return;
     }
     // Signed in even when the user has left this page meanwhile: the server has
@@ -66,11 +67,9 @@ export function CodePage() {
 
   useEffect(() => {
     mounted.current = true;
-    const unsubscribe = countdown.subscribe(redraw);
     requestCode();
     return () => {
       mounted.current = false;
-      unsubscribe();
       countdown.dispose();
     };
     // Once per page: the code is requested as the page opens.
@@ -82,7 +81,7 @@ export function CodePage() {
     if (text.length === CELL_COUNT) void signInWithCode(text);
   };
 
-  const top = appState.statusBarHeight(insets);
+  const top = insets.top;
 
   return (
     <View style={styles.page}>
@@ -124,7 +123,7 @@ export function CodePage() {
         accessibilityLabel="返回"
       >
         <Image
-          source={appState.pagePicture('backChevron.png')}
+          source={pagePicture('backChevron.png')}
           style={styles.backIcon}
           contentFit="contain"
           tintColor="#000000"
@@ -141,8 +140,9 @@ function ResendControl({
   countdown: CodeCountdown;
   onResend: () => void;
 }) {
-  const running = countdown.running && countdown.remaining !== null;
-  const count = running ? `(${shownSeconds(countdown.remaining!)}s)` : '';
+  const { remaining } = useWatched(countdown);
+  const running = remaining !== null;
+  const count = running ? `(${shownSeconds(remaining)}s)` : '';
   return (
     <Pressable
       onPress={() => {

@@ -1,6 +1,6 @@
 import * as z from './check';
 
-import { appState } from '../shell/appState';
+import { appIdentity } from '../shell/appIdentity';
 import { jsonObject, parseAnswer, textOrNumber } from './envelope';
 import { requestCore } from './requestCore';
 
@@ -101,7 +101,7 @@ export async function requestActivation(imei: string, oaid: string) {
   const path = 'kfq/login/activation';
   return parseAnswer(
     path,
-    await requestCore.post(path, { pkg: appState.packageName, imei, oaid }),
+    await requestCore.post(path, { pkg: appIdentity.packageName, imei, oaid }),
     z.unknown(),
     () => false,
   );
@@ -111,7 +111,7 @@ export async function requestCaptcha(phone: string) {
   const path = 'kfq/captcha/getCaptcha';
   return parseAnswer(
     path,
-    await requestCore.post(path, { pkg: appState.packageName, phone, type: '1' }),
+    await requestCore.post(path, { pkg: appIdentity.packageName, phone, type: '1' }),
     z.unknown(),
     () => false,
   );
@@ -132,7 +132,7 @@ export async function requestLogin(f: {
       captcha: f.captcha,
       imei: f.imei,
       oaid: f.oaid,
-      pkg: appState.packageName,
+      pkg: appIdentity.packageName,
     }),
     loginData,
     isOne,

@@ -11,10 +11,12 @@ import {
 } from '../api/endpoints';
 import { msgText } from '../api/envelope';
 import { contactLawyer } from '../contact/contactRouting';
-import { statementLine } from '../onboarding/statementLine';
+import { statementLine } from './statementLine';
 import { ApplicationChanged, eventBus } from '../shell/eventBus';
 import { store } from '../shell/store';
-import { appState } from '../shell/appState';
+import { isEmpty } from '../shell/isEmpty';
+import { storedApplication } from '../shell/signedInUser';
+import { showToast } from '../shell/toast/toasts';
 import type { NavigationLike, RootStackParamList } from '../shell/navigation';
 import { DebouncedTap } from '../shell/DebouncedTap';
 import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
@@ -96,9 +98,9 @@ export function ApplicationFormPage() {
     const answer = await requestCreateApply(fields).finally(() => {
       sending.current = false;
     });
-    if (appState.isEmpty(answer) || !answer) return;
+    if (isEmpty(answer) || !answer) return;
     if (answer.code === 1) {
-      appState.showToast('恭喜你报名成功!平台律师会及时为您服务', 2);
+      showToast('恭喜你报名成功!平台律师会及时为您服务', 2);
       store.write('userPostform', JSON.stringify(answer.data));
       eventBus.shared.fire(new ApplicationChanged(true));
       // When the user has already left the form there is no form to close: closing "it" would
@@ -106,7 +108,7 @@ export function ApplicationFormPage() {
       contactLawyer(navigation, { closeWhenDone: stillOnStack() });
       return;
     }
-    appState.showToast(msgText(answer.msg));
+    showToast(msgText(answer.msg));
     if (!alive.current) return;
     // The next attempt should carry the server's current record.
     refreshTimer.current = setTimeout(() => void loadRecord(), 1000);
@@ -115,12 +117,12 @@ export function ApplicationFormPage() {
   const submit = () => {
     const chosen = options.map((list) => list.filter((o) => o.selected).map((o) => o.label));
     for (let q = 0; q < questions.length; q++) {
-      if (appState.isEmpty(chosen[q])) {
-        appState.showToast(questions[q].missing);
+      if (isEmpty(chosen[q])) {
+        showToast(questions[q].missing);
         return;
       }
     }
-    if (!appState.isEmpty(appState.storedApplication())) {
+    if (!isEmpty(storedApplication())) {
       contactLawyer(navigation);
       return;
     }
@@ -156,7 +158,7 @@ export function ApplicationFormPage() {
               onSelect={(o) => select(i, o)}
             />
           ))}
-          {appState.isEmpty(record) ? null : (
+          {isEmpty(record) ? null : (
             <View style={styles.statement}>
               {statementLine(
                 navigation as NavigationLike,

@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { requestCore } from '../../api/requestCore';
 import type { MemoryIm } from '../../platform/im/fake';
-import { appState } from '../../shell/appState';
+import { runtimeSettings } from '../../shell/runtimeSettings';
 import { navigationRef } from '../../shell/navigation';
 import { appLog } from '../../testing/appLog';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
@@ -51,8 +51,7 @@ async function leaveChat() {
 
 beforeEach(() => {
   launchGuard.inFlight = false;
-  appState.miniProgramSwitch = 1;
-  appState.miniProgramId = 'gh_abc';
+  runtimeSettings.update({ miniProgramSwitch: 1, miniProgramId: 'gh_abc' });
 });
 afterEach(() => {
   recorder?.restore();
@@ -177,7 +176,7 @@ describe('action bar', () => {
     [0, false],
     ['1', false],
   ])('with the mini program switch %p shows "添加微信": %p', async (xcx, shown) => {
-    appState.miniProgramSwitch = xcx;
+    runtimeSettings.update({ miniProgramSwitch: xcx });
     await openChat();
     expect(screen.getByRole('button', { name: '拨打电话' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '添加微信' }) !== null).toBe(shown);
@@ -231,8 +230,7 @@ describe('leaving the chat page', () => {
     await renderApp([{ name: 'logoPage' }, { name: 'logoPage' }], {
       kv: { userPostform: JSON.stringify(application) },
     });
-    appState.miniProgramSwitch = 0;
-    appState.chatSwitch = 1;
+    runtimeSettings.update({ miniProgramSwitch: 0, chatSwitch: 1 });
     await act(async () => contactLawyer(navigationRef, { closeWhenDone: true }));
     await waitFor(() => expect(stackNames()).toEqual(['logoPage', 'logoPage', 'chatPage']));
     await leaveChat();
