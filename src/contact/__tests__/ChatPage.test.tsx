@@ -182,6 +182,17 @@ describe('action bar', () => {
     expect(screen.queryByRole('button', { name: '添加微信' }) !== null).toBe(shown);
   });
 
+  it('follows the init answer while open: "添加微信" comes and goes with the switch', async () => {
+    runtimeSettings.update({ miniProgramSwitch: 0 });
+    await openChat();
+    const shown = () => screen.queryByRole('button', { name: '添加微信' }) !== null;
+    expect(shown()).toBe(false);
+    act(() => runtimeSettings.update({ miniProgramSwitch: 1 }));
+    expect(shown()).toBe(true);
+    act(() => runtimeSettings.update({ miniProgramSwitch: null }));
+    expect(shown()).toBe(false);
+  });
+
   it('"拨打电话" opens the dialler on exactly the application\'s number; "添加微信" launches like routing', async () => {
     const { fakes } = await openChat();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '拨打电话' })));
