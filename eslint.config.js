@@ -68,6 +68,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Nothing imports a test, so no test closes a cycle.
+    ignores: ['**/__tests__/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
