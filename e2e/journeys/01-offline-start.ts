@@ -51,7 +51,7 @@ async function pageOpenedOffline(browser: Browser, stack: Stack): Promise<void> 
   const s = await newSession(browser);
   const { page, context } = s;
   // The document page's chunk never arrives, not even to the fetch ahead of time.
-  const chunk = /\/_expo\/static\/js\/web\/Lawebview-[^/]+\.js$/;
+  const chunk = /\/_expo\/static\/js\/web\/DocumentPage-[^/]+\.js$/;
   await context.route(chunk, (route) => route.abort().catch(() => undefined));
   await page.goto(stack.url);
   await page.getByTestId('consentDialog').waitFor({ timeout: 20000 });
