@@ -2,29 +2,18 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Imports flow one way: app → features → api → shell → platform. lib/ (small primitives) and
-// assets/ sit under all of them and import nothing of the app.
+// Imports flow one way, from the top layer down; lib/ (small primitives) and assets/ sit
+// under all of them. src/testing/ counts as the top.
 const FEATURES = ['onboarding', 'account', 'catalogue', 'contact'];
+const LAYERS = [['app'], FEATURES, ['api'], ['shell'], ['platform'], ['lib', 'assets']];
 const src = (folder) => `./src/${folder}`;
-const above = {
-  platform: ['shell', 'api', ...FEATURES, 'app', 'testing'],
-  shell: ['api', ...FEATURES, 'app', 'testing'],
-  api: [...FEATURES, 'app', 'testing'],
-  feature: ['app', 'testing'],
-};
 
 const layerZones = [
-  ...Object.entries({ platform: above.platform, shell: above.shell, api: above.api }).map(
-    ([layer, from]) => ({
-      target: src(layer),
-      from: from.map(src),
-      message: `${layer}/ imports only from the layers under it (see README, Layout).`,
-    }),
-  ),
-  ...FEATURES.map((feature) => ({
-    target: src(feature),
-    from: above.feature.map(src),
-    message: 'A feature does not import the app; pages are reached by route name.',
+  // Each layer imports nothing of the layers above it.
+  ...LAYERS.slice(1).map((layer, i) => ({
+    target: layer.map(src),
+    from: ['testing', ...LAYERS.slice(0, i + 1).flat()].map(src),
+    message: `${layer.map((l) => l + '/').join(', ')} imports only from the layers under it (README, Layout).`,
   })),
   // Another feature's operations (.ts) are open to a feature; its pages and views (.tsx) are not.
   ...FEATURES.flatMap((feature) =>
@@ -39,11 +28,6 @@ const layerZones = [
     target: src('api'),
     from: './src/**/*.tsx',
     message: 'api/ imports no view.',
-  },
-  {
-    target: [src('lib'), src('assets')],
-    from: ['platform', 'shell', 'api', ...FEATURES, 'app', 'testing'].map(src),
-    message: 'lib/ and assets/ import nothing of the app: every layer imports them.',
   },
 ];
 
