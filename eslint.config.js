@@ -2,12 +2,59 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Imports flow one way, from the top layer down; lib/ (small primitives) and assets/ sit
+// under all of them. src/testing/ counts as the top.
+const FEATURES = ['onboarding', 'account', 'catalogue', 'contact'];
+const LAYERS = [['app'], FEATURES, ['api'], ['shell'], ['platform'], ['lib', 'assets']];
+const src = (folder) => `./src/${folder}`;
+
+const layerZones = [
+  // Each layer imports nothing of the layers above it.
+  ...LAYERS.slice(1).map((layer, i) => ({
+    target: layer.map(src),
+    from: ['testing', ...LAYERS.slice(0, i + 1).flat()].map(src),
+    message: `${layer.map((l) => l + '/').join(', ')} imports only from the layers under it (README, Layout).`,
+  })),
+  // Another feature's operations (.ts) are open to a feature; its pages and views (.tsx) are not.
+  ...FEATURES.flatMap((feature) =>
+    FEATURES.filter((other) => other !== feature).map((other) => ({
+      target: src(feature),
+      from: `./src/${other}/**/*.tsx`,
+      message: `A feature imports ${other}/'s operations, never its pages or views: push the page by route name.`,
+    })),
+  ),
+  {
+    // The request core tells the app that a request starts and ends; the app shows the toast.
+    target: src('api'),
+    from: './src/**/*.tsx',
+    message: 'api/ imports no view.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     // Lazy require() is how adapters stay out of bundles and tests that do not use them.
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests and test helpers reach across the layers to set a scene.
+    ignores: [
+      '**/__tests__/**',
+      'src/testing/**',
+      'src/**/testing/**',
+      'src/**/testing.ts',
+      'src/**/testSupport.ts',
+    ],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Nothing imports a test, so no test closes a cycle.
+    ignores: ['**/__tests__/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     ignores: [

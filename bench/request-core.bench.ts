@@ -16,6 +16,10 @@ const { requestCore } = load<typeof import('../src/api/requestCore')>('api/reque
 const { installPlatform, platform } = load<typeof import('../src/platform')>('platform');
 const { installFakePlatform } = load<typeof import('../src/platform/testing')>('platform/testing');
 const { store } = load<typeof import('../src/shell/store')>('shell/store');
+// The app's hooks on the request core (the loading toast and dismiss-all), as it starts with
+// them; a checkout from before they were handed in shows the toast itself.
+if (fs.existsSync(path.join(APP, 'src', 'app', 'wireApp.ts')))
+  load<typeof import('../src/app/wireApp')>('app/wireApp').wireApp();
 
 // Jest swaps fetch for a native stand-in; the worker's own realm has Node's.
 const nodeFetch = vm.runInThisContext('globalThis.fetch') as typeof fetch;

@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appState } from '../shell/appState';
+import { appIdentity } from '../shell/appIdentity';
+import { pagePicture } from '../shell/pictures';
 import { pushPage } from '../shell/navigation';
-import { useAppVersion } from '../shell/useAppVersion';
+import { useRuntimeSetting } from '../shell/runtimeSettings';
 import { AccountPage, Chevron, rowDivider } from './accountChrome';
 
 const DOCUMENTS = ['注册协议', '隐私政策'] as const;
@@ -12,17 +13,17 @@ const DOCUMENTS = ['注册协议', '隐私政策'] as const;
 /** About: logo, app name, the two agreement documents and the version. */
 export function AboutPage() {
   const navigation = useNavigation();
-  const version = useAppVersion();
+  const version = useRuntimeSetting('versionText');
   return (
     <AccountPage title="关于我们" contentStyle={styles.content}>
       <View style={styles.logoFrame}>
         <Image
-          source={appState.pagePicture('logo.png')}
+          source={pagePicture('logo.png')}
           style={styles.logo}
-          accessibilityLabel={appState.appName}
+          accessibilityLabel={appIdentity.name}
         />
       </View>
-      <Text style={styles.name}>{appState.appName}</Text>
+      <Text style={styles.name}>{appIdentity.name}</Text>
       <View style={styles.rows}>
         {DOCUMENTS.map((title) => (
           <Pressable

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appState } from '../shell/appState';
+import { showToast } from '../shell/toast/toasts';
 import { goBack, type RootStackParamList } from '../shell/navigation';
 import {
   ALERT_CANCEL_ACCOUNT,
@@ -48,7 +48,7 @@ export function AccountConfirmDialog() {
       goBack(navigation);
       // Success is told only once the credentials are known to be off the disk.
       const erased = await signOut(navigation);
-      appState.showToast(erased ? SIGNED_OUT_TOAST : SIGN_OUT_FAILED_TOAST);
+      showToast(erased ? SIGNED_OUT_TOAST : SIGN_OUT_FAILED_TOAST);
     }
   };
 

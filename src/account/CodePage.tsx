@@ -1,17 +1,19 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestCaptcha, requestLogin } from '../api/endpoints';
+import { useWatched } from '../lib/watched';
 import { msgText } from '../api/envelope';
 import { startImSession } from '../contact/imSession';
 import { readDeviceIds } from '../onboarding/activation';
 import { eventBus, SignedIn } from '../shell/eventBus';
 import { store } from '../shell/store';
-import { appState } from '../shell/appState';
+import { pagePicture } from '../shell/pictures';
+import { showToast } from '../shell/toast/toasts';
 import { goBack, replaceStack, type RootStackParamList } from '../shell/navigation';
 import { CodeCountdown, shownSeconds } from './codeCountdown';
 import { maskPhone } from './phoneMask';
@@ -28,16 +30,15 @@ export function CodePage() {
   const { phone } = useRoute<RouteProp<RootStackParamList, 'codePage'>>().params;
   const insets = useSafeAreaInsets();
   const [code, setCode] = useState('');
-  const [countdown] = useState(() => new CodeCountdown(Date.now()));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [countdown] = useState(() => new CodeCountdown());
   const mounted = useRef(true);
 
   const requestCode = () => {
     // Restarted before the request, whatever its outcome.
     countdown.start(Date.now() + RESEND_MS);
     void requestCaptcha(phone).then((answer) => {
-      if (answer.ok) appState.showToast(CODE_SENT);
-      else if (answer.code !== undefined) appState.showToast(CODE_FAILED);
+      if (answer.ok) showToast(CODE_SENT);
+      else if (answer.code !== undefined) showToast(CODE_FAILED);
     });
   };
 
@@ -47,7 +48,7 @@ export function CodePage() {
     if (!answer.ok) {
       // No toast when nothing came, nor for a refusal without a message (an empty pill).
       const msg = msgText(answer.msg);
-      if (mounted.current && msg.trim() !== '') appState.showToast(msg);
+      if (mounted.current && msg.trim() !== '') showToast(msg);
       return;
     }
     // Signed in even when the user has left this page meanwhile: the server has
@@ -65,11 +66,9 @@ export function CodePage() {
 
   useEffect(() => {
     mounted.current = true;
-    const unsubscribe = countdown.subscribe(redraw);
     requestCode();
     return () => {
       mounted.current = false;
-      unsubscribe();
       countdown.dispose();
     };
     // Once per page: the code is requested as the page opens.
@@ -81,7 +80,7 @@ export function CodePage() {
     if (text.length === CELL_COUNT) void signInWithCode(text);
   };
 
-  const top = appState.statusBarHeight(insets);
+  const top = insets.top;
 
   return (
     <View style={styles.page}>
@@ -123,7 +122,7 @@ export function CodePage() {
         accessibilityLabel="返回"
       >
         <Image
-          source={appState.pagePicture('backChevron.png')}
+          source={pagePicture('backChevron.png')}
           style={styles.backIcon}
           contentFit="contain"
           tintColor="#000000"
@@ -140,8 +139,9 @@ function ResendControl({
   countdown: CodeCountdown;
   onResend: () => void;
 }) {
-  const running = countdown.running && countdown.remaining !== null;
-  const count = running ? `(${shownSeconds(countdown.remaining!)}s)` : '';
+  const { remaining } = useWatched(countdown);
+  const running = remaining !== null;
+  const count = running ? `(${shownSeconds(remaining)}s)` : '';
   return (
     <Pressable
       onPress={() => {

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { platform } from '../platform';
-import { appState } from '../shell/appState';
+import { pagePicture } from '../shell/pictures';
+import { showToast } from '../shell/toast/toasts';
 import { goBack } from '../shell/navigation';
 import { AccountPage, GradientButton } from './accountChrome';
 
@@ -71,11 +72,11 @@ export function FeedbackPage() {
 
   const submit = () => {
     if (opinion.length === 0) {
-      appState.showToast(EMPTY_OPINION_TOAST);
+      showToast(EMPTY_OPINION_TOAST);
       return;
     }
     Keyboard.dismiss();
-    appState.showToast(THANKS_TOAST);
+    showToast(THANKS_TOAST);
     goBack(navigation);
   };
 
@@ -115,7 +116,7 @@ export function FeedbackPage() {
                 hitSlop={6}
               >
                 <Image
-                  source={appState.pagePicture('closeMark.png')}
+                  source={pagePicture('closeMark.png')}
                   style={styles.closeIcon}
                   accessible={false}
                 />
@@ -129,11 +130,7 @@ export function FeedbackPage() {
           accessibilityRole="button"
           accessibilityLabel="添加图片"
         >
-          <Image
-            source={appState.pagePicture('add.png')}
-            style={styles.addIcon}
-            accessible={false}
-          />
+          <Image source={pagePicture('add.png')} style={styles.addIcon} accessible={false} />
         </Pressable>
       </View>
       <View style={styles.gap} />

@@ -6,7 +6,9 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DebouncedTap } from '../shell/DebouncedTap';
-import { appState } from '../shell/appState';
+import { appIdentity } from '../shell/appIdentity';
+import { pagePicture } from '../shell/pictures';
+import { showToast } from '../shell/toast/toasts';
 import { pushPage, useRefuseBack, type RootStackParamList } from '../shell/navigation';
 
 export const EMPTY_PHONE = '输入正确的手机号';
@@ -49,25 +51,25 @@ export function LoginPage() {
 
   const sendCode = () => {
     if (phone === '') {
-      appState.showToast(EMPTY_PHONE);
+      showToast(EMPTY_PHONE);
       return;
     }
     if (agreed) {
       Keyboard.dismiss();
       void pushPage(navigation, 'codePage', { phone });
     } else {
-      appState.showToast(NOT_AGREED);
+      showToast(NOT_AGREED);
       Keyboard.dismiss();
     }
   };
 
-  const margin = appState.statusBarHeight(insets) + 40;
+  const margin = insets.top + 40;
   const flip = () => setAgreed((a) => !a);
 
   return (
     <View style={styles.page}>
       <Image
-        source={appState.pagePicture('loginBg.png')}
+        source={pagePicture('loginBg.png')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
       />
@@ -77,9 +79,9 @@ export function LoginPage() {
       >
         <View style={styles.logoFrame}>
           <Image
-            source={appState.pagePicture('logo.png')}
+            source={pagePicture('logo.png')}
             style={styles.logo}
-            accessibilityLabel={appState.appName}
+            accessibilityLabel={appIdentity.name}
           />
         </View>
         <Text style={styles.slogan}>既然婚姻无法继续那就争取更多利益</Text>

@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imagePixelSizes } from '../assets/images';
 import { ApplicationChanged } from '../shell/eventBus';
 import { store } from '../shell/store';
-import { appState } from '../shell/appState';
+import { pagePicture, picture } from '../shell/pictures';
+import { signedInPhone, storedApplication } from '../shell/signedInUser';
 import { log } from '../shell/log';
 import { pushPage, type RouteName } from '../shell/navigation';
 import { useBus } from '../shell/useBus';
@@ -46,16 +47,24 @@ const ENTRIES: {
   { icon: 'mineSettings.png', title: '设置', route: 'settingsPage' },
 ];
 
-/** Redraws one second after each application change, only while the page exists. */
-function useRedrawAfterApplicationChange(): void {
-  const [, setGeneration] = useState(0);
+/** What the card shows: the four answers in order, or null for the empty face. */
+function readCard(): string[] | null {
+  return storedApplication() === '' ? null : ANSWERS.map((a) => store.read(a.key));
+}
+
+/**
+ * The card as stored when the page was made, read again one second after each
+ * application change (a submission, a sign-out), only while the page exists.
+ */
+function useApplicationCard(): string[] | null {
+  const [card, setCard] = useState(readCard);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useBus(ApplicationChanged, (event) => {
     if (event.isSuccess !== true) return;
     log('收到+++++');
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      setGeneration((g) => g + 1);
+      setCard(readCard());
     }, 1000);
     timers.current.add(timer);
   });
@@ -66,6 +75,7 @@ function useRedrawAfterApplicationChange(): void {
       pending.clear();
     };
   }, []);
+  return card;
 }
 
 /** One answer row of the consultation card. */
@@ -92,7 +102,7 @@ function entryRow(icon: string, title: string, onTap: () => void, last: boolean)
       accessibilityRole="button"
       accessibilityLabel={title}
     >
-      <Image source={appState.pagePicture(icon)} style={styles.cellIcon} accessible={false} />
+      <Image source={pagePicture(icon)} style={styles.cellIcon} accessible={false} />
       <Text style={styles.cellTitle}>{title}</Text>
       <Chevron />
     </Pressable>
@@ -104,19 +114,15 @@ export function MinePage() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  useRedrawAfterApplicationChange();
-
-  // Read at every redraw: the card follows the store.
-  const hasApplication = appState.storedApplication() !== '';
-  const rowTop =
-    appState.statusBarHeight(insets) + MESSAGE_TOP + MESSAGE_ICON_SIZE.height + ROW_GAP;
+  const card = useApplicationCard();
+  const rowTop = insets.top + MESSAGE_TOP + MESSAGE_ICON_SIZE.height + ROW_GAP;
   // The picture at its natural proportions, made taller when the row and card need the room.
   const headerHeight = Math.max(
     (width * HEADER.height) / HEADER.width,
     rowTop + ROW_TO_PICTURE_BOTTOM,
   );
 
-  const card = (
+  const cardView = (
     <Pressable
       onPress={() => void pushPage(navigation, 'serviceDetailPage', { id: 0 })}
       style={styles.card}
@@ -125,14 +131,14 @@ export function MinePage() {
       testID="mine-card"
     >
       <Text style={styles.cardLabel}>{CARD_LABEL}</Text>
-      {hasApplication ? (
+      {card ? (
         <View style={styles.answers} testID="mine-card-answers">
-          {ANSWERS.map((a) => answerRow(a.label, store.read(a.key)))}
+          {ANSWERS.map((a, i) => answerRow(a.label, card[i]))}
         </View>
       ) : (
         <View style={styles.empty} testID="mine-card-empty">
           <Image
-            source={appState.pagePicture('emptyState.png')}
+            source={pagePicture('emptyState.png')}
             style={styles.emptyLogo}
             accessible={false}
           />
@@ -149,7 +155,7 @@ export function MinePage() {
       <ScrollView>
         <View>
           <Image
-            source={appState.pagePicture('mineHeader.png')}
+            source={pagePicture('mineHeader.png')}
             style={{ width, height: headerHeight }}
             contentFit="cover"
             accessible={false}
@@ -160,19 +166,15 @@ export function MinePage() {
             testID="mine-header-overlay"
           >
             <View style={styles.who}>
-              <Image
-                source={appState.picture('avatar.png')}
-                style={styles.avatar}
-                accessible={false}
-              />
+              <Image source={picture('avatar.png')} style={styles.avatar} accessible={false} />
               <View style={styles.whoText}>
                 <Text style={styles.phone} testID="mine-phone">
-                  {maskPhone(appState.signedInPhone())}
+                  {maskPhone(signedInPhone())}
                 </Text>
                 <Text style={styles.greeting}>{GREETING}</Text>
               </View>
             </View>
-            <View style={styles.cardMargin}>{card}</View>
+            <View style={styles.cardMargin}>{cardView}</View>
           </View>
         </View>
         <View style={styles.panel}>
@@ -188,14 +190,14 @@ export function MinePage() {
       </ScrollView>
       <Pressable
         onPress={() => void pushPage(navigation, 'messageCentrePage', { unread: false })}
-        style={[styles.message, { top: appState.statusBarHeight(insets) + MESSAGE_TOP }]}
+        style={[styles.message, { top: insets.top + MESSAGE_TOP }]}
         accessibilityRole="button"
         accessibilityLabel={MESSAGE_LABEL}
         hitSlop={10}
         testID="mine-message"
       >
         <Image
-          source={appState.pagePicture('message.png')}
+          source={pagePicture('message.png')}
           style={MESSAGE_ICON_SIZE}
           testID="mine-message-icon"
           tintColor="#FFFFFF"

@@ -2,7 +2,7 @@ import { requestAccountCancellation } from '../api/endpoints';
 import { endChatSession } from '../contact/imSession';
 import { ApplicationChanged, eventBus } from '../shell/eventBus';
 import { store } from '../shell/store';
-import { appState } from '../shell/appState';
+import { showToast } from '../shell/toast/toasts';
 import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
 
 /** The keys a sign-out clears, in the order they are cleared. */
@@ -36,7 +36,7 @@ export async function cancelAccount(navigation: NavigationLike | undefined): Pro
   // The account is gone: nothing of the person's application stays on the phone either.
   for (const key of APPLICATION_ANSWER_KEYS) store.write(key, '');
   void signOut(navigation);
-  appState.showToast(CANCELLED_TOAST);
+  showToast(CANCELLED_TOAST);
 }
 
 /**

@@ -1,49 +1,50 @@
+import { Watched } from '../lib/watched';
+
+export interface CountdownState {
+  running: boolean;
+  /** Whole seconds left while running, else null. */
+  remaining: number | null;
+}
+
+const STOPPED: CountdownState = { running: false, remaining: null };
+
 /**
  * The resend countdown of the code page. While running it recomputes the
  * remaining whole seconds once a second and tells its listeners; it stops
  * when fewer than one second is left.
  */
-export class CodeCountdown {
-  private endTime: number;
+export class CodeCountdown extends Watched<CountdownState> {
+  private endTime = Date.now();
   private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly listeners = new Set<() => void>();
-  running = false;
-  /** Whole seconds left while running, else null. */
-  remaining: number | null = null;
 
-  constructor(endTime = Date.now()) {
-    this.endTime = endTime;
+  constructor() {
+    super(STOPPED);
+  }
+
+  get running(): boolean {
+    return this.value.running;
   }
 
   start(endTime: number): void {
     this.endTime = endTime;
-    this.running = true;
     this.clearTimer();
     this.timer = setInterval(() => this.tick(), 1000);
     this.tick();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** Cancels the timer; the controller is not used again. */
   dispose(): void {
     this.clearTimer();
-    this.listeners.clear();
   }
 
   private tick(): void {
     const left = Math.floor((this.endTime - Date.now()) / 1000);
     if (left < 1) {
-      this.running = false;
-      this.remaining = null;
       this.clearTimer();
+      this.set(STOPPED);
     } else {
-      this.remaining = left;
+      this.set({ running: true, remaining: left });
     }
-    for (const l of [...this.listeners]) l();
   }
 
   private clearTimer(): void {

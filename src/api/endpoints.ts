@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { appState } from '../shell/appState';
+import { appIdentity } from '../shell/appIdentity';
 import { parseAnswer, type Answer } from './envelope';
 import { requestCore, type RequestParams } from './requestCore';
 
@@ -114,11 +114,11 @@ export const requestAgreement = defineEndpoint('kfq/login/getAgreement', agreeme
 
 /** The answer is ignored by the caller. */
 export const requestActivation = defineEndpoint('kfq/login/activation', z.unknown(), {
-  fields: (imei: string, oaid: string) => ({ pkg: appState.packageName, imei, oaid }),
+  fields: (imei: string, oaid: string) => ({ pkg: appIdentity.packageName, imei, oaid }),
 });
 
 export const requestCaptcha = defineEndpoint('kfq/captcha/getCaptcha', z.unknown(), {
-  fields: (phone: string) => ({ pkg: appState.packageName, phone, type: '1' }),
+  fields: (phone: string) => ({ pkg: appIdentity.packageName, phone, type: '1' }),
 });
 
 export const requestLogin = defineEndpoint('kfq/login/login', loginData, {
@@ -128,7 +128,7 @@ export const requestLogin = defineEndpoint('kfq/login/login', loginData, {
     captcha: f.captcha,
     imei: f.imei,
     oaid: f.oaid,
-    pkg: appState.packageName,
+    pkg: appIdentity.packageName,
   }),
 });
 

@@ -1,5 +1,5 @@
 import { store } from '../shell/store';
-import { appState } from '../shell/appState';
+import { runtimeSettings } from '../shell/runtimeSettings';
 import { requestAgreement, requestArticleList, requestInit, requestLawyerList } from './endpoints';
 
 /**
@@ -11,9 +11,11 @@ export function prefetchContactSwitches(): void {
   void requestInit().then((a) => {
     if (!a.ok) return;
     const d = a.data;
-    if (typeof d.xcx_id === 'string') appState.miniProgramId = d.xcx_id;
-    appState.miniProgramSwitch = d.is_xcx;
-    appState.chatSwitch = d.is_chat;
+    runtimeSettings.update({
+      ...(typeof d.xcx_id === 'string' && { miniProgramId: d.xcx_id }),
+      miniProgramSwitch: d.is_xcx,
+      chatSwitch: d.is_chat,
+    });
   });
 }
 
@@ -39,9 +41,10 @@ export function prefetchDocumentAddresses(): Promise<void> {
     if (!a.ok) return;
     const { user_agreement_url: user, privacy_agreement_url: privacy } = a.data;
     if (typeof user !== 'string') return;
-    appState.registrationAgreementUrl = user;
-    if (typeof privacy !== 'string') return;
-    appState.privacyPolicyUrl = privacy;
+    runtimeSettings.update({
+      registrationAgreementUrl: user,
+      ...(typeof privacy === 'string' && { privacyPolicyUrl: privacy }),
+    });
   });
 }
 

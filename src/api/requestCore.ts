@@ -1,11 +1,20 @@
 import { platform } from '../platform';
 import { buildSettings } from '../shell/buildSettings';
 import { store } from '../shell/store';
-import { appState } from '../shell/appState';
+import { appIdentity } from '../shell/appIdentity';
 import { log, maskedJson, readableParams } from '../shell/log';
-import { toastStore } from '../shell/toast/toastStore';
 
 export type RequestParams = Record<string, unknown>;
+
+/** What the app shows while requests run (the loading toast); installed by the app. */
+export interface RequestHooks {
+  /** A request goes out; `withLoadingToast` as its caller asked. */
+  onStart(request: { withLoadingToast: boolean }): void;
+  /** That request has its answer, or has failed. */
+  onEnd(): void;
+}
+
+let hooks: RequestHooks = { onStart() {}, onEnd() {} };
 
 const PKG = 'com.xr.qvtmpe';
 
@@ -45,12 +54,12 @@ async function post(
     Accept: 'application/x-www-form-urlencoded',
     appVersion: version,
   };
-  if (withLoadingToast) appState.showLoadingToast(true);
+  hooks.onStart({ withLoadingToast });
   try {
     // Inside the try: a store read that fails still ends as no answer.
     params.token = store.read('userToken');
-    params.app_bundle_label = appState.bundleLabel;
-    params.channel = appState.channel;
+    params.app_bundle_label = appIdentity.bundleLabel;
+    params.channel = appIdentity.channel;
     params.pkg = PKG;
     const response = await fetch(requestCore.baseUrl + path, {
       method: 'POST',
@@ -62,7 +71,7 @@ async function post(
       throw new Error('status ' + response.status);
     const text = await response.text();
     const value: unknown = JSON.parse(text);
-    toastStore.dismissAll();
+    hooks.onEnd();
     if (response.status !== 200) {
       log('出错');
       return undefined;
@@ -77,7 +86,7 @@ async function post(
     );
     return value;
   } catch {
-    toastStore.dismissAll();
+    hooks.onEnd();
     log('异常');
     return undefined;
   }
@@ -89,6 +98,9 @@ export const requestCore = {
   /** The cancel handle of the most recently started request. */
   latestController: null as AbortController | null,
   post,
+  setHooks(given: RequestHooks): void {
+    hooks = given;
+  },
   /** Cancels the most recently started request; nothing before the first. */
   cancelLatest(): void {
     requestCore.latestController?.abort();

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -11,9 +11,12 @@ import {
 import { runStartupPrefetches } from '../api/prefetches';
 import { platform } from '../platform';
 import type { ConnectivityReport } from '../platform/connectivity/types';
-import { appState } from '../shell/appState';
+import { appIdentity } from '../shell/appIdentity';
+import { loadVersionText } from '../shell/runtimeSettings';
+import { showToast } from '../shell/toast/toasts';
 import { navigationRef, replaceBottomPage } from '../shell/navigation';
 import { ToastHost } from '../shell/toast/ToastHost';
+import { setBarStyles } from './barStyles';
 import { linking } from './browserHistory';
 import { GestureRoot } from './GestureRoot';
 import { NO_NETWORK_TOAST } from './noNetwork';
@@ -34,28 +37,6 @@ const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF' },
 };
-
-// The app's text inputs have no frame; in a browser a focused one would still get the
-// browser's focus ring drawn over the page's own design.
-function frameLessInputsOnWeb(): void {
-  if (typeof document === 'undefined' || document.getElementById('frameless-inputs')) return;
-  const style = document.createElement('style');
-  style.id = 'frameless-inputs';
-  style.textContent = 'input:focus, textarea:focus { outline: none; }';
-  document.head.appendChild(style);
-}
-
-/** Applies the system bar style: transparent bars, dark status icons, light navigation icons. */
-export function setBarStyles(): void {
-  if (Platform.OS === 'web') frameLessInputsOnWeb();
-  if (Platform.OS !== 'android') return;
-  // The style names the buttons' colour: the module gives "dark" a light bar with dark
-  // buttons and "light" light buttons (its type notes say the reverse). The bar itself is made
-  // transparent by the build (no contrast scrim).
-  import('expo-navigation-bar')
-    .then((nav) => nav.NavigationBar.setStyle('light'))
-    .catch(() => undefined);
-}
 
 /**
  * Collapses the platform's repeated callbacks: a report is a change of the
@@ -79,14 +60,14 @@ export function AppRoot() {
 
   useEffect(() => {
     setBarStyles();
-    void appState.loadVersionText();
+    void loadVersionText();
     const isNewReport = createReportFilter();
     // Lives as long as the process.
     platform.connectivity.subscribe((report) => {
       if (!isNewReport(report)) return;
       if (!report.connected) {
         setHasNetwork(false);
-        appState.showToast(NO_NETWORK_TOAST);
+        showToast(NO_NETWORK_TOAST);
       } else {
         setHasNetwork(true);
         runStartupPrefetches();
@@ -109,7 +90,7 @@ export function AppRoot() {
             ref={navigationRef}
             theme={theme}
             linking={linking}
-            documentTitle={{ formatter: () => appState.appName }}
+            documentTitle={{ formatter: () => appIdentity.name }}
             onReady={() => {
               ready.current = true;
               replaceBottomPage(hasNetworkNow.current ? 'splashPage' : 'logoPage', [

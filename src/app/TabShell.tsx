@@ -12,8 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MinePage } from '../account/MinePage';
 import { HomePage } from '../catalogue/HomePage';
 import { platform } from '../platform';
-import { appState } from '../shell/appState';
-import { setBarStyles } from './AppRoot';
+import { pagePicture } from '../shell/pictures';
+import { setBarStyles } from './barStyles';
 
 type TabParamList = { homePage: undefined; minePage: undefined };
 
@@ -113,9 +113,7 @@ export function TabShell() {
             tabBarIconStyle: { width: ICON_SIZE + tab.gapRight, height: ICON_SIZE },
             tabBarIcon: () => (
               <Image
-                source={appState.pagePicture(
-                  index === selectedIndex ? tab.selected : tab.unselected,
-                )}
+                source={pagePicture(index === selectedIndex ? tab.selected : tab.unselected)}
                 style={{ width: ICON_SIZE, height: ICON_SIZE, marginRight: tab.gapRight }}
                 accessible={false}
                 testID={`tab-icon-${tab.name}`}

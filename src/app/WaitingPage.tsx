@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appState } from '../shell/appState';
+import { showToast } from '../shell/toast/toasts';
 import { goBack } from '../shell/navigation';
 import { NO_NETWORK_TOAST } from './noNetwork';
 
@@ -28,7 +28,7 @@ export function WaitingPage({
   failing: { now(): boolean; subscribe(onFailing: () => void): () => void };
 }) {
   useEffect(() => {
-    const tell = () => appState.showToast(NO_NETWORK_TOAST);
+    const tell = () => showToast(NO_NETWORK_TOAST);
     if (failing.now()) tell();
     return failing.subscribe(tell);
   }, [failing]);

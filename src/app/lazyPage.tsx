@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { loadOnce } from '../shell/loadOnce';
+import { Listeners } from '../lib/listeners';
+import { loadOnce } from '../lib/loadOnce';
 import { WaitingPage, type Waiting } from './WaitingPage';
 
 // Route components get whatever props the navigator passes.
@@ -29,13 +30,10 @@ export function lazyPage(load: () => Promise<AnyPage>, waiting: Waiting | null):
 
   // Whether the page's fetch is failing (no network), for the stand-in to say so.
   let failingNow = false;
-  const onFailing = new Set<() => void>();
+  const onFailing = new Listeners();
   const failing = {
     now: () => failingNow,
-    subscribe(l: () => void) {
-      onFailing.add(l);
-      return () => onFailing.delete(l);
-    },
+    subscribe: (listener: () => void) => onFailing.add(listener),
   };
 
   // A module already fetched is handed over synchronously (React.lazy reads a
@@ -58,7 +56,7 @@ export function lazyPage(load: () => Promise<AnyPage>, waiting: Waiting | null):
         () => {
           if (!failingNow) {
             failingNow = true;
-            for (const l of [...onFailing]) l();
+            onFailing.emit();
           }
           return new Promise<void>((r) => setTimeout(r, RETRY_MS)).then(untilLoaded);
         },

@@ -11,10 +11,12 @@ import {
 } from '../api/endpoints';
 import { msgText } from '../api/envelope';
 import { contactLawyer } from '../contact/contactRouting';
-import { statementLine } from '../onboarding/statementLine';
+import { statementLine } from './statementLine';
 import { ApplicationChanged, eventBus } from '../shell/eventBus';
 import { store } from '../shell/store';
-import { appState } from '../shell/appState';
+import { isEmpty } from '../shell/isEmpty';
+import { storedApplication } from '../shell/signedInUser';
+import { showToast } from '../shell/toast/toasts';
 import type { NavigationLike, RootStackParamList } from '../shell/navigation';
 import { DebouncedTap } from '../shell/DebouncedTap';
 import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
@@ -97,7 +99,7 @@ export function ApplicationFormPage() {
       sending.current = false;
     });
     if (answer.ok) {
-      appState.showToast('恭喜你报名成功!平台律师会及时为您服务', 2);
+      showToast('恭喜你报名成功!平台律师会及时为您服务', 2);
       store.write('userPostform', JSON.stringify(answer.data));
       eventBus.shared.fire(new ApplicationChanged(true));
       // When the user has already left the form there is no form to close: closing "it" would
@@ -107,7 +109,7 @@ export function ApplicationFormPage() {
     }
     // Nothing came: no toast, and the record stays.
     if (answer.code === undefined) return;
-    appState.showToast(msgText(answer.msg));
+    showToast(msgText(answer.msg));
     if (!alive.current) return;
     // The next attempt should carry the server's current record.
     refreshTimer.current = setTimeout(() => void loadRecord(), 1000);
@@ -116,12 +118,12 @@ export function ApplicationFormPage() {
   const submit = () => {
     const chosen = options.map((list) => list.filter((o) => o.selected).map((o) => o.label));
     for (let q = 0; q < questions.length; q++) {
-      if (appState.isEmpty(chosen[q])) {
-        appState.showToast(questions[q].missing);
+      if (isEmpty(chosen[q])) {
+        showToast(questions[q].missing);
         return;
       }
     }
-    if (!appState.isEmpty(appState.storedApplication())) {
+    if (!isEmpty(storedApplication())) {
       contactLawyer(navigation);
       return;
     }
@@ -157,7 +159,7 @@ export function ApplicationFormPage() {
               onSelect={(o) => select(i, o)}
             />
           ))}
-          {appState.isEmpty(record) ? null : (
+          {isEmpty(record) ? null : (
             <View style={styles.statement}>
               {statementLine(
                 navigation as NavigationLike,

@@ -27,7 +27,9 @@ import { startImSession } from '../contact/imSession';
 import { registerWeChat } from '../contact/wechatLaunch';
 import { imagePixelSizes } from '../assets/images';
 import { eventBus, UnreadChanged } from '../shell/eventBus';
-import { appState } from '../shell/appState';
+import { appIdentity } from '../shell/appIdentity';
+import { isEmpty } from '../shell/isEmpty';
+import { pagePicture } from '../shell/pictures';
 import { pushPage } from '../shell/navigation';
 import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
 import { watchUnread } from './unreadMark';
@@ -51,7 +53,7 @@ export function sectionTitle(text: string) {
         <Text style={styles.sectionText} accessibilityRole="header">
           {text}
         </Text>
-        <Image source={appState.pagePicture('sectionMark.png')} style={styles.sectionMark} />
+        <Image source={pagePicture('sectionMark.png')} style={styles.sectionMark} />
       </View>
     </View>
   );
@@ -61,7 +63,7 @@ export function sectionTitle(text: string) {
 export function HomePage() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const barHeight = appState.statusBarHeight(insets);
+  const barHeight = insets.top;
   const [videoList, setVideoList] = useState<VideoItem[]>([]);
   const [unread, setUnread] = useState(false);
   const bars = useRef<TitleBarsHandle>(null);
@@ -152,7 +154,7 @@ const HomeContent = memo(function HomeContent({
     <View>
       <View>
         <Image
-          source={appState.pagePicture('homeHeader.png')}
+          source={pagePicture('homeHeader.png')}
           style={{ width: '100%', aspectRatio: header.width / header.height }}
           accessibilityIgnoresInvertColors
         />
@@ -170,7 +172,7 @@ const HomeContent = memo(function HomeContent({
         {lawyerImages.map((name, i) => (
           <Image
             key={name}
-            source={appState.pagePicture(name)}
+            source={pagePicture(name)}
             style={[styles.lawyer, i === 0 && { marginLeft: 15 }]}
             testID="lawyerImage"
           />
@@ -178,7 +180,7 @@ const HomeContent = memo(function HomeContent({
       </ScrollView>
       <View style={{ height: 5 }} />
       {sectionTitle('服务项目')}
-      {appState.isEmpty(videoList)
+      {isEmpty(videoList)
         ? null
         : videoList.map((item, i) => (
             <ServiceCard key={`${String(item.id)}-${i}`} item={item} onOpen={onOpen} />
@@ -259,7 +261,7 @@ const TitleBars = memo(function TitleBars({
       testID="opaqueTitleBar"
     >
       <View style={{ width: 15, height: 15 }} />
-      <Text style={styles.appName}>{appState.appName}</Text>
+      <Text style={styles.appName}>{appIdentity.name}</Text>
       {icon}
     </LinearGradient>
   ) : (
@@ -282,11 +284,7 @@ function MessageIcon({ unread, onPress }: { unread: boolean; onPress: () => void
       hitSlop={10}
     >
       {/* message.png is 55 px square, drawn at scale 2.5 */}
-      <Image
-        source={appState.pagePicture('message.png')}
-        style={styles.messageIcon}
-        tintColor="#FFFFFF"
-      />
+      <Image source={pagePicture('message.png')} style={styles.messageIcon} tintColor="#FFFFFF" />
       {unread ? <UnreadBadge /> : null}
     </Pressable>
   );

@@ -5,7 +5,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openChatPage } from '../contact/contactRouting';
 import { eventBus, UnreadChanged } from '../shell/eventBus';
-import { appState } from '../shell/appState';
+import { appIdentity } from '../shell/appIdentity';
+import { isEmpty } from '../shell/isEmpty';
+import { pagePicture } from '../shell/pictures';
+import { storedApplication } from '../shell/signedInUser';
+import { showToast } from '../shell/toast/toasts';
 import type { NavigationLike, RootStackParamList } from '../shell/navigation';
 import { CatalogueBar, UnreadBadge } from './parts';
 
@@ -23,7 +27,7 @@ export function MessageCentrePage() {
     const content = (
       <View style={styles.entryContent}>
         <View>
-          <Image source={appState.pagePicture(entryIcons[index])} style={styles.icon} />
+          <Image source={pagePicture(entryIcons[index])} style={styles.icon} />
           {index === 1 && unread ? <UnreadBadge /> : null}
         </View>
         <View style={styles.texts}>
@@ -56,7 +60,7 @@ export function MessageCentrePage() {
     <View style={styles.page}>
       <CatalogueBar title="消息中心" />
       <ScrollView>
-        {entryRow(0, '系统消息', '恭喜您成功注册的' + appState.appName + '，离婚路上，有我陪...')}
+        {entryRow(0, '系统消息', '恭喜您成功注册的' + appIdentity.name + '，离婚路上，有我陪...')}
         {entryRow(1, '离婚小助手', '提交问题1v1和专业律师沟通')}
       </ScrollView>
     </View>
@@ -66,8 +70,8 @@ export function MessageCentrePage() {
 function openAssistant(navigation: NavigationLike) {
   // The mark is cleared first, whatever follows.
   eventBus.shared.fire(new UnreadChanged(false));
-  if (appState.isEmpty(appState.storedApplication())) {
-    appState.showToast('暂未提交离婚信息');
+  if (isEmpty(storedApplication())) {
+    showToast('暂未提交离婚信息');
     return;
   }
   openChatPage(navigation, () => {});

@@ -6,7 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { requestServiceDetail, type DetailRecord } from '../api/endpoints';
 import { contactLawyer } from '../contact/contactRouting';
-import { appState } from '../shell/appState';
+import { isEmpty } from '../shell/isEmpty';
+import { storedApplication } from '../shell/signedInUser';
 import { pushPage, type RootStackParamList } from '../shell/navigation';
 import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
 import { VideoPlayer } from './VideoPlayer';
@@ -34,11 +35,11 @@ export function ServiceDetailPage() {
   }, [loadRecord]);
 
   const consult = () => {
-    if (appState.isEmpty(record) || !record) {
+    if (isEmpty(record) || !record) {
       void loadRecord();
       return;
     }
-    if (appState.isEmpty(appState.storedApplication())) {
+    if (isEmpty(storedApplication())) {
       void pushPage(navigation, 'applicationFormPage', { record, videoId: id });
       return;
     }

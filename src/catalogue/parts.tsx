@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appState } from '../shell/appState';
+import { pagePicture } from '../shell/pictures';
 import { goBack } from '../shell/navigation';
 
 /** The white, flat app bar of the pushed catalogue pages, with its back arrow. */
@@ -16,8 +16,8 @@ export function CatalogueBar({ title, right }: { title: string; right?: ReactNod
       style={[
         styles.bar,
         {
-          paddingTop: appState.statusBarHeight(insets),
-          height: appState.statusBarHeight(insets) + 44,
+          paddingTop: insets.top,
+          height: insets.top + 44,
         },
       ]}
     >
@@ -30,7 +30,7 @@ export function CatalogueBar({ title, right }: { title: string; right?: ReactNod
       >
         {/* backChevron.png is 30 × 54 px, drawn at scale 3 */}
         <Image
-          source={appState.pagePicture('backChevron.png')}
+          source={pagePicture('backChevron.png')}
           style={styles.backIcon}
           contentFit="contain"
         />

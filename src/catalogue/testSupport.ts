@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { appState } from '../shell/appState';
+import { runtimeSettings } from '../shell/runtimeSettings';
 
 /** Lets timers (and the promises they release) run for `ms` of fake time, plus 3 ms. */
 export async function settle(ms = 0) {
@@ -36,6 +36,5 @@ export const record = {
 
 /** Neither contact channel on: routing answers with its thank-you toast. */
 export function contactSwitchesOff() {
-  appState.miniProgramSwitch = 0;
-  appState.chatSwitch = 0;
+  runtimeSettings.update({ miniProgramSwitch: 0, chatSwitch: 0 });
 }

@@ -7,7 +7,9 @@ import { requestEnterChat } from '../api/endpoints';
 import { requestCore } from '../api/requestCore';
 import { images, imagePixelSizes, type ImagePath } from '../assets/images';
 import { platform } from '../platform';
-import { appState } from '../shell/appState';
+import { isEmpty } from '../shell/isEmpty';
+import { useRuntimeSetting } from '../shell/runtimeSettings';
+import { showToast } from '../shell/toast/toasts';
 import { log, maskedJson } from '../shell/log';
 import type { JsonObject, RootStackParamList } from '../shell/navigation';
 import { takeClose } from './closeRegistry';
@@ -44,27 +46,29 @@ export function actionButton(icon: ImagePath, label: string, onTap: () => void):
 function callService(application: JsonObject) {
   const mobile = application.mobile;
   // An application without a number would open the dialler on "tel:undefined".
-  if (appState.isEmpty(application) || mobile === undefined || mobile === null) {
-    appState.showToast('无法拨打', 2.3);
+  if (isEmpty(application) || mobile === undefined || mobile === null) {
+    showToast('无法拨打', 2.3);
     return;
   }
   void platform.urlLauncher.openURL('tel:' + String(mobile));
 }
 
 function addWeChat(application: JsonObject) {
-  if (appState.isEmpty(application)) {
-    appState.showToast('无法添加', 2.3);
+  if (isEmpty(application)) {
+    showToast('无法添加', 2.3);
     return;
   }
   void openMiniProgram();
 }
 
 function ActionBar({ application }: { application: JsonObject }) {
+  // Follows the init answer: it may arrive while the chat is open.
+  const miniProgramSwitch = useRuntimeSetting('miniProgramSwitch');
   return (
     <View style={styles.bar}>
       {actionButton('pictures/phoneGlyph.png', '拨打电话', () => callService(application))}
       <View style={styles.divider} />
-      {appState.miniProgramSwitch === 1 &&
+      {miniProgramSwitch === 1 &&
         actionButton('pictures/chatGlyph.png', '添加微信', () => addWeChat(application))}
     </View>
   );

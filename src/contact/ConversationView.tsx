@@ -19,7 +19,7 @@ import { groupListenerModel } from './kit/groupListenerModel';
 import { HistoryMessageList } from './kit/HistoryMessageList';
 import type { MessageItemBuilder } from './kit/MessageRow';
 import { MultiSelectPanel } from './kit/MultiSelectPanel';
-import { useObservable } from './kit/observable';
+import { useWatched } from '../lib/watched';
 import { ChatScrollController } from './kit/scrollController';
 import { useChatTheme } from './kit/themeModel';
 import { LegalBusinessCard } from './LegalBusinessCard';
@@ -80,9 +80,9 @@ export function ConversationView({
     [model, owner],
   );
 
-  const snap = useObservable(model);
+  const snap = useWatched(model);
   const theme = useChatTheme();
-  const needUpdate = useObservable(groupListenerModel);
+  const needUpdate = useWatched(groupListenerModel);
   const [groups] = useState(() => createGroupLoading({ groupId: peerId, model, rebuild }));
   useEffect(() => {
     if (needUpdate?.groupId !== peerId) return;

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imagePixelSizes } from '../assets/images';
-import { appState } from '../shell/appState';
+import { pagePicture } from '../shell/pictures';
 
 const picture = imagePixelSizes['pictures/pages/legalCard.png'];
 
@@ -21,7 +21,7 @@ export function LegalBusinessCard({ onTap }: { onTap: () => void }) {
       style={styles.card}
     >
       <View style={styles.row}>
-        <Image source={appState.pagePicture('legalCard.png')} style={styles.picture} />
+        <Image source={pagePicture('legalCard.png')} style={styles.picture} />
         <View style={styles.lines}>
           <Text style={styles.grey}>点击添加</Text>
           <Text>法务老师微信</Text>

@@ -1,5 +1,7 @@
 import { goBack, pushPage, type NavigationLike } from '../shell/navigation';
-import { appState } from '../shell/appState';
+import { runtimeSettings } from '../shell/runtimeSettings';
+import { storedApplication } from '../shell/signedInUser';
+import { showToast } from '../shell/toast/toasts';
 import { log } from '../shell/log';
 import { registerClose } from './closeRegistry';
 import { openMiniProgram } from './wechatLaunch';
@@ -15,8 +17,9 @@ export function contactLawyer(
   navigation: NavigationLike | undefined,
   { closeWhenDone = true }: { closeWhenDone?: boolean } = {},
 ): void {
-  const miniProgram = isOn(appState.miniProgramSwitch);
-  const chat = isOn(appState.chatSwitch);
+  const { miniProgramSwitch, chatSwitch } = runtimeSettings.getSnapshot();
+  const miniProgram = isOn(miniProgramSwitch);
+  const chat = isOn(chatSwitch);
   const closeCaller = () => {
     if (closeWhenDone) goBack(navigation);
   };
@@ -33,13 +36,13 @@ export function contactLawyer(
   } else if (chat) {
     openChatPage(navigation, () => setTimeout(closeCaller, 50));
   } else {
-    appState.showToast('感谢您的报名');
+    showToast('感谢您的报名');
   }
 }
 
 /** Opens the chat page on the stored application's service account. */
 export function openChatPage(navigation: NavigationLike | undefined, onClose: () => void): void {
-  const form = appState.storedApplication();
+  const form = storedApplication();
   if (form === '') {
     log('聊天页未打开：没有已提交的报名');
     return;

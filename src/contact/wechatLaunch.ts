@@ -1,7 +1,9 @@
 import { platform } from '../platform';
 import { buildSettings } from '../shell/buildSettings';
 import { store } from '../shell/store';
-import { appState } from '../shell/appState';
+import { appIdentity } from '../shell/appIdentity';
+import { runtimeSettings } from '../shell/runtimeSettings';
+import { storedApplication } from '../shell/signedInUser';
 import { log } from '../shell/log';
 
 /** The mini program page that receives the user's application. */
@@ -22,20 +24,20 @@ export function registerWeChat(): void {
 
 /** The mini program page path, concatenated as is: the mini program reads it unescaped. */
 export function miniProgramPath(id: number, token: string): string {
-  return MINI_PAGE + String(id) + '&token=' + token + '&app=' + appState.appName;
+  return MINI_PAGE + String(id) + '&token=' + token + '&app=' + appIdentity.name;
 }
 
 /** Opens the mini program on the stored application; true when WeChat accepted. */
 export async function openMiniProgram(): Promise<boolean> {
   const token = store.read('userToken');
-  const form = appState.storedApplication();
+  const form = storedApplication();
   const id = form === '' ? undefined : form.id;
   if (typeof id !== 'number' || !Number.isInteger(id)) return false;
   if (launchGuard.inFlight) return false;
   launchGuard.inFlight = true;
   try {
     return await platform.wechat.launchMiniProgram({
-      userName: appState.miniProgramId,
+      userName: runtimeSettings.getSnapshot().miniProgramId,
       path: miniProgramPath(id, token),
       miniProgramType: 0,
     });

@@ -4,7 +4,9 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { store } from '../shell/store';
-import { appState } from '../shell/appState';
+import { appIdentity } from '../shell/appIdentity';
+import { pagePicture } from '../shell/pictures';
+import { isSignedIn } from '../shell/signedInUser';
 import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
 
 const LAUNCH_DELAY_MS = 1000;
@@ -36,7 +38,7 @@ export function SplashPage() {
       if (launchDecided) return;
       launchDecided = true;
       if (!consented) openConsentDialog(navigation);
-      else if (appState.isSignedIn()) void replaceStack(navigation, 'tabShell');
+      else if (isSignedIn()) void replaceStack(navigation, 'tabShell');
       else void pushPage(navigation, 'loginPage');
     }, LAUNCH_DELAY_MS);
     return () => clearTimeout(timer);
@@ -45,18 +47,18 @@ export function SplashPage() {
   return (
     <View style={styles.page} testID="splashPage">
       <Image
-        source={appState.pagePicture('loginBg.png')}
+        source={pagePicture('loginBg.png')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
       />
       <View style={styles.frame}>
         <Image
-          source={appState.pagePicture('logo.png')}
+          source={pagePicture('logo.png')}
           style={styles.logo}
-          accessibilityLabel={appState.appName}
+          accessibilityLabel={appIdentity.name}
         />
       </View>
-      <Text style={styles.name}>{appState.appName}</Text>
+      <Text style={styles.name}>{appIdentity.name}</Text>
     </View>
   );
 }

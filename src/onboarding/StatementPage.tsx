@@ -7,9 +7,6 @@ import { goBack, type RootStackParamList } from '../shell/navigation';
 import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
 import { DocumentAppBar } from './documentParts';
 
-// The form line lives apart so that forms do not pull in the HTML renderer.
-export { statementLine, STATEMENT_DEFAULTS } from './statementLine';
-
 export const CONFIRM_READ = '本人已充分阅读知晓';
 
 const MARGIN = 15;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { prefetchDocumentAddresses } from '../api/prefetches';
 import { buildSettings } from '../shell/buildSettings';
-import { appState } from '../shell/appState';
+import { runtimeSettings } from '../shell/runtimeSettings';
 
 export const REGISTRATION_TITLE = '注册协议';
 export const PRIVACY_TITLE = '隐私政策';
@@ -10,9 +10,8 @@ export const DOCUMENT_WAITING = '文档加载中，请稍候…';
 
 /** The title chooses the document: "注册协议" the agreement, anything else the privacy policy. */
 export function documentAddress(title: string): string {
-  return title === REGISTRATION_TITLE
-    ? appState.registrationAgreementUrl
-    : appState.privacyPolicyUrl;
+  const { registrationAgreementUrl, privacyPolicyUrl } = runtimeSettings.getSnapshot();
+  return title === REGISTRATION_TITLE ? registrationAgreementUrl : privacyPolicyUrl;
 }
 
 /** Only web addresses are loaded; this also keeps file: and javascript: out of the web view. */
@@ -31,13 +30,11 @@ function builtInAddress(title: string): string {
     : buildSettings.privacyPolicyUrl;
 }
 
-const POLL_MS = 500;
-
 /**
  * The address to load, fixed once it is known. When the page opens without a
  * usable one (the agreement answer failed, or named none), the addresses are
  * asked for again; if that answer names none either, the build's own address
- * is loaded. Null while waiting; meanwhile the value is polled.
+ * is loaded. Null while waiting; an address that arrives meanwhile is taken.
  */
 export function useDocumentAddress(title: string): string | null {
   const [address, setAddress] = useState<string | null>(() => usable(documentAddress(title)));
@@ -49,13 +46,13 @@ export function useDocumentAddress(title: string): string | null {
       const found = usable(documentAddress(title)) ?? usable(builtInAddress(title));
       if (found !== null) setAddress(found);
     });
-    const timer = setInterval(() => {
+    const unsubscribe = runtimeSettings.subscribe(() => {
       const a = usable(documentAddress(title));
       if (a !== null) setAddress(a);
-    }, POLL_MS);
+    });
     return () => {
       alive = false;
-      clearInterval(timer);
+      unsubscribe();
     };
   }, [address, title]);
   return address;

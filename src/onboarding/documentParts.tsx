@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imagePixelSizes } from '../assets/images';
-import { appState } from '../shell/appState';
+import { pagePicture } from '../shell/pictures';
 import { DOCUMENT_WAITING } from './documentAddress';
 
 export const PAGE_BACKGROUND = '#FAFAFF';
@@ -26,7 +26,7 @@ export function DocumentAppBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor, paddingTop: appState.statusBarHeight(insets) }]}>
+    <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }]}>
       <View style={styles.row}>
         <Pressable
           onPress={onBack}
@@ -35,11 +35,7 @@ export function DocumentAppBar({
           accessibilityLabel="返回"
           hitSlop={8}
         >
-          <Image
-            source={appState.pagePicture('backChevron.png')}
-            style={BACK_SIZE}
-            contentFit="contain"
-          />
+          <Image source={pagePicture('backChevron.png')} style={BACK_SIZE} contentFit="contain" />
         </Pressable>
         <Text
           style={[styles.title, { color: titleColor }]}

@@ -1,6 +1,7 @@
 import type { AppExit } from './appExit/types';
 import type { DeviceIds } from './deviceIds/types';
 import { createLazyIm } from './im/lazy';
+import type { ImSettings } from './im/adapter';
 import type { Im } from './im/types';
 import type { WeChat } from './wechat/types';
 import type { Connectivity } from './connectivity/types';
@@ -30,6 +31,21 @@ export interface Platform {
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
+/** What the real adapters need from the build; the app hands it in as it starts. */
+export type PlatformSettings = ImSettings;
+
+let settings: PlatformSettings | null = null;
+
+/** Called once by the app before the first use of a real adapter. */
+export function configurePlatform(given: PlatformSettings): void {
+  settings = given;
+}
+
+function configured(): PlatformSettings {
+  if (!settings) throw new Error('platform used before configurePlatform');
+  return settings;
+}
+
 // Real adapters are required lazily so that tests, which install fakes,
 // never load native modules they do not use.
 const realFactories: Factories = {
@@ -45,7 +61,7 @@ const realFactories: Factories = {
   // The IM adapter and its libraries are fetched when the chat is first used.
   im: () =>
     createLazyIm(() =>
-      import('./im/adapter').then((m) => m.createImAdapter(platform.connectivity)),
+      import('./im/adapter').then((m) => m.createImAdapter(platform.connectivity, configured())),
     ),
 };
 

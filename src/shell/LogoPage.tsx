@@ -1,21 +1,22 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appState } from './appState';
-import { useAppVersion } from './useAppVersion';
+import { appIdentity } from './appIdentity';
+import { picture } from './pictures';
+import { useRuntimeSetting } from './runtimeSettings';
 
 /** The centred logo page: shown while no network is known. */
 export function LogoPage() {
-  const version = useAppVersion();
+  const version = useRuntimeSetting('versionText');
   return (
     <View style={styles.page} testID="logoPage">
       <View style={styles.top}>
         <Image
-          source={appState.picture(appState.appLogo)}
+          source={picture(appIdentity.logo)}
           style={styles.logo}
-          accessibilityLabel={appState.appName}
+          accessibilityLabel={appIdentity.name}
         />
-        <Text style={styles.name}>{appState.appName}</Text>
+        <Text style={styles.name}>{appIdentity.name}</Text>
       </View>
       <Text style={styles.version}>{version}</Text>
     </View>

@@ -1,3 +1,5 @@
+import { Listeners } from '../lib/listeners';
+
 // The app-wide event bus. `fire` queues; listeners subscribed at the moment of
 // firing get the event in a later turn of the event loop, in firing order.
 
@@ -14,21 +16,18 @@ export class SignedIn {}
 type EventClass<E> = abstract new (...args: never[]) => E;
 type Listener<E> = (event: E) => void;
 
-interface Subscription {
-  cls: EventClass<unknown>;
-  listener: Listener<unknown>;
-  active: boolean;
-}
-
 class EventBus {
-  private subs: Subscription[] = [];
-  private queue: { event: unknown; targets: Subscription[] }[] = [];
+  private readonly byClass = new Map<EventClass<unknown>, Listeners<[unknown]>>();
+  private queue: (() => void)[] = [];
   private scheduled = false;
 
   fire(event: object): void {
-    const targets = this.subs.filter((s) => event instanceof s.cls);
+    const targets = [...this.byClass]
+      .filter(([cls, listeners]) => event instanceof cls && listeners.size > 0)
+      // Those subscribed now; one that unsubscribes before the delivery is not told.
+      .map(([, listeners]) => listeners.listeningNow());
     if (targets.length === 0) return; // nobody listens: dropped
-    this.queue.push({ event, targets });
+    for (const tell of targets) this.queue.push(() => tell(event));
     if (!this.scheduled) {
       this.scheduled = true;
       setTimeout(() => this.flush(), 0);
@@ -37,28 +36,19 @@ class EventBus {
 
   /** Subscribes to one event class; returns the unsubscribe. */
   on<E>(cls: EventClass<E>, listener: Listener<E>): () => void {
-    const sub: Subscription = { cls, listener: listener as Listener<unknown>, active: true };
-    this.subs.push(sub);
-    return () => {
-      sub.active = false;
-      this.subs = this.subs.filter((s) => s !== sub);
-    };
+    let listeners = this.byClass.get(cls);
+    if (!listeners) {
+      listeners = new Listeners<[unknown]>();
+      this.byClass.set(cls, listeners);
+    }
+    return listeners.add(listener as Listener<unknown>);
   }
 
   private flush(): void {
     this.scheduled = false;
     const batch = this.queue;
     this.queue = [];
-    for (const { event, targets } of batch) {
-      for (const t of targets) {
-        if (!t.active) continue;
-        try {
-          t.listener(event);
-        } catch (e) {
-          console.log('event listener failed: ' + String(e));
-        }
-      }
-    }
+    for (const deliver of batch) deliver();
   }
 }
 

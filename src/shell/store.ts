@@ -131,13 +131,13 @@ export const store = {
     return memory !== null;
   },
 
-  write(key: StoreKey | string, value: string): void {
+  write(key: StoreKey, value: string): void {
     if (!memory) throw new Error('store used before it was opened');
     memory.set(key, value);
     persist(key, value);
   },
 
-  read(key: StoreKey | string): string {
+  read(key: StoreKey): string {
     if (!memory) throw new Error('store used before it was opened');
     return memory.get(key) ?? '';
   },

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
 import { preloadPages, RootStack } from '../app/routes';
+import { wireApp } from '../app/wireApp';
 import { store } from '../shell/store';
 import { navigationRef, type RootStackParamList, type RouteName } from '../shell/navigation';
 import { ToastHost } from '../shell/toast/ToastHost';
@@ -9,13 +10,14 @@ import { toastStore } from '../shell/toast/toastStore';
 import { installFakePlatform } from '../platform/testing';
 
 /**
- * Test harness: fresh fake platform and store, then the real route table with
- * the given routes as the stack (last one on top).
+ * Test harness: the app's wiring, fresh fake platform and store, then the real
+ * route table with the given routes as the stack (last one on top).
  */
 export async function renderApp(
   routes: { name: RouteName; params?: RootStackParamList[RouteName] }[],
   options: Parameters<typeof installFakePlatform>[0] = {},
 ) {
+  wireApp();
   const fakes = installFakePlatform(options);
   store.resetForTests();
   toastStore.dismissAll();

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { store } from '../../shell/store';
+import { store, type StoreKey } from '../../shell/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 
 jest.mock('../../catalogue/HomePage', () => ({ HomePage: () => null }));
 
 // Everything a signed-in user with an application has in the store.
-const PLAIN = {
+const PLAIN: Partial<Record<StoreKey, string>> = {
   firstToken: 'firstToken',
   userPostform: JSON.stringify({ id: 3, service_name: '离婚咨询' }),
   baouser1: '本人',
@@ -21,8 +21,13 @@ const PLAIN = {
   articleListByteToken: '[{"id":2}]',
 };
 const SECURE = { userToken: 'tok-1', loginInfo: JSON.stringify({ phone: '13812345678' }) };
-const SIGN_IN_KEYS = ['loginInfo', 'userToken', 'userPostform', 'userBaoReturnDataToken'];
-const ANSWER_KEYS = ['baouser1', 'baouser2', 'baouser3', 'baouser4'];
+const SIGN_IN_KEYS: StoreKey[] = [
+  'loginInfo',
+  'userToken',
+  'userPostform',
+  'userBaoReturnDataToken',
+];
+const ANSWER_KEYS: StoreKey[] = ['baouser1', 'baouser2', 'baouser3', 'baouser4'];
 
 async function openDialog(kind: '注销账号' | '退出登录') {
   const app = await renderApp([{ name: 'tabShell' }, { name: 'settingsPage' }], {
@@ -57,13 +62,13 @@ function expectSignedIn() {
 async function expectSignedOut(
   writes: jest.SpyInstance,
   fakes: Awaited<ReturnType<typeof renderApp>>['fakes'],
-  cleared: string[],
+  cleared: StoreKey[],
 ) {
   expect(writes.mock.calls).toEqual(cleared.map((k) => [k, '']));
   // The IM session ends too: the next person signing in must not inherit it.
   expect(fakes.imFake.callsOf('logout')).toHaveLength(1);
   expect(stackNames()).toEqual(['loginPage']);
-  for (const [k, v] of Object.entries(PLAIN)) {
+  for (const [k, v] of Object.entries(PLAIN) as [StoreKey, string][]) {
     if (!cleared.includes(k)) expect(store.read(k)).toBe(v);
   }
   await store.flush();

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { store } from '../../shell/store';
-import { appState } from '../../shell/appState';
+import { appIdentity } from '../../shell/appIdentity';
+import { loadVersionText } from '../../shell/runtimeSettings';
 import { goBack, pushPage, navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
@@ -104,13 +105,13 @@ describe('account secondary pages', () => {
       await renderApp([{ name: 'tabShell' }, { name: 'aboutPage' }], { version: '1.2.3' });
       // The version is read once per run, before the page opens.
       await act(async () => {
-        await appState.loadVersionText();
+        await loadVersionText();
         goBack();
         void pushPage(undefined, 'aboutPage');
       });
       await run(1000);
       expect(screen.getByText('v1.2.3')).toBeTruthy();
-      expect(screen.getByText(appState.appName)).toBeTruthy();
+      expect(screen.getByText(appIdentity.name)).toBeTruthy();
       for (const title of ['注册协议', '隐私政策']) {
         await act(async () => {
           fireEvent.press(screen.getByLabelText(title));

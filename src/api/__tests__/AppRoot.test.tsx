@@ -2,11 +2,12 @@ import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { createReportFilter, AppRoot } from '../../app/AppRoot';
+import { wireApp } from '../../app/wireApp';
 import { installPlatform } from '../../platform';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { store } from '../../shell/store';
-import { appState } from '../../shell/appState';
+import { runtimeSettings } from '../../shell/runtimeSettings';
 import { navigationRef } from '../../shell/navigation';
 import { toastStore } from '../../shell/toast/toastStore';
 import { stackNames, toastTexts } from '../../testing/renderApp';
@@ -56,6 +57,7 @@ describe('AppRoot', () => {
   let con: ReturnType<typeof captureConsole>;
 
   beforeAll(async () => {
+    wireApp();
     installFakePlatform();
     api = await startApiServer();
   });
@@ -137,10 +139,10 @@ describe('AppRoot', () => {
 
   it('reads the version once as it starts, with no network needed', async () => {
     fakes = installFakePlatform({ version: '3.4.5' });
-    appState.versionText = '';
+    runtimeSettings.update({ versionText: '' });
     render(<AppRoot />);
     await act(async () => {});
-    expect(appState.versionText).toBe('v3.4.5');
+    expect(runtimeSettings.getSnapshot().versionText).toBe('v3.4.5');
     expect(api.sent).toEqual([]);
   });
 

@@ -1,3 +1,4 @@
+import { wireApp } from '../../app/wireApp';
 import { installFakePlatform } from '../../platform/testing';
 import { store } from '../../shell/store';
 import { toastStore } from '../../shell/toast/toastStore';
@@ -270,6 +271,8 @@ let api: ApiServer;
 let con: ReturnType<typeof captureConsole>;
 
 beforeAll(async () => {
+  // The loading toast is the app's answer to the request core's hooks.
+  wireApp();
   installFakePlatform();
   api = await startApiServer();
 });

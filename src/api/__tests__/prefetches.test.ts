@@ -1,6 +1,6 @@
 import { installFakePlatform } from '../../platform/testing';
 import { store } from '../../shell/store';
-import { appState } from '../../shell/appState';
+import { runtimeSettings } from '../../shell/runtimeSettings';
 import { toastStore } from '../../shell/toast/toastStore';
 import {
   prefetchLawyerList,
@@ -25,12 +25,13 @@ const AGREEMENT = 'kfq/login/getAgreement';
 
 /** Everything the prefetches may change. */
 function snapshot() {
+  const settings = runtimeSettings.getSnapshot();
   return {
-    miniProgramId: appState.miniProgramId,
-    is_xcx: appState.miniProgramSwitch,
-    is_chat: appState.chatSwitch,
-    registrationAgreementUrl: appState.registrationAgreementUrl,
-    privacyPolicyUrl: appState.privacyPolicyUrl,
+    miniProgramId: settings.miniProgramId,
+    is_xcx: settings.miniProgramSwitch,
+    is_chat: settings.chatSwitch,
+    registrationAgreementUrl: settings.registrationAgreementUrl,
+    privacyPolicyUrl: settings.privacyPolicyUrl,
     homeByteToken: store.read('homeByteToken'),
     articleListByteToken: store.read('articleListByteToken'),
   };
@@ -61,7 +62,7 @@ beforeEach(async () => {
   });
   store.resetForTests();
   await store.open();
-  Object.assign(appState, {
+  runtimeSettings.update({
     miniProgramId: before.miniProgramId,
     miniProgramSwitch: before.is_xcx,
     chatSwitch: before.is_chat,

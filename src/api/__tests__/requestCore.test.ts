@@ -1,6 +1,7 @@
+import { wireApp } from '../../app/wireApp';
 import { installFakePlatform } from '../../platform/testing';
 import { store } from '../../shell/store';
-import { appState } from '../../shell/appState';
+import { showToast } from '../../shell/toast/toasts';
 import { toastStore } from '../../shell/toast/toastStore';
 import { requestArticleList, requestLogin } from '../endpoints';
 import { requestCore } from '../requestCore';
@@ -22,6 +23,8 @@ let api: ApiServer;
 let con: ReturnType<typeof captureConsole>;
 
 beforeAll(async () => {
+  // The loading toast is the app's answer to the request core's hooks.
+  wireApp();
   installFakePlatform({ secure: { userToken: TOKEN }, version: '2.4.1' });
   api = await startApiServer();
 });
@@ -92,7 +95,7 @@ describe('one request, one outcome', () => {
     if (reply === 'refused') requestCore.baseUrl = await refusedBaseUrl();
     else api.setHandler(() => reply);
     // A message toast shown while the request runs is removed by its end.
-    appState.showToast('稍等', 10);
+    showToast('稍等', 10);
     try {
       await expect(requestCore.post('kfq/x', { a: '1' })).resolves.toEqual(value);
     } finally {
@@ -110,7 +113,7 @@ describe('one request, one outcome', () => {
     const p = requestCore.post('kfq/x', {}, { withLoadingToast: false });
     await until(() => api.received.length === 1);
     expect(loadingToasts()).toEqual([]);
-    appState.showToast('发送失败');
+    showToast('发送失败');
     h.release({ body: { code: 1 } });
     await p;
     expect(toastStore.current()).toEqual([]);

@@ -5,7 +5,7 @@ import { chatViewModel } from '../../contact/kit/chatViewModel';
 import { launchGuard } from '../../contact/wechatLaunch';
 import type { FakePlatform } from '../../platform/testing';
 import { store } from '../../shell/store';
-import { appState } from '../../shell/appState';
+import { runtimeSettings } from '../../shell/runtimeSettings';
 import type { RootStackParamList, RouteName } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
@@ -41,8 +41,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   launchGuard.inFlight = false;
-  appState.miniProgramSwitch = 0;
-  appState.chatSwitch = 1;
+  runtimeSettings.update({ miniProgramSwitch: 0, chatSwitch: 1 });
   holding = new Set();
   held.clear();
   recorder = installFetchRecorder(async (path) => {
@@ -53,7 +52,10 @@ beforeEach(() => {
     if (path === 'kfq/init/init')
       return {
         code: 1,
-        data: { is_xcx: appState.miniProgramSwitch, is_chat: appState.chatSwitch },
+        data: {
+          is_xcx: runtimeSettings.getSnapshot().miniProgramSwitch,
+          is_chat: runtimeSettings.getSnapshot().chatSwitch,
+        },
       };
     return ANSWERS[path] ?? { code: 1, msg: '', data: {} };
   });
@@ -214,7 +216,7 @@ describe('repeated taps on a button that stays on top', () => {
       [...TAB, { name: 'messageCentrePage', params: { unread: false } }],
       WITH_APPLICATION,
     );
-    appState.miniProgramSwitch = 1;
+    runtimeSettings.update({ miniProgramSwitch: 1 });
     await tap('离婚小助手');
     await settle(500);
     fakes.wechat.setLaunchResult('hold');
@@ -245,7 +247,7 @@ describe('repeated taps on a button that stays on top', () => {
   });
 
   it('"立即咨询" twice in the combined mode while WeChat is open: one launch, one chat page after it', async () => {
-    appState.miniProgramSwitch = 1;
+    runtimeSettings.update({ miniProgramSwitch: 1 });
     await open([...TAB, { name: 'serviceDetailPage', params: { id: 101 } }], WITH_APPLICATION);
     fakes.wechat.setLaunchResult('hold');
     await burst('立即咨询', 2, 120);

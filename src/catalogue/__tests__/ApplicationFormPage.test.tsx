@@ -2,12 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as contactRouting from '../../contact/contactRouting';
 import { ApplicationChanged, eventBus } from '../../shell/eventBus';
-import { store } from '../../shell/store';
-import { appState } from '../../shell/appState';
+import { store, type StoreKey } from '../../shell/store';
+import { runtimeSettings } from '../../shell/runtimeSettings';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 import { application, contactSwitchesOff, record, settle } from '../testSupport';
 
+const ANSWER_KEYS: StoreKey[] = ['baouser1', 'baouser2', 'baouser3', 'baouser4'];
 const QUESTIONS = ['你与当事人的关系', '对方是否愿意离婚', '是否有抚养纠纷', '是否有共同财产'];
 
 let recorder: ReturnType<typeof installFetchRecorder>;
@@ -97,12 +98,7 @@ describe('validation', () => {
     await submit();
     expect(applyRequests()).toHaveLength(0);
     expect(toastTexts()).toEqual(['感谢您的报名']);
-    expect(['baouser1', 'baouser2', 'baouser3', 'baouser4'].map((k) => store.read(k))).toEqual([
-      '',
-      '',
-      '',
-      '',
-    ]);
+    expect(ANSWER_KEYS.map((k) => store.read(k))).toEqual(['', '', '', '']);
   });
 });
 
@@ -148,9 +144,7 @@ describe('the application request', () => {
       pkg: 'com.xr.qvtmpe',
     });
     // Written before the request, whatever its outcome (here: no answer).
-    expect(['baouser1', 'baouser2', 'baouser3', 'baouser4'].map((k) => store.read(k))).toEqual(
-      labels,
-    );
+    expect(ANSWER_KEYS.map((k) => store.read(k))).toEqual(labels);
   });
 
   it('success: 2 s toast, stored application, bus event, then contact routing', async () => {
@@ -239,7 +233,7 @@ describe('the application request', () => {
 
 describe('an answer that comes after the user has left the form', () => {
   it('still stores and announces the application; closing the chat it opens leaves the page beneath', async () => {
-    appState.chatSwitch = 1;
+    runtimeSettings.update({ chatSwitch: 1 });
     let answer: (a: unknown) => void = () => {};
     applyAnswers.push(new Promise((r) => (answer = r)));
     await renderApp(

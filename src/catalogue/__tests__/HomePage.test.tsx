@@ -7,7 +7,7 @@ import * as wechatLaunch from '../../contact/wechatLaunch';
 import { wireSigFor } from '../../platform/im/testing/tencentWire';
 import { tencentOverStandIn, type FakePlatform } from '../../platform/testing';
 import { eventBus, UnreadChanged } from '../../shell/eventBus';
-import { appState } from '../../shell/appState';
+import { appIdentity } from '../../shell/appIdentity';
 import { goBack, replaceStack, navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
@@ -188,7 +188,7 @@ describe('title bar', () => {
     scroll('lawyerStrip', 0, 0);
     scroll('lawyerStrip', 500, 0);
     expect(opaqueBar()).not.toBeNull();
-    expect(within(opaqueBar()!).getByText(appState.appName)).toBeTruthy();
+    expect(within(opaqueBar()!).getByText(appIdentity.name)).toBeTruthy();
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { eventBus, UnreadChanged } from '../../shell/eventBus';
-import { appState } from '../../shell/appState';
+import { appIdentity } from '../../shell/appIdentity';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 import { application, settle } from '../testSupport';
@@ -31,7 +31,7 @@ describe('message centre', () => {
     await openCentre(false);
     expect(screen.getByText('系统消息')).toBeTruthy();
     expect(
-      screen.getByText('恭喜您成功注册的' + appState.appName + '，离婚路上，有我陪...'),
+      screen.getByText('恭喜您成功注册的' + appIdentity.name + '，离婚路上，有我陪...'),
     ).toBeTruthy();
     expect(screen.getByText('提交问题1v1和专业律师沟通')).toBeTruthy();
     expect(screen.getByRole('button', { name: '离婚小助手' })).toBeTruthy();

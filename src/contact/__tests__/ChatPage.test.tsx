@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { requestCore } from '../../api/requestCore';
 import type { MemoryIm } from '../../platform/im/fake';
-import { appState } from '../../shell/appState';
+import { runtimeSettings } from '../../shell/runtimeSettings';
 import { navigationRef } from '../../shell/navigation';
 import { appLog } from '../../testing/appLog';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
@@ -51,8 +51,7 @@ async function leaveChat() {
 
 beforeEach(() => {
   launchGuard.inFlight = false;
-  appState.miniProgramSwitch = 1;
-  appState.miniProgramId = 'gh_abc';
+  runtimeSettings.update({ miniProgramSwitch: 1, miniProgramId: 'gh_abc' });
 });
 afterEach(() => {
   recorder?.restore();
@@ -177,10 +176,21 @@ describe('action bar', () => {
     [0, false],
     ['1', false],
   ])('with the mini program switch %p shows "添加微信": %p', async (xcx, shown) => {
-    appState.miniProgramSwitch = xcx;
+    runtimeSettings.update({ miniProgramSwitch: xcx });
     await openChat();
     expect(screen.getByRole('button', { name: '拨打电话' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '添加微信' }) !== null).toBe(shown);
+  });
+
+  it('follows the init answer while open: "添加微信" comes and goes with the switch', async () => {
+    runtimeSettings.update({ miniProgramSwitch: 0 });
+    await openChat();
+    const shown = () => screen.queryByRole('button', { name: '添加微信' }) !== null;
+    expect(shown()).toBe(false);
+    act(() => runtimeSettings.update({ miniProgramSwitch: 1 }));
+    expect(shown()).toBe(true);
+    act(() => runtimeSettings.update({ miniProgramSwitch: null }));
+    expect(shown()).toBe(false);
   });
 
   it('"拨打电话" opens the dialler on exactly the application\'s number; "添加微信" launches like routing', async () => {
@@ -231,8 +241,7 @@ describe('leaving the chat page', () => {
     await renderApp([{ name: 'logoPage' }, { name: 'logoPage' }], {
       kv: { userPostform: JSON.stringify(application) },
     });
-    appState.miniProgramSwitch = 0;
-    appState.chatSwitch = 1;
+    runtimeSettings.update({ miniProgramSwitch: 0, chatSwitch: 1 });
     await act(async () => contactLawyer(navigationRef, { closeWhenDone: true }));
     await waitFor(() => expect(stackNames()).toEqual(['logoPage', 'logoPage', 'chatPage']));
     await leaveChat();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import type { MemoryIm } from '../../platform/im/fake';
-import { appState } from '../../shell/appState';
+import { runtimeSettings } from '../../shell/runtimeSettings';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp } from '../../testing/renderApp';
 import { openChatPage } from '../contactRouting';
@@ -48,7 +48,7 @@ async function scrollToOldest() {
 }
 
 beforeEach(() => {
-  appState.miniProgramSwitch = 0;
+  runtimeSettings.update({ miniProgramSwitch: 0 });
 });
 afterEach(() => {
   recorder?.restore();

@@ -1,7 +1,7 @@
 import type { NavigationAction } from '@react-navigation/native';
 
 import { store } from '../../shell/store';
-import { appState } from '../../shell/appState';
+import { runtimeSettings } from '../../shell/runtimeSettings';
 import { toastStore } from '../../shell/toast/toastStore';
 import { appLog } from '../../testing/appLog';
 import { installPlatform } from '../../platform';
@@ -36,8 +36,7 @@ async function setUp(switches: { xcx: unknown; chat: unknown }, form: unknown = 
   await store.open();
   toastStore.dismissAll();
   launchGuard.inFlight = false;
-  appState.miniProgramSwitch = switches.xcx;
-  appState.chatSwitch = switches.chat;
+  runtimeSettings.update({ miniProgramSwitch: switches.xcx, chatSwitch: switches.chat });
   actions = [];
 }
 
@@ -129,7 +128,7 @@ describe('contactLawyer through expo-native-wechat over its native stand-in', ()
   /** The phone's WeChat: the library's own JavaScript, registered as the home page does. */
   async function withRealWechat(switches: { xcx: unknown; chat: unknown }, accepts: boolean) {
     await setUp(switches);
-    appState.miniProgramId = 'gh_route';
+    runtimeSettings.update({ miniProgramId: 'gh_route' });
     native = installNativeWechatStandIn();
     const lib = loadExpoNativeWechat();
     installPlatform({ wechat: createWechatAdapter(() => lib) });

@@ -1,5 +1,6 @@
 import { store } from '../../shell/store';
-import { appState } from '../../shell/appState';
+import { appIdentity } from '../../shell/appIdentity';
+import { runtimeSettings } from '../../shell/runtimeSettings';
 import { installPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { createFakeWeChat } from '../../platform/wechat/fake';
@@ -24,19 +25,19 @@ describe('miniProgramPath', () => {
   it('concatenates id, token and app name without escaping', () => {
     expect(miniProgramPath(12, 'a+b/c=')).toBe(
       'pages/PaymentSuccessful/PaymentSuccessful.html?video_id=12&token=a+b/c=&app=' +
-        appState.appName,
+        appIdentity.name,
     );
-    expect(appState.appName).toMatch(/^晴舟/);
+    expect(appIdentity.name).toMatch(/^晴舟/);
   });
 
   it('leaves "&token=" directly followed by "&app=" for an empty token', () => {
-    expect(miniProgramPath(12, '')).toContain('video_id=12&token=&app=' + appState.appName);
+    expect(miniProgramPath(12, '')).toContain('video_id=12&token=&app=' + appIdentity.name);
   });
 });
 
 describe('openMiniProgram', () => {
   beforeEach(() => {
-    appState.miniProgramId = 'gh_test';
+    runtimeSettings.update({ miniProgramId: 'gh_test' });
   });
 
   it('launches the released mini program on the stored application with the stored token', async () => {

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../assets/images';
 import { chatViewModel, type ChatViewModel } from './chatViewModel';
-import { useObservable } from './observable';
+import { useWatched } from '../../lib/watched';
 import { BACK_LABEL, CANCEL_TEXT, TYPING_TEXT } from './texts';
 import { chatThemeModel, useChatTheme, type ChatThemeModel } from './themeModel';
 
@@ -28,7 +28,7 @@ export function ChatHeaderBar({
   model = chatViewModel,
   themeModel = chatThemeModel,
 }: ChatHeaderBarProps) {
-  const snap = useObservable(model);
+  const snap = useWatched(model);
   const theme = useChatTheme(themeModel);
   const insets = useSafeAreaInsets();
   const typing = snap.typingEnabled && snap.peerTyping && snap.peerId === conversationId;

@@ -11,7 +11,7 @@ import {
 } from './chatViewModel';
 import { MessageMenu } from './MessageMenu';
 import { MessageRow, type MessageItemBuilder, type ScreenPoint } from './MessageRow';
-import { useObservable } from './observable';
+import { useWatched } from '../../lib/watched';
 import type { ChatScrollController } from './scrollController';
 import { chatThemeModel, useChatTheme, type ChatThemeModel } from './themeModel';
 
@@ -44,7 +44,7 @@ export function HistoryMessageList({
   model = chatViewModel,
   themeModel = chatThemeModel,
 }: HistoryMessageListProps) {
-  const snap = useObservable(model);
+  const snap = useWatched(model);
   const theme = useChatTheme(themeModel);
   const insets = useSafeAreaInsets();
   const listRef = useRef<FlatList<ChatItem>>(null);

@@ -7,7 +7,7 @@ import { ChatHeaderBar } from './ChatHeaderBar';
 import { chatViewModel, HISTORY_PAGE_SIZE } from './chatViewModel';
 import { HistoryMessageList } from './HistoryMessageList';
 import { MultiSelectPanel } from './MultiSelectPanel';
-import { useObservable } from './observable';
+import { useWatched } from '../../lib/watched';
 
 export interface KitDemoProps {
   peerId: string;
@@ -31,7 +31,7 @@ export function KitDemo({
   sdkAppId = buildSettings.imSdkAppId,
   onBack,
 }: KitDemoProps) {
-  const snap = useObservable(chatViewModel);
+  const snap = useWatched(chatViewModel);
   const [text, setText] = useState('');
   const [status, setStatus] = useState('连接中');
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appState } from '../../shell/appState';
+import { showToast } from '../../shell/toast/toasts';
 import { copyableText, type ChatItem } from './chatItems';
 import type { ScreenPoint } from './MessageRow';
 import { CLOSE_MENU_LABEL, COPIED_TEXT, COPY_TEXT, MULTI_SELECT_TEXT } from './texts';
@@ -51,7 +51,7 @@ export function MessageMenu({ item, at, theme, onClose, onMultiSelect }: Message
     // Said only once the text is really on the clipboard.
     Clipboard.setStringAsync(value).then(
       (copied) => {
-        if (copied) appState.showToast(COPIED_TEXT);
+        if (copied) showToast(COPIED_TEXT);
       },
       () => undefined,
     );

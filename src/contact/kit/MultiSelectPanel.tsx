@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { copyableText } from './chatItems';
 import { chatViewModel, type ChatViewModel } from './chatViewModel';
-import { useObservable } from './observable';
+import { useWatched } from '../../lib/watched';
 import { COPY_TEXT, selectedCountText } from './texts';
 import { chatThemeModel, useChatTheme, type ChatThemeModel } from './themeModel';
 
@@ -18,7 +18,7 @@ export function MultiSelectPanel({
   model = chatViewModel,
   themeModel = chatThemeModel,
 }: MultiSelectPanelProps) {
-  const snap = useObservable(model);
+  const snap = useWatched(model);
   const theme = useChatTheme(themeModel);
   const insets = useSafeAreaInsets();
   const selected = new Set(snap.selectedIds);

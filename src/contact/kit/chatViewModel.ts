@@ -12,7 +12,7 @@ import {
   type ChatState,
   type ImEvent,
 } from './chatState';
-import { Observable } from './observable';
+import { Watched } from '../../lib/watched';
 
 /** The kit's chat configuration. */
 export interface ChatConfig {
@@ -87,7 +87,7 @@ function newClientMsgId(): string {
  * the IM port and read by the kit's views. A conversation view claims it
  * (prepare) when it is created and releases it (reset) when it goes.
  */
-export class ChatViewModel extends Observable<ChatSnapshot> {
+export class ChatViewModel extends Watched<ChatSnapshot> {
   private generation = 0;
   private setInputText: SetInputText | undefined;
   private avatarTapHandler: AvatarTapHandler | undefined;

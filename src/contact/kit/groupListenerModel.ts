@@ -1,11 +1,11 @@
-import { Observable } from './observable';
+import { Watched } from '../../lib/watched';
 
 /** A group whose information changed, so a view showing it should load it again. */
 export interface NeedUpdate {
   groupId: string;
 }
 
-export class GroupListenerModel extends Observable<NeedUpdate | null> {
+export class GroupListenerModel extends Watched<NeedUpdate | null> {
   constructor() {
     super(null);
   }

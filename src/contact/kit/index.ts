@@ -25,7 +25,7 @@ export {
   type ChatTheme,
 } from './themeModel';
 export { GroupListenerModel, groupListenerModel, type NeedUpdate } from './groupListenerModel';
-export { useObservable } from './observable';
+export { useWatched } from '../../lib/watched';
 export { ChatScrollController } from './scrollController';
 export type { ChatItem, CustomItem, PlaceholderItem, TextItem, MessageStatus } from './chatItems';
 export { applyImEvent, type ChatState, type ImEvent } from './chatState';

@@ -1,4 +1,4 @@
-import { Observable, useObservable } from './observable';
+import { Watched, useWatched } from '../../lib/watched';
 
 /** The kit's colour roles. */
 export interface ChatTheme {
@@ -36,7 +36,7 @@ export const defaultChatTheme: ChatTheme = {
   chatBackground: '#F4F5F9',
 };
 
-export class ChatThemeModel extends Observable<ChatTheme> {
+export class ChatThemeModel extends Watched<ChatTheme> {
   constructor() {
     super(defaultChatTheme);
   }
@@ -68,5 +68,5 @@ export class ChatThemeModel extends Observable<ChatTheme> {
 export const chatThemeModel = new ChatThemeModel();
 
 export function useChatTheme(model: ChatThemeModel = chatThemeModel): ChatTheme {
-  return useObservable(model);
+  return useWatched(model);
 }

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { buildSettings } from '../../shell/buildSettings';
-import { appState } from '../../shell/appState';
+import { runtimeSettings } from '../../shell/runtimeSettings';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
 import { allowNavigation } from '../DocumentViewer';
-import { statementLine } from '../StatementPage';
 
 const USER = 'https://docs.example.test/user.html';
 const PRIVACY = 'https://docs.example.test/privacy.html';
@@ -22,8 +21,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   fetches.restore();
-  appState.registrationAgreementUrl = buildSettings.userAgreementUrl;
-  appState.privacyPolicyUrl = buildSettings.privacyPolicyUrl;
+  runtimeSettings.update({
+    registrationAgreementUrl: buildSettings.userAgreementUrl,
+    privacyPolicyUrl: buildSettings.privacyPolicyUrl,
+  });
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -36,8 +37,7 @@ describe('documentPage', () => {
     ['隐私政策', PRIVACY],
     ['关于我们', PRIVACY],
   ])('"%s" loads %s', async (title, address) => {
-    appState.registrationAgreementUrl = USER;
-    appState.privacyPolicyUrl = PRIVACY;
+    runtimeSettings.update({ registrationAgreementUrl: USER, privacyPolicyUrl: PRIVACY });
     await renderApp([{ name: 'aboutPage' }, { name: 'documentPage', params: { title } }]);
     expect(loaded()).toBe(address);
     expect(screen.getByText(title)).toBeTruthy();
@@ -52,14 +52,14 @@ describe('documentPage', () => {
     it.each(['', 'docs.example.test/user.html', 'file:///sdcard/a.html'])(
       'with %j it asks for the addresses again and loads the answer, once',
       async (early) => {
-        appState.registrationAgreementUrl = early;
+        runtimeSettings.update({ registrationAgreementUrl: early });
         agreementAnswer = () => ({ code: 1, data: agreement });
         await renderApp([{ name: 'documentPage', params: { title: '注册协议' } }]);
         await act(async () => {});
         expect(fetches.paths()).toEqual([AGREEMENT]);
         expect(loaded()).toBe(USER);
 
-        appState.registrationAgreementUrl = 'https://docs.example.test/v2.html';
+        runtimeSettings.update({ registrationAgreementUrl: 'https://docs.example.test/v2.html' });
         await act(async () => jest.advanceTimersByTime(2000));
         expect(loaded()).toBe(USER);
         expect(fetches.paths()).toEqual([AGREEMENT]);
@@ -70,7 +70,7 @@ describe('documentPage', () => {
       ['fails', () => undefined],
       ['names none', () => ({ code: 1, data: { user_agreement_url: '' } })],
     ])("when that answer %s too, the build's own address is loaded", async (_name, answer) => {
-      appState.registrationAgreementUrl = '';
+      runtimeSettings.update({ registrationAgreementUrl: '' });
       agreementAnswer = answer;
       await renderApp([{ name: 'documentPage', params: { title: '注册协议' } }]);
       await act(async () => {});
@@ -78,7 +78,7 @@ describe('documentPage', () => {
     });
 
     it('waits while the answer is on its way, and takes an address that lands meanwhile', async () => {
-      appState.privacyPolicyUrl = '';
+      runtimeSettings.update({ privacyPolicyUrl: '' });
       let release!: () => void;
       agreementAnswer = () =>
         new Promise((resolve) => (release = () => resolve({ code: 1, data: agreement })));
@@ -86,7 +86,9 @@ describe('documentPage', () => {
       expect(screen.getByText('文档加载中，请稍候…')).toBeTruthy();
       expect(screen.queryByTestId('documentWebView')).toBeNull();
 
-      appState.privacyPolicyUrl = 'https://docs.example.test/early.html';
+      act(() =>
+        runtimeSettings.update({ privacyPolicyUrl: 'https://docs.example.test/early.html' }),
+      );
       await act(async () => jest.advanceTimersByTime(500));
       expect(loaded()).toBe('https://docs.example.test/early.html');
       await act(async () => release());
@@ -136,26 +138,5 @@ describe('statementPage', () => {
       '详情',
       '本人已充分阅读知晓',
     ]);
-  });
-});
-
-describe('statementLine', () => {
-  const push = (nav: { dispatch: jest.Mock }) =>
-    nav.dispatch.mock.calls.map(([a]) => [a.payload.name, a.payload.params.html]);
-
-  it('shows the lead and the link, and the link opens the statement', () => {
-    const nav = { dispatch: jest.fn() };
-    render(statementLine(nav, '北京某律师事务所', '个人信息保护声明', '<p>x</p>'));
-    expect(screen.getByText('北京某律师事务所')).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: '个人信息保护声明' }));
-    expect(push(nav)).toEqual([['statementPage', '<p>x</p>']]);
-  });
-
-  it('values that are not texts fall back to the defaults', () => {
-    const nav = { dispatch: jest.fn() };
-    render(statementLine(nav, null, 12, { html: 1 }));
-    expect(screen.getByText('当前授权公司')).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: '个人信息保护声明' }));
-    expect(push(nav)).toEqual([['statementPage', '']]);
   });
 });

@@ -1,12 +1,17 @@
 import { AppState } from 'react-native';
 
-import { buildSettings } from '../../shell/buildSettings';
 import type { Connectivity } from '../connectivity/types';
 import { createSandboxIm, imSocketUrl, type SandboxIm } from './sandbox/adapter';
 import { createTencentIm } from './tencent/adapter';
 import type { Im } from './types';
 
-type Settings = Pick<typeof buildSettings, 'imBackend' | 'apiBaseUrl'>;
+/** The build settings the IM adapter is chosen by. */
+export interface ImSettings {
+  /** 'tencent' for Tencent Cloud IM; anything else is the sandbox's socket. */
+  imBackend: string;
+  /** The API base URL: the sandbox's socket is at /im of its host. */
+  apiBaseUrl: string;
+}
 
 /** A regained network or the app coming to the front ends a reconnect backoff early. */
 function feedConnection(im: SandboxIm, connectivity: Connectivity): void {
@@ -23,10 +28,7 @@ function feedConnection(im: SandboxIm, connectivity: Connectivity): void {
  * The connectivity port comes from the caller: importing the platform here would tie
  * this module back into the bundle the app starts with.
  */
-export function createImAdapter(
-  connectivity: Connectivity,
-  settings: Settings = buildSettings,
-): Im {
+export function createImAdapter(connectivity: Connectivity, settings: ImSettings): Im {
   if (settings.imBackend === 'tencent') {
     // import() keeps the vendor SDK in its own chunk, fetched only by Tencent builds.
     return createTencentIm(() => import('./tencent/loadSdk').then((m) => m.loadTencentModule()));

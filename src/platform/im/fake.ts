@@ -1,4 +1,4 @@
-import { ListenerSet } from './listeners';
+import { Listeners } from '../../lib/listeners';
 import {
   ImCode,
   type Im,
@@ -49,8 +49,8 @@ export function createMemoryIm(options: MemoryImOptions = {}) {
   const heldSends: (() => void)[] = [];
 
   const conversationListeners = new Set<ImConversationListener>();
-  const messageListeners = new ListenerSet<[ImMessage]>();
-  const typingListeners = new ListenerSet<[ImTypingEvent]>();
+  const messageListeners = new Listeners<[ImMessage]>();
+  const typingListeners = new Listeners<[ImTypingEvent]>();
 
   const record = (op: string, ...args: unknown[]) => calls.push({ op, args });
   const gate = (): ImResult<never> | undefined => {

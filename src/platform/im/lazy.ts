@@ -1,4 +1,4 @@
-import { loadOnce } from '../../shell/loadOnce';
+import { loadOnce } from '../../lib/loadOnce';
 import { ImCode, type Im } from './types';
 
 // Every operation of the port, by how it is forwarded (the type makes a new one impossible to miss).

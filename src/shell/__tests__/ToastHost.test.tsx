@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
-import { appState } from '../appState';
+import { showToast } from '../toast/toasts';
 import { ToastHost } from '../toast/ToastHost';
 import { toastStore } from '../toast/toastStore';
 
@@ -42,7 +42,7 @@ function renderHost() {
 describe('toast host', () => {
   it('fades a toast in, and out again over 250 ms once its time is up', async () => {
     renderHost();
-    act(() => appState.showToast('已复制'));
+    act(() => showToast('已复制'));
     await run(300);
     expect(opacityOf('已复制')).toBe(1);
     await run(800);
@@ -57,11 +57,11 @@ describe('toast host', () => {
 
   it('a toast dismissed by a request ending fades out too, and a new one shows beside it', async () => {
     renderHost();
-    act(() => appState.showToast('第一条', 2));
+    act(() => showToast('第一条', 2));
     await run(300);
     act(() => {
       toastStore.dismissAll();
-      appState.showToast('第二条');
+      showToast('第二条');
     });
     await run(100);
     expect(screen.getByText('第一条')).toBeTruthy();
@@ -73,7 +73,7 @@ describe('toast host', () => {
 
   it('moves to the middle of what the keyboard leaves free, and back when it closes', async () => {
     renderHost();
-    act(() => appState.showToast('请输入验证码', 5));
+    act(() => showToast('请输入验证码', 5));
     // The keyboard covers the screen from 444 down: the middle of 0–444 is 200 above 422.
     act(() => {
       DeviceEventEmitter.emit('keyboardWillShow', {

@@ -6,8 +6,8 @@ import { captureConsole } from '../../testing/appLog';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 import { resetLaunchDecision } from '../../onboarding/SplashPage';
-import { store } from '../store';
-import { appState } from '../appState';
+import { store, type StoreKey } from '../store';
+import { isSignedIn, signedInPhone, storedApplication } from '../signedInUser';
 import { toastStore } from '../toast/toastStore';
 
 // The home tab talks to IM and has its own tests; the mine tab is where the stored JSON shows.
@@ -61,8 +61,8 @@ describe('start-up over corrupted stored JSON', () => {
     });
     await startUp(fakes);
     expect(stackNames()).toEqual(['tabShell']);
-    expect(appState.storedApplication()).toBe('');
-    expect(appState.signedInPhone()).toBe('');
+    expect(storedApplication()).toBe('');
+    expect(signedInPhone()).toBe('');
 
     fireEvent.press(screen.getByLabelText('我的'));
     expect(screen.getByTestId('mine-card-empty')).toBeTruthy();
@@ -103,7 +103,7 @@ describe('background writes that fail', () => {
     return fakes;
   }
 
-  it.each<[string, (fakes: FakePlatform) => void, string]>([
+  it.each<[string, (fakes: FakePlatform) => void, StoreKey]>([
     [
       'a plain write that rejects',
       (f) => {
@@ -195,7 +195,7 @@ describe('writes that reach the disk out of order', () => {
     store.resetForTests();
     await store.open();
     expect(store.read('keyupdate')).toBe('0');
-    expect(appState.isSignedIn()).toBe(false);
+    expect(isSignedIn()).toBe(false);
   });
 });
 
@@ -263,7 +263,7 @@ describe('sign-out over a protected store that fails', () => {
     const restart = async () => {
       store.resetForTests();
       await store.open();
-      return { signedIn: appState.isSignedIn(), phone: appState.signedInPhone() };
+      return { signedIn: isSignedIn(), phone: signedInPhone() };
     };
     const signIn = async (token: string, phone: string) => {
       store.write('loginInfo', JSON.stringify({ token, phone }));

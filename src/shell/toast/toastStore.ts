@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { Listeners } from '../../lib/listeners';
+
 export interface ToastItem {
   id: number;
   /** A text toast or a custom view. */
@@ -7,15 +9,13 @@ export interface ToastItem {
   durationMs: number;
 }
 
-type Listener = (items: readonly ToastItem[]) => void;
-
 let items: ToastItem[] = [];
 let nextId = 1;
-const listeners = new Set<Listener>();
+const listeners = new Listeners<[readonly ToastItem[]]>();
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
 
 function emit() {
-  for (const l of [...listeners]) l(items);
+  listeners.emit(items);
 }
 
 function remove(id: number) {
@@ -51,8 +51,7 @@ export const toastStore = {
   current(): readonly ToastItem[] {
     return items;
   },
-  subscribe(l: Listener): () => void {
-    listeners.add(l);
-    return () => listeners.delete(l);
+  subscribe(listener: (items: readonly ToastItem[]) => void): () => void {
+    return listeners.add(listener);
   },
 };

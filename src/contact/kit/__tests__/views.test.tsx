@@ -9,7 +9,7 @@ import { ChatHeaderBar } from '../ChatHeaderBar';
 import { ChatViewModel } from '../chatViewModel';
 import { HistoryMessageList } from '../HistoryMessageList';
 import { MultiSelectPanel } from '../MultiSelectPanel';
-import { useObservable } from '../observable';
+import { useWatched } from '../../../lib/watched';
 import type { MessageItemBuilder } from '../MessageRow';
 import { ChatThemeModel } from '../themeModel';
 
@@ -49,7 +49,7 @@ const card: MessageItemBuilder = {
 };
 
 function Conversation({ builder }: { builder?: MessageItemBuilder }) {
-  const snap = useObservable(model);
+  const snap = useWatched(model);
   return (
     <View style={{ flex: 1 }}>
       <ChatHeaderBar

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { callSafely, ListenerSet } from '../listeners';
+import { callSafely, Listeners } from '../../../lib/listeners';
 import {
   ImCode,
   type Im,
@@ -95,8 +95,8 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
   let connection: ImConnection | undefined;
   let sdkListener: ImSdkListener = {};
   const conversationListeners = new Set<ImConversationListener>();
-  const messageListeners = new ListenerSet<[ImMessage]>();
-  const typingListeners = new ListenerSet<[ImTypingEvent]>();
+  const messageListeners = new Listeners<[ImMessage]>();
+  const typingListeners = new Listeners<[ImTypingEvent]>();
   // The newest message id seen anywhere; after a reconnect, newer ones were missed.
   let newestSeen = -1;
 

@@ -1,4 +1,4 @@
-import { ListenerSet } from '../listeners';
+import { Listeners } from '../../../lib/listeners';
 import { ImCode, type ImResult } from '../types';
 
 /**
@@ -88,9 +88,9 @@ export class ImConnection {
   private loginRequestId: number | undefined;
   private loginWatchdog: ReturnType<typeof setTimeout> | undefined;
 
-  private readonly statusListeners = new ListenerSet<[ConnectionStatus]>();
-  private readonly eventListeners = new ListenerSet<[string, unknown]>();
-  private readonly readyListeners = new ListenerSet<[{ reconnected: boolean }]>();
+  private readonly statusListeners = new Listeners<[ConnectionStatus]>();
+  private readonly eventListeners = new Listeners<[string, unknown]>();
+  private readonly readyListeners = new Listeners<[{ reconnected: boolean }]>();
 
   private readonly openSocket: SocketFactory;
   private readonly initialBackoffMs: number;

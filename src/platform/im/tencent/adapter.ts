@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { callSafely, ListenerSet } from '../listeners';
+import { callSafely, Listeners } from '../../../lib/listeners';
 import {
   ImCode,
   type Im,
@@ -75,8 +75,8 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
   const readyWaiters = new Set<() => void>();
 
   const convListeners = new Set<ImConversationListener>();
-  const messageListeners = new ListenerSet<[ImMessage]>();
-  const typingListeners = new ListenerSet<[ImTypingEvent]>();
+  const messageListeners = new Listeners<[ImMessage]>();
+  const typingListeners = new Listeners<[ImTypingEvent]>();
   const histories = new Map<string, HistoryCache>();
   const sent = new Map<string, SentEntry>();
 

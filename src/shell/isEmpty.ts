@@ -1,0 +1,8 @@
+/** No value, or an empty text, list, map, set or object. */
+export function isEmpty(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value === 'string' || Array.isArray(value)) return value.length <= 0;
+  if (value instanceof Map || value instanceof Set) return value.size <= 0;
+  if (typeof value === 'object') return Object.keys(value).length <= 0;
+  return false;
+}
