@@ -5,16 +5,12 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { CodeField } from 'react-native-confirmation-code-field';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { requestCaptcha, requestLogin } from '../api/endpoints';
+import { requestCaptcha } from '../api/endpoints';
 import { useWatched } from '../lib/watched';
-import { msgText } from '../api/envelope';
-import { startImSession } from '../contact/imSession';
-import { readDeviceIds } from '../onboarding/activation';
-import { eventBus, SignedIn } from '../shell/eventBus';
-import { store } from '../shell/store';
 import { pagePicture } from '../shell/pictures';
 import { showToast } from '../shell/toast/toasts';
-import { goBack, replaceStack, type RootStackParamList } from '../shell/navigation';
+import { goBack, type RootStackParamList } from '../shell/navigation';
+import { signInWithCode } from './accountOps';
 import { CodeCountdown, shownSeconds } from './codeCountdown';
 import { maskPhone } from './phoneMask';
 
@@ -42,26 +38,11 @@ export function CodePage() {
     });
   };
 
-  const signInWithCode = async (captcha: string) => {
-    const ids = await readDeviceIds();
-    const answer = await requestLogin({ phone, captcha, ...ids });
-    if (!answer.ok) {
-      // No toast when nothing came, nor for a refusal without a message (an empty pill).
-      const msg = msgText(answer.msg);
-      if (mounted.current && msg.trim() !== '') showToast(msg);
-      return;
-    }
-    // Signed in even when the user has left this page meanwhile: the server has
-    // used the code, and asking for another within 60 s would be refused.
-    const data = { ...answer.data, phone };
-    const token = String(data.token);
-    // A token the store would read as "signed out" is no sign-in at all.
-    if (token === '') return;
-    store.write('loginInfo', JSON.stringify(data));
-    store.write('userToken', token);
-    eventBus.shared.fire(new SignedIn());
-    startImSession();
-    void replaceStack(navigation, 'tabShell');
+  const signIn = async (captcha: string) => {
+    const outcome = await signInWithCode(navigation, phone, captcha);
+    // No toast when nothing came, nor for a refusal without a message (an empty pill).
+    if (!outcome.signedIn && mounted.current && outcome.refusal.trim() !== '')
+      showToast(outcome.refusal);
   };
 
   useEffect(() => {
@@ -77,7 +58,7 @@ export function CodePage() {
 
   const onChangeCode = (text: string) => {
     setCode(text);
-    if (text.length === CELL_COUNT) void signInWithCode(text);
+    if (text.length === CELL_COUNT) void signIn(text);
   };
 
   const top = insets.top;

@@ -1,6 +1,8 @@
-import { requestAccountCancellation } from '../api/endpoints';
-import { endChatSession } from '../contact/imSession';
-import { ApplicationChanged, eventBus } from '../shell/eventBus';
+import { requestAccountCancellation, requestLogin } from '../api/endpoints';
+import { msgText } from '../api/envelope';
+import { endChatSession, startImSession } from '../contact/imSession';
+import { readDeviceIds } from '../onboarding/activation';
+import { ApplicationChanged, eventBus, SignedIn } from '../shell/eventBus';
 import { store } from '../shell/store';
 import { showToast } from '../shell/toast/toasts';
 import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
@@ -23,6 +25,36 @@ export const ALERT_SIGN_OUT = 1;
 export const CANCELLED_TOAST = '注销成功';
 export const SIGNED_OUT_TOAST = '退出成功';
 export const SIGN_OUT_FAILED_TOAST = '退出失败，本机登录信息未能清除';
+
+/** What a code sign-in came to; a refusal carries the server's message ('' when it gave none). */
+export type SignInOutcome = { signedIn: true } | { signedIn: false; refusal: string };
+
+/**
+ * Signs in with the SMS code sent to `phone`: on the server's yes, the login
+ * data and token go to the store, SignedIn is announced, the IM session
+ * starts and the tab shell is left alone on the stack.
+ */
+export async function signInWithCode(
+  navigation: NavigationLike | undefined,
+  phone: string,
+  captcha: string,
+): Promise<SignInOutcome> {
+  const ids = await readDeviceIds();
+  const answer = await requestLogin({ phone, captcha, ...ids });
+  if (!answer.ok) return { signedIn: false, refusal: msgText(answer.msg) };
+  // Signed in even when the user has left the code page meanwhile: the server has
+  // used the code, and asking for another within 60 s would be refused.
+  const data = { ...answer.data, phone };
+  const token = String(data.token);
+  // A token the store would read as "signed out" is no sign-in at all.
+  if (token === '') return { signedIn: false, refusal: '' };
+  store.write('loginInfo', JSON.stringify(data));
+  store.write('userToken', token);
+  eventBus.shared.fire(new SignedIn());
+  startImSession();
+  void replaceStack(navigation, 'tabShell');
+  return { signedIn: true };
+}
 
 /** Opens the sign-out (1) or account cancellation (0) confirmation. */
 export function openAccountConfirm(navigation: NavigationLike | undefined, kind: number): void {

@@ -1,15 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -21,18 +13,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { requestBanners, requestServices, type VideoItem } from '../api/endpoints';
-import { prefetchContactSwitches } from '../api/prefetches';
-import { startImSession } from '../contact/imSession';
-import { registerWeChat } from '../contact/wechatLaunch';
+import type { VideoItem } from '../api/endpoints';
 import { imagePixelSizes } from '../assets/images';
-import { eventBus, UnreadChanged } from '../shell/eventBus';
 import { appIdentity } from '../shell/appIdentity';
 import { isEmpty } from '../shell/isEmpty';
 import { pagePicture } from '../shell/pictures';
 import { pushPage } from '../shell/navigation';
 import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
-import { watchUnread } from './unreadMark';
+import { useHomeStartup } from './homeStartup';
 import { UnreadBadge } from './parts';
 
 const lawyerImages = [
@@ -64,38 +52,8 @@ export function HomePage() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const barHeight = insets.top;
-  const [videoList, setVideoList] = useState<VideoItem[]>([]);
-  const [unread, setUnread] = useState(false);
+  const { videoList, unread } = useHomeStartup();
   const bars = useRef<TitleBarsHandle>(null);
-
-  useEffect(() => {
-    let alive = true;
-    const cleanups: (() => void)[] = [];
-
-    startImSession();
-    const unreadTimer = setTimeout(() => {
-      void watchUnread().then(
-        (removeListener) => {
-          if (alive) cleanups.push(removeListener);
-          else removeListener();
-        },
-        () => undefined,
-      );
-    }, 1000);
-    cleanups.push(() => clearTimeout(unreadTimer));
-    cleanups.push(eventBus.shared.on(UnreadChanged, (e) => setUnread(e.hasUnread)));
-    registerWeChat();
-    prefetchContactSwitches();
-    void checkBanners();
-    void loadServiceCards().then((list) => {
-      if (alive && list) setVideoList(list);
-    });
-
-    return () => {
-      alive = false;
-      for (const c of cleanups) c();
-    };
-  }, []);
 
   const threshold = barHeight + 60;
   const followScroll = useCallback(
@@ -127,16 +85,6 @@ export function HomePage() {
       <TitleBars ref={bars} barHeight={barHeight} unread={unread} onOpenMessages={openMessages} />
     </View>
   );
-}
-
-async function loadServiceCards(): Promise<VideoItem[] | undefined> {
-  const answer = await requestServices();
-  return answer.ok ? answer.data : undefined;
-}
-
-async function checkBanners(): Promise<void> {
-  // No banner is shown; the answer is only checked to be a list.
-  await requestBanners();
 }
 
 const ignoreScroll = () => {};

@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+
+import { requestBanners, requestServices, type VideoItem } from '../api/endpoints';
+import { prefetchContactSwitches } from '../api/prefetches';
+import { startImSession } from '../contact/imSession';
+import { registerWeChat } from '../contact/wechatLaunch';
+import { platform } from '../platform';
+import { eventBus, UnreadChanged } from '../shell/eventBus';
+
+/** Time between the home page opening and the first look at the unread total. */
+const UNREAD_DELAY_MS = 1000;
+
+/** Where the start-up's results go. */
+export interface HomeStartupView {
+  showUnread(hasUnread: boolean): void;
+  showServiceCards(list: VideoItem[]): void;
+}
+
+/**
+ * What the home page starts as it opens, in this order: the IM session, the
+ * unread watch one second later, the WeChat registration, the contact
+ * switches, the banner check and the service cards. Returns the stop, which
+ * ends every listener and timer started here, including those still on their
+ * way, and keeps late answers from reaching the view.
+ */
+export function startHome(view: HomeStartupView): () => void {
+  let alive = true;
+  const cleanups: (() => void)[] = [];
+
+  startImSession();
+  const unreadTimer = setTimeout(() => {
+    void watchUnread().then(
+      (removeListener) => {
+        if (alive) cleanups.push(removeListener);
+        else removeListener();
+      },
+      () => undefined,
+    );
+  }, UNREAD_DELAY_MS);
+  cleanups.push(() => clearTimeout(unreadTimer));
+  cleanups.push(eventBus.shared.on(UnreadChanged, (e) => view.showUnread(e.hasUnread)));
+  registerWeChat();
+  prefetchContactSwitches();
+  void checkBanners();
+  void loadServiceCards().then((list) => {
+    if (alive && list) view.showServiceCards(list);
+  });
+
+  return () => {
+    alive = false;
+    for (const c of cleanups.splice(0)) c();
+  };
+}
+
+/** The home page's start-up for the life of the page: the service cards and the unread mark. */
+export function useHomeStartup(): { videoList: VideoItem[]; unread: boolean } {
+  const [videoList, setVideoList] = useState<VideoItem[]>([]);
+  const [unread, setUnread] = useState(false);
+  useEffect(() => startHome({ showUnread: setUnread, showServiceCards: setVideoList }), []);
+  return { videoList, unread };
+}
+
+/**
+ * Announces whether the user has unread chat messages, then keeps announcing
+ * every change of the total. Resolves with the function that removes the
+ * listener. The listener is added whatever the first list answer: before the
+ * IM sign-in has finished the service has no list to give, and the total then
+ * comes to the listener once the IM is ready.
+ */
+export async function watchUnread(): Promise<() => void> {
+  const answer = await platform.im.getConversationList('0', 100);
+  const conversations = answer?.data?.conversations;
+  if (Array.isArray(conversations)) {
+    let total = 0;
+    for (const c of conversations) {
+      const n = Number(c?.unreadCount);
+      if (Number.isFinite(n)) total += n;
+    }
+    eventBus.shared.fire(new UnreadChanged(total !== 0));
+  }
+  return platform.im.addConversationListener({
+    onConversationChanged: () => {},
+    onTotalUnreadMessageCountChanged: (count) => {
+      eventBus.shared.fire(new UnreadChanged(count !== 0));
+    },
+  });
+}
+
+async function loadServiceCards(): Promise<VideoItem[] | undefined> {
+  const answer = await requestServices();
+  return answer.ok ? answer.data : undefined;
+}
+
+async function checkBanners(): Promise<void> {
+  // No banner is shown; the answer is only checked to be a list.
+  await requestBanners();
+}
