@@ -22,6 +22,10 @@ export function installFetchRecorder(
   return {
     requests,
     paths: () => requests.map((r) => r.path),
+    /** Forgets what was sent so far, so a test sees only what the next step sends. */
+    clear: () => {
+      requests.length = 0;
+    },
     restore: () => {
       global.fetch = original;
     },

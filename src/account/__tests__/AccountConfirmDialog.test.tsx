@@ -4,8 +4,6 @@ import { store, type StoreKey } from '../../shell/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 
-jest.mock('../../catalogue/HomePage', () => ({ HomePage: () => null }));
-
 // Everything a signed-in user with an application has in the store.
 const PLAIN: Partial<Record<StoreKey, string>> = {
   firstToken: 'firstToken',
@@ -29,6 +27,8 @@ const SIGN_IN_KEYS: StoreKey[] = [
 ];
 const ANSWER_KEYS: StoreKey[] = ['baouser1', 'baouser2', 'baouser3', 'baouser4'];
 
+let fetches: ReturnType<typeof installFetchRecorder>;
+
 async function openDialog(kind: '注销账号' | '退出登录') {
   const app = await renderApp([{ name: 'tabShell' }, { name: 'settingsPage' }], {
     kv: PLAIN,
@@ -38,6 +38,8 @@ async function openDialog(kind: '注销账号' | '退出登录') {
     fireEvent.press(screen.getByLabelText(kind));
   });
   expect(stackNames()).toEqual(['tabShell', 'settingsPage', 'accountConfirmDialog']);
+  // The home tab's own start-up requests are not the dialog's.
+  fetches.clear();
   return app;
 }
 
@@ -77,7 +79,6 @@ async function expectSignedOut(
 }
 
 describe('sign-out and cancellation confirmation', () => {
-  let fetches: ReturnType<typeof installFetchRecorder>;
   let answer: unknown;
   let writes: jest.SpyInstance;
   beforeEach(() => {

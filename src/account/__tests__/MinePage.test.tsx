@@ -9,9 +9,6 @@ import { appLog } from '../../testing/appLog';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
 
-// The home tab belongs to another feature and talks to IM; a plain stand-in keeps these tests on the mine tab.
-jest.mock('../../catalogue/HomePage', () => ({ HomePage: () => null }));
-
 const OLD_ANSWERS = { baouser1: '本人', baouser2: '是', baouser3: '否', baouser4: '有' };
 const SIGNED_IN = { userToken: 't', loginInfo: JSON.stringify({ phone: '13812345678' }) };
 

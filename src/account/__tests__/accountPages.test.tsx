@@ -8,8 +8,6 @@ import { goBack, pushPage, navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 
-jest.mock('../../catalogue/HomePage', () => ({ HomePage: () => null }));
-
 const switchValue = (label: string) => screen.getByRole('switch', { name: label }).props.value;
 
 async function run(ms: number) {
@@ -146,6 +144,8 @@ describe('account secondary pages', () => {
       const dismiss = jest.spyOn(Keyboard, 'dismiss');
       try {
         await open();
+        // What the home tab underneath asks for as it opens is not the feedback's.
+        fetches.clear();
         typeOpinion('   ');
         await submit();
         expect(dismiss).toHaveBeenCalled();

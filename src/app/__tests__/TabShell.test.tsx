@@ -4,33 +4,16 @@ import { BackHandler } from 'react-native';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
 
-// The home page is another feature's; a stub that counts its lives and keeps
-// a piece of state shows whether the shell recreates it.
-const homeLives = { mounted: 0, unmounted: 0 };
-jest.mock('../../catalogue/HomePage', () => {
-  const { useEffect, useState } = jest.requireActual('react');
-  const { Pressable, Text } = jest.requireActual('react-native');
-  return {
-    HomePage() {
-      const [taps, setTaps] = useState(0);
-      useEffect(() => {
-        homeLives.mounted += 1;
-        return () => {
-          homeLives.unmounted += 1;
-        };
-      }, []);
-      return (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="home-counter"
-          onPress={() => setTaps(taps + 1)}
-        >
-          <Text>{`home taps ${taps}`}</Text>
-        </Pressable>
-      );
+/** Scrolls the home list down to `y`; past the status bar inset + 60 its title bar turns opaque. */
+function scrollHome(y: number) {
+  fireEvent.scroll(screen.getByTestId('homeList'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 320, height: 5000 },
+      layoutMeasurement: { width: 320, height: 640 },
     },
-  };
-});
+  });
+}
 
 /** The picture file each tab icon shows now (the bar draws each icon twice; both copies must agree). */
 function iconFiles() {
@@ -53,8 +36,6 @@ describe('tab shell', () => {
   let fetches: ReturnType<typeof installFetchRecorder>;
   beforeEach(() => {
     jest.useFakeTimers();
-    homeLives.mounted = 0;
-    homeLives.unmounted = 0;
     fetches = installFetchRecorder(() => undefined);
   });
   afterEach(() => {
@@ -63,14 +44,23 @@ describe('tab shell', () => {
   });
 
   it('opens on home, swaps icons on "我的", keeps the home page alive, ignores a tap on the selected tab', async () => {
-    await renderApp([{ name: 'tabShell' }]);
+    const { fakes } = await renderApp([{ name: 'tabShell' }]);
+    // Each start of the home page asks for its cards once, and a second later watches the unread total.
+    const homeStarts = () => fetches.paths().filter((p) => p === 'kfq/video/getVideoList').length;
+    const homeLive = () => ({
+      starts: homeStarts(),
+      unreadWatches: fakes.imFake.listenerCounts().conversation,
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
     // Both pages exist from the start, whichever tab shows.
-    expect(homeLives.mounted).toBe(1);
+    expect(homeLive()).toEqual({ starts: 1, unreadWatches: 1 });
     expect(screen.getByText('祝您顺利解决婚姻问题', { includeHiddenElements: true })).toBeTruthy();
     expect(iconFiles()).toEqual(['homeBarS.png', 'mineBarN.png']);
 
-    fireEvent.press(screen.getByLabelText('home-counter'));
-    expect(screen.getByText('home taps 1')).toBeTruthy();
+    scrollHome(200);
+    expect(screen.getByTestId('opaqueTitleBar')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('我的'));
     expect(iconFiles()).toEqual(['homeBarN.png', 'mineBarS.png']);
@@ -82,8 +72,12 @@ describe('tab shell', () => {
 
     fireEvent.press(screen.getByLabelText('首页'));
     expect(iconFiles()).toEqual(['homeBarS.png', 'mineBarN.png']);
-    expect(screen.getByText('home taps 1')).toBeTruthy();
-    expect(homeLives).toEqual({ mounted: 1, unmounted: 0 });
+    // The same page, scrolled where it was left, never started again.
+    expect(screen.getByTestId('opaqueTitleBar')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(homeLive()).toEqual({ starts: 1, unreadWatches: 1 });
     expect(stackNames()).toEqual(['tabShell']);
   });
 

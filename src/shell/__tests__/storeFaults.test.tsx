@@ -10,9 +10,6 @@ import { store, type StoreKey } from '../store';
 import { isSignedIn, signedInPhone, storedApplication } from '../signedInUser';
 import { toastStore } from '../toast/toastStore';
 
-// The home tab talks to IM and has its own tests; the mine tab is where the stored JSON shows.
-jest.mock('../../catalogue/HomePage', () => ({ HomePage: () => null }));
-
 let fetches: ReturnType<typeof installFetchRecorder>;
 let con: ReturnType<typeof captureConsole>;
 let logs: string[];
