@@ -7,7 +7,7 @@ import { store } from '../shell/store';
 import { navigationRef, type RootStackParamList, type RouteName } from '../shell/navigation';
 import { ToastHost } from '../shell/toast/ToastHost';
 import { toastStore } from '../shell/toast/toastStore';
-import { installFakePlatform } from '../platform/testing';
+import { installFakePlatform } from './fakePlatform';
 
 /**
  * Test harness: the app's wiring, fresh fake platform and store, then the real

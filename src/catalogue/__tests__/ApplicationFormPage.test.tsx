@@ -6,7 +6,8 @@ import { store, type StoreKey } from '../../shell/store';
 import { runtimeSettings } from '../../shell/runtimeSettings';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
-import { application, contactSwitchesOff, record, settle } from '../testSupport';
+import { application, contactSwitchesOff, record } from '../../testing/fixtures';
+import { settle } from '../../testing/settle';
 
 const ANSWER_KEYS: StoreKey[] = ['baouser1', 'baouser2', 'baouser3', 'baouser4'];
 const QUESTIONS = ['你与当事人的关系', '对方是否愿意离婚', '是否有抚养纠纷', '是否有共同财产'];

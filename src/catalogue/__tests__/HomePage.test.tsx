@@ -5,13 +5,14 @@ import * as prefetches from '../../api/prefetches';
 import * as imSession from '../../contact/imSession';
 import * as wechatLaunch from '../../contact/wechatLaunch';
 import { wireSigFor } from '../../platform/im/testing/tencentWire';
-import { tencentOverStandIn, type FakePlatform } from '../../platform/testing';
+import { tencentOverStandIn, type FakePlatform } from '../../testing/fakePlatform';
 import { eventBus, UnreadChanged } from '../../shell/eventBus';
 import { appIdentity } from '../../shell/appIdentity';
 import { goBack, replaceStack, navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
-import { application, settle } from '../testSupport';
+import { application } from '../../testing/fixtures';
+import { settle } from '../../testing/settle';
 
 const item = (i: number) => ({
   id: 100 + i,

@@ -4,7 +4,8 @@ import NativeVideoModule from 'expo-video/build/NativeVideoModule';
 import { goBack, navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
-import { application, contactSwitchesOff, record, settle } from '../testSupport';
+import { application, contactSwitchesOff, record } from '../../testing/fixtures';
+import { settle } from '../../testing/settle';
 
 interface FakePlayer {
   source: { uri: string };

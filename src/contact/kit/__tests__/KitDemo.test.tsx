@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installFakePlatform } from '../../../platform/testing';
+import { installFakePlatform } from '../../../testing/fakePlatform';
 import { chatViewModel } from '../chatViewModel';
 import { KitDemo } from '../KitDemo';
 

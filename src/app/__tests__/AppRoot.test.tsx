@@ -1,11 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { createReportFilter, AppRoot } from '../../app/AppRoot';
-import { wireApp } from '../../app/wireApp';
+import { createReportFilter, AppRoot } from '../AppRoot';
+import { wireApp } from '../wireApp';
 import { installPlatform } from '../../platform';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { store } from '../../shell/store';
 import { runtimeSettings } from '../../shell/runtimeSettings';
 import { navigationRef } from '../../shell/navigation';
@@ -19,7 +19,7 @@ import {
   startApiServer,
   until,
   type ApiServer,
-} from '../testing/apiServer';
+} from '../../testing/apiServer';
 
 const PREFETCHES = [
   'kfq/init/init',

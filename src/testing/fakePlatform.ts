@@ -1,14 +1,14 @@
-import { installPlatform, resetPlatform, type Platform } from './index';
-import { createFakeConnectivity } from './connectivity/fake';
-import { createFakeDeviceIds } from './deviceIds/fake';
-import { createMemoryKv } from './kvStore/memory';
-import { createMemorySecureStore } from './secureStore/memory';
-import type { PickedImage } from './imagePicker/types';
-import { createMemoryIm, type MemoryImOptions } from './im/fake';
-import { createTencentIm } from './im/tencent/adapter';
-import { StandInChat, standInModule } from './im/testing/tencentStandIn';
-import type { Im } from './im/types';
-import { createFakeWeChat } from './wechat/fake';
+import { installPlatform, resetPlatform, type Platform } from '../platform';
+import { createFakeConnectivity } from '../platform/connectivity/fake';
+import { createFakeDeviceIds } from '../platform/deviceIds/fake';
+import { createMemoryKv } from '../platform/kvStore/memory';
+import { createMemorySecureStore } from '../platform/secureStore/memory';
+import type { PickedImage } from '../platform/imagePicker/types';
+import { createMemoryIm, type MemoryImOptions } from '../platform/im/fake';
+import { createTencentIm } from '../platform/im/tencent/adapter';
+import { StandInChat, standInModule } from '../platform/im/testing/tencentStandIn';
+import type { Im } from '../platform/im/types';
+import { createFakeWeChat } from '../platform/wechat/fake';
 
 /** Installs in-memory fakes of every port and returns them for the test to drive. */
 export function installFakePlatform(
