@@ -19,6 +19,8 @@ export function installFakePlatform(
     im?: MemoryImOptions;
     /** An IM adapter to install instead of the memory fake (e.g. tencentOverStandIn's). */
     imAdapter?: Im;
+    /** The WeChat fake's start; by default the app has registered already. */
+    wechat?: Parameters<typeof createFakeWeChat>[0];
   } = {},
 ) {
   resetPlatform();
@@ -31,12 +33,14 @@ export function installFakePlatform(
   const calls = {
     exitApp: 0,
     openedUrls: [] as string[],
-    permissionRequests: 0,
-    pickRequests: [] as { maxWidth: number; maxHeight: number; quality: number }[],
+    /** What the picker was asked, in order: the storage permission, or a pick with its limits. */
+    picker: [] as (
+      'storagePermission' | { pick: { maxWidth: number; maxHeight: number; quality: number } }
+    )[],
   };
   let nextPick: PickedImage | null = null;
   let versionName: string | null = options.version ?? '1.0.0';
-  const wechat = createFakeWeChat();
+  const wechat = createFakeWeChat(options.wechat);
   const fakes = {
     im: options.imAdapter ?? imFake.im,
     kvStore,
@@ -63,11 +67,11 @@ export function installFakePlatform(
     },
     imagePicker: {
       async requestStoragePermission() {
-        calls.permissionRequests += 1;
+        calls.picker.push('storagePermission');
         return { granted: false };
       },
       async pickImage(o: { maxWidth: number; maxHeight: number; quality: number }) {
-        calls.pickRequests.push(o);
+        calls.picker.push({ pick: o });
         return nextPick;
       },
     },

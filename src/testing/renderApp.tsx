@@ -54,3 +54,17 @@ export function stackNames(): string[] {
 export function toastTexts(): string[] {
   return toastStore.current().flatMap((t) => (typeof t.content === 'string' ? [t.content] : []));
 }
+
+/** Records the text of every toast shown from now on, however briefly it stays up. */
+export function recordShownToasts() {
+  const seen = new Set(toastStore.current().map((t) => t.id));
+  const texts: string[] = [];
+  const stop = toastStore.subscribe((items) => {
+    for (const t of items) {
+      if (seen.has(t.id)) continue;
+      seen.add(t.id);
+      if (typeof t.content === 'string') texts.push(t.content);
+    }
+  });
+  return { texts, stop };
+}

@@ -33,8 +33,6 @@ jest.mock('../../../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () 
     async setHidden() {},
   },
 }));
-jest.mock('../../catalogue/HomePage', () => ({ HomePage: () => null }));
-jest.mock('../../account/MinePage', () => ({ MinePage: () => null }));
 
 describe('on Android, the tab shell', () => {
   beforeAll(async () => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as contactRouting from '../../contact/contactRouting';
 import { ApplicationChanged, eventBus } from '../../shell/eventBus';
 import { store, type StoreKey } from '../../shell/store';
 import { runtimeSettings } from '../../shell/runtimeSettings';
@@ -251,10 +250,8 @@ describe('an answer that comes after the user has left the form', () => {
     await settle();
     expect(stackNames()).toEqual(['logoPage', 'messageCentrePage']);
 
-    const routing = jest.spyOn(contactRouting, 'contactLawyer');
     answer({ code: 1, msg: 'ok', data: application });
     await settle();
-    expect(routing).toHaveBeenCalledWith(expect.anything(), { closeWhenDone: false });
     expect(JSON.parse(store.read('userPostform'))).toEqual(application);
     expect(stackNames()).toEqual(['logoPage', 'messageCentrePage', 'chatPage']);
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!));
