@@ -41,13 +41,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     // Tests and test helpers reach across the layers to set a scene.
-    ignores: [
-      '**/__tests__/**',
-      'src/testing/**',
-      'src/**/testing/**',
-      'src/**/testing.ts',
-      'src/**/testSupport.ts',
-    ],
+    ignores: ['**/__tests__/**', 'src/testing/**', 'src/platform/*/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {

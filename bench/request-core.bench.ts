@@ -14,7 +14,12 @@ const APP = process.env.BENCH_APP_ROOT ?? path.resolve(__dirname, '..');
 const load = <T>(file: string): T => require(path.join(APP, 'src', file));
 const { requestCore } = load<typeof import('../src/api/requestCore')>('api/requestCore');
 const { installPlatform, platform } = load<typeof import('../src/platform')>('platform');
-const { installFakePlatform } = load<typeof import('../src/platform/testing')>('platform/testing');
+// The fake platform's installer, where the checkout keeps its test helpers.
+const { installFakePlatform } = load<typeof import('../src/testing/fakePlatform')>(
+  fs.existsSync(path.join(APP, 'src', 'testing', 'fakePlatform.ts'))
+    ? 'testing/fakePlatform'
+    : 'platform/testing',
+);
 const { store } = load<typeof import('../src/shell/store')>('shell/store');
 // The app's hooks on the request core (the loading toast and dismiss-all), as it starts with
 // them; a checkout from before they were handed in shows the toast itself.

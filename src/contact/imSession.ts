@@ -4,9 +4,6 @@ import { buildSettings } from '../shell/buildSettings';
 import { chatTheme } from './chatTheme';
 import { chatCoreService } from './kit/coreService';
 
-/** The kit's core service: starts the SDK, signs in, sets the theme. */
-export const imCore = chatCoreService;
-
 // Connection and account notices are not acted on: the next startImSession signs in afresh
 // (the adapter makes calls fail at once while the SDK is not ready).
 const quietListener: ImSdkListener = {
@@ -15,8 +12,6 @@ const quietListener: ImSdkListener = {
   onConnectFailed() {},
   onKickedOffline() {},
   onUserSigExpired() {},
-  onSelfInfoUpdated() {},
-  onUserStatusChanged() {},
 };
 
 /** Starts the IM SDK and sets the chat theme; `onDone` runs once the start has completed, whatever it reported. */
@@ -24,7 +19,7 @@ export function startImSdk(onDone: () => void): void {
   // Callers are pages that must not fail with the IM: no outcome is reported to them.
   void Promise.resolve()
     .then(() =>
-      imCore.init({
+      chatCoreService.init({
         sdkAppId: buildSettings.imSdkAppId,
         logLevel: 0,
         listener: quietListener,
@@ -35,7 +30,7 @@ export function startImSdk(onDone: () => void): void {
       () => undefined,
     );
   // Not waiting for the start: the theme holds even when the start fails.
-  imCore.setTheme(chatTheme);
+  chatCoreService.setTheme(chatTheme);
 }
 
 /** Counts chat sign-outs: credentials asked for before one belong to the user who left. */
@@ -48,7 +43,7 @@ export async function signInToIm(): Promise<void> {
   if (!answer.ok) return;
   // The user signed out while the credentials were on their way: signing in now would revive them.
   if (asked !== sessionsEnded) return;
-  await imCore.login(String(answer.data.userId), String(answer.data.sig));
+  await chatCoreService.login(String(answer.data.userId), String(answer.data.sig));
 }
 
 /** Starts the IM SDK and signs the chat user in; returns at once. */
@@ -67,6 +62,6 @@ export function startImSession(): void {
 export function endChatSession(): void {
   sessionsEnded += 1;
   void Promise.resolve()
-    .then(() => imCore.logout())
+    .then(() => chatCoreService.logout())
     .catch(() => undefined);
 }

@@ -14,7 +14,7 @@ import type { UrlLauncher } from './urlLauncher/types';
 /**
  * The one seam between the app and its outside facilities. The app reads
  * `platform.X`; the real adapter is created on first use, unless a test has
- * installed a fake through `installPlatform` (see ./testing.ts).
+ * installed a fake through `installPlatform` (see src/testing/fakePlatform.ts).
  */
 export interface Platform {
   kvStore: KvStore;

@@ -7,13 +7,21 @@ export function installFetchRecorder(
     path: string;
     body: Record<string, unknown>;
     headers: Record<string, string>;
+    /** The request's cancel signal, as the request core handed it in. */
+    signal: AbortSignal | undefined;
   }[] = [];
   const original = global.fetch;
   global.fetch = (async (url: string, init: RequestInit) => {
     const body = JSON.parse(String(init.body));
     const u = String(url);
     const path = u.slice(u.indexOf('/api/') + 5);
-    requests.push({ url: u, path, body, headers: init.headers as Record<string, string> });
+    requests.push({
+      url: u,
+      path,
+      body,
+      headers: init.headers as Record<string, string>,
+      signal: init.signal ?? undefined,
+    });
     const value = await answer(path, body);
     if (value === undefined) throw new TypeError('Network request failed');
     const text = typeof value === 'string' ? value : JSON.stringify(value);

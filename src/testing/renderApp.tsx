@@ -7,7 +7,7 @@ import { store } from '../shell/store';
 import { navigationRef, type RootStackParamList, type RouteName } from '../shell/navigation';
 import { ToastHost } from '../shell/toast/ToastHost';
 import { toastStore } from '../shell/toast/toastStore';
-import { installFakePlatform } from '../platform/testing';
+import { installFakePlatform } from './fakePlatform';
 
 /**
  * Test harness: the app's wiring, fresh fake platform and store, then the real
@@ -53,4 +53,18 @@ export function stackNames(): string[] {
 /** Texts of the toasts now on screen. */
 export function toastTexts(): string[] {
   return toastStore.current().flatMap((t) => (typeof t.content === 'string' ? [t.content] : []));
+}
+
+/** Records the text of every toast shown from now on, however briefly it stays up. */
+export function recordShownToasts() {
+  const seen = new Set(toastStore.current().map((t) => t.id));
+  const texts: string[] = [];
+  const stop = toastStore.subscribe((items) => {
+    for (const t of items) {
+      if (seen.has(t.id)) continue;
+      seen.add(t.id);
+      if (typeof t.content === 'string') texts.push(t.content);
+    }
+  });
+  return { texts, stop };
 }

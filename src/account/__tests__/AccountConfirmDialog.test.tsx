@@ -57,30 +57,50 @@ function expectSignedIn() {
   expect(store.read('userPostform')).not.toBe('');
 }
 
+type Fakes = Awaited<ReturnType<typeof renderApp>>['fakes'];
+
+/** What reached the two platform stores from now on. */
+function diskWrites(fakes: Fakes) {
+  const plainFrom = fakes.kvStore.writes.length;
+  const secureFrom = fakes.secureStore.writes.length;
+  return async () => {
+    await store.flush();
+    return {
+      plain: fakes.kvStore.writes.slice(plainFrom),
+      secure: fakes.secureStore.writes.slice(secureFrom),
+    };
+  };
+}
+
 /**
- * Signed out: the given keys cleared, in order, everything else kept, the
+ * Signed out: the given keys cleared on disk, in order, everything else kept, the
  * credentials gone from the protected store, only the login page left.
  */
 async function expectSignedOut(
-  writes: jest.SpyInstance,
-  fakes: Awaited<ReturnType<typeof renderApp>>['fakes'],
+  written: ReturnType<typeof diskWrites>,
+  fakes: Fakes,
   cleared: StoreKey[],
 ) {
-  expect(writes.mock.calls).toEqual(cleared.map((k) => [k, '']));
+  const { plain, secure } = await written();
+  expect(secure).toEqual(cleared.filter((k) => k in SECURE).map((k) => [k, '']));
+  // The signed-out mark is set while the credentials go, and removed once they are gone.
+  expect(plain).toEqual([
+    ...cleared.filter((k) => !(k in SECURE)).map((k) => [k, '']),
+    ['signedOut', '1'],
+    ['signedOut', ''],
+  ]);
   // The IM session ends too: the next person signing in must not inherit it.
   expect(fakes.imFake.callsOf('logout')).toHaveLength(1);
   expect(stackNames()).toEqual(['loginPage']);
   for (const [k, v] of Object.entries(PLAIN) as [StoreKey, string][]) {
     if (!cleared.includes(k)) expect(store.read(k)).toBe(v);
   }
-  await store.flush();
   expect([...fakes.secureStore.data.keys()]).toEqual([]);
   for (const k of cleared.filter((k) => !(k in SECURE))) expect(fakes.kvStore.data.get(k)).toBe('');
 }
 
 describe('sign-out and cancellation confirmation', () => {
   let answer: unknown;
-  let writes: jest.SpyInstance;
   beforeEach(() => {
     jest.useFakeTimers();
     answer = undefined;
@@ -91,7 +111,6 @@ describe('sign-out and cancellation confirmation', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(3000);
     });
-    writes?.mockRestore();
     fetches.restore();
     jest.useRealTimers();
   });
@@ -114,11 +133,11 @@ describe('sign-out and cancellation confirmation', () => {
 
   it('sign-out clears exactly the four sign-in keys in order, keeps the rest, and leaves only the login page', async () => {
     const { fakes } = await openDialog('退出登录');
-    writes = jest.spyOn(store, 'write');
+    const written = diskWrites(fakes);
     await confirm();
     expect(toastTexts()).toContain('退出成功');
     expect(fetches.requests).toHaveLength(0);
-    await expectSignedOut(writes, fakes, SIGN_IN_KEYS);
+    await expectSignedOut(written, fakes, SIGN_IN_KEYS);
     // The four answers outlive a sign-out, as the mine page's card expects.
     for (const k of ANSWER_KEYS) expect(fakes.kvStore.data.get(k)).not.toBe('');
   });
@@ -132,17 +151,17 @@ describe('sign-out and cancellation confirmation', () => {
   ])('cancellation answered with %s: signed out = %s', async (_case, signsOut, reply) => {
     const { fakes } = await openDialog('注销账号');
     answer = reply;
-    writes = jest.spyOn(store, 'write');
+    const written = diskWrites(fakes);
     await confirm();
     expect(fetches.paths()).toEqual(['login/zhuXiao']);
     expect(fetches.requests[0].body.token).toBe('tok-1');
     if (signsOut) {
       // The account is gone: its application answers go with it.
-      await expectSignedOut(writes, fakes, [...ANSWER_KEYS, ...SIGN_IN_KEYS]);
+      await expectSignedOut(written, fakes, [...ANSWER_KEYS, ...SIGN_IN_KEYS]);
       expect(toastTexts()).toContain('注销成功');
     } else {
       expectSignedIn();
-      expect(writes).not.toHaveBeenCalled();
+      expect(await written()).toEqual({ plain: [], secure: [] });
       expect(fakes.imFake.callsOf('logout')).toEqual([]);
       expect(toastTexts()).toEqual([]);
       expect(screen.getByText('注销确认')).toBeTruthy();

@@ -159,8 +159,6 @@ describe('account secondary pages', () => {
 
     it('attaches a picture after asking for storage, removes it with the close mark, then submits', async () => {
       const { fakes } = await open();
-      const asked = jest.spyOn(fakes.imagePicker, 'requestStoragePermission');
-      const picked = jest.spyOn(fakes.imagePicker, 'pickImage');
 
       // A cancelled pick changes nothing.
       fakes.setNextPick(null);
@@ -173,9 +171,9 @@ describe('account secondary pages', () => {
       await act(async () => {
         fireEvent.press(screen.getByLabelText('添加图片'));
       });
-      expect(picked).toHaveBeenLastCalledWith({ maxWidth: 720, maxHeight: 1080, quality: 60 });
-      // Permission first (answer not examined: the fake refuses), then the gallery.
-      expect(asked.mock.invocationCallOrder[1]).toBeLessThan(picked.mock.invocationCallOrder[1]);
+      // Each tap: permission first (answer not examined: the fake refuses), then the gallery.
+      const pick = { pick: { maxWidth: 720, maxHeight: 1080, quality: 60 } };
+      expect(fakes.calls.picker).toEqual(['storagePermission', pick, 'storagePermission', pick]);
       expect(screen.getByLabelText('已添加的图片').props.source).toEqual(
         expect.arrayContaining([expect.objectContaining({ uri: 'file:///pic.jpg' })]),
       );

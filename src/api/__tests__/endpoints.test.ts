@@ -1,9 +1,15 @@
 import { wireApp } from '../../app/wireApp';
-import { installFakePlatform } from '../../platform/testing';
+import { installFakePlatform } from '../../testing/fakePlatform';
 import { store } from '../../shell/store';
 import { toastStore } from '../../shell/toast/toastStore';
 import * as endpoints from '../endpoints';
-import { captureConsole, held, startApiServer, until, type ApiServer } from '../testing/apiServer';
+import {
+  captureConsole,
+  held,
+  startApiServer,
+  until,
+  type ApiServer,
+} from '../../testing/apiServer';
 
 const TOKEN = 'tok-81c0e4';
 const tail = `"token":"${TOKEN}","app_bundle_label":"qvtmpe_baidu","channel":"baidu"`;

@@ -1,4 +1,4 @@
-import { installFakePlatform } from '../../platform/testing';
+import { installFakePlatform } from '../../testing/fakePlatform';
 import { store } from '../../shell/store';
 import { runtimeSettings } from '../../shell/runtimeSettings';
 import { toastStore } from '../../shell/toast/toastStore';
@@ -16,7 +16,7 @@ import {
   until,
   type ApiServer,
   type Reply,
-} from '../testing/apiServer';
+} from '../../testing/apiServer';
 
 const INIT = 'kfq/init/init';
 const LAWYERS = 'kfq/lawyer/lawyer_list';

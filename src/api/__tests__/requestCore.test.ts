@@ -1,5 +1,5 @@
 import { wireApp } from '../../app/wireApp';
-import { installFakePlatform } from '../../platform/testing';
+import { installFakePlatform } from '../../testing/fakePlatform';
 import { store } from '../../shell/store';
 import { showToast } from '../../shell/toast/toasts';
 import { toastStore } from '../../shell/toast/toastStore';
@@ -14,7 +14,7 @@ import {
   until,
   type ApiServer,
   type Reply,
-} from '../testing/apiServer';
+} from '../../testing/apiServer';
 
 const TOKEN = 'tok-3f9a1c77e2';
 const COMMON = `"app_bundle_label":"qvtmpe_baidu","channel":"baidu","pkg":"com.xr.qvtmpe"`;
@@ -131,7 +131,8 @@ describe('one request, one outcome', () => {
     // A module copy of its own: the version name is read once and kept.
     let result!: Promise<unknown>;
     jest.isolateModules(() => {
-      const testing = require('../../platform/testing') as typeof import('../../platform/testing');
+      const testing =
+        require('../../testing/fakePlatform') as typeof import('../../testing/fakePlatform');
       testing.installFakePlatform().setVersionName(null);
       const { requestCore: fresh } = require('../requestCore') as typeof import('../requestCore');
       fresh.baseUrl = api.baseUrl;

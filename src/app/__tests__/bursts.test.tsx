@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { application, record, settle } from '../../catalogue/testSupport';
+import { application, record } from '../../testing/fixtures';
+import { settle } from '../../testing/settle';
 import { chatViewModel } from '../../contact/kit/chatViewModel';
 import { launchGuard } from '../../contact/wechatLaunch';
-import type { FakePlatform } from '../../platform/testing';
+import type { FakePlatform } from '../../testing/fakePlatform';
 import { store } from '../../shell/store';
 import { runtimeSettings } from '../../shell/runtimeSettings';
 import type { RootStackParamList, RouteName } from '../../shell/navigation';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { wireSigFor } from '../../platform/im/testing/tencentWire';
-import { tencentOverStandIn } from '../../platform/testing';
+import { tencentOverStandIn } from '../../testing/fakePlatform';
 import { store } from '../../shell/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { resetLaunchDecision } from '../../onboarding/SplashPage';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { store } from '../../shell/store';
 import { toastStore } from '../../shell/toast/toastStore';
 import { installFetchRecorder } from '../../testing/fetchRecorder';

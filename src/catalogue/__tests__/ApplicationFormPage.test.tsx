@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import * as contactRouting from '../../contact/contactRouting';
 import { ApplicationChanged, eventBus } from '../../shell/eventBus';
 import { store, type StoreKey } from '../../shell/store';
 import { runtimeSettings } from '../../shell/runtimeSettings';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
-import { application, contactSwitchesOff, record, settle } from '../testSupport';
+import { application, contactSwitchesOff, record } from '../../testing/fixtures';
+import { settle } from '../../testing/settle';
 
 const ANSWER_KEYS: StoreKey[] = ['baouser1', 'baouser2', 'baouser3', 'baouser4'];
 const QUESTIONS = ['你与当事人的关系', '对方是否愿意离婚', '是否有抚养纠纷', '是否有共同财产'];
@@ -250,10 +250,8 @@ describe('an answer that comes after the user has left the form', () => {
     await settle();
     expect(stackNames()).toEqual(['logoPage', 'messageCentrePage']);
 
-    const routing = jest.spyOn(contactRouting, 'contactLawyer');
     answer({ code: 1, msg: 'ok', data: application });
     await settle();
-    expect(routing).toHaveBeenCalledWith(expect.anything(), { closeWhenDone: false });
     expect(JSON.parse(store.read('userPostform'))).toEqual(application);
     expect(stackNames()).toEqual(['logoPage', 'messageCentrePage', 'chatPage']);
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '返回' }).at(-1)!));

@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import * as prefetches from '../../api/prefetches';
-import * as imSession from '../../contact/imSession';
-import * as wechatLaunch from '../../contact/wechatLaunch';
 import { wireSigFor } from '../../platform/im/testing/tencentWire';
-import { tencentOverStandIn, type FakePlatform } from '../../platform/testing';
+import { tencentOverStandIn, type FakePlatform } from '../../testing/fakePlatform';
 import { eventBus, UnreadChanged } from '../../shell/eventBus';
 import { appIdentity } from '../../shell/appIdentity';
 import { goBack, replaceStack, navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
-import { application, settle } from '../testSupport';
+import { application } from '../../testing/fixtures';
+import { settle } from '../../testing/settle';
 
 const item = (i: number) => ({
   id: 100 + i,
@@ -68,33 +66,26 @@ function scroll(testID: string, x: number, y: number) {
 }
 
 describe('start-up', () => {
-  it('runs its steps in order and reads the unread total one second later', async () => {
-    const order: string[] = [];
-    const through = <T extends object>(mod: T, name: keyof T & string) => {
-      const original = mod[name] as (...a: unknown[]) => unknown;
-      jest.spyOn(mod, name as never).mockImplementation(((...a: unknown[]) => {
-        order.push(name);
-        return original(...a);
-      }) as never);
-    };
-    through(imSession, 'startImSession');
-    through(wechatLaunch, 'registerWeChat');
-    through(prefetches, 'prefetchContactSwitches');
-    const on = eventBus.shared.on.bind(eventBus.shared);
-    jest.spyOn(eventBus.shared, 'on').mockImplementation((cls, l) => {
-      if (cls === UnreadChanged) order.push('on UnreadChanged');
-      return on(cls, l);
+  it('signs in to IM, registers with WeChat, asks for the switches, banners and cards, and reads the unread total one second later', async () => {
+    recorder.restore();
+    recorder = installFetchRecorder((path) => {
+      if (path === 'kfq/im_chat/getSig') return { code: 1, data: { userId: 'u_3', sig: 'sig-3' } };
+      if (path === 'kfq/video/getVideoList') return videoAnswer;
+      return undefined;
     });
+    const r = await renderApp([{ name: 'tabShell' }], {
+      secure: { userToken: 't' },
+      im: { requireLogin: false },
+      wechat: { registered: false },
+    });
+    fakes = r.fakes;
+    await settle();
 
-    await openHome();
-    expect(order.slice(0, 4)).toEqual([
-      'startImSession',
-      'on UnreadChanged',
-      'registerWeChat',
-      'prefetchContactSwitches',
-    ]);
+    expect(fakes.imFake.calls.map((c) => c.op)).toEqual(['initSDK', 'login']);
+    expect(fakes.imFake.callsOf('login')).toEqual([['u_3', 'sig-3']]);
+    expect(fakes.wechat.registrations).toHaveLength(1);
     const requests = recorder.paths().filter((p) => p !== 'kfq/im_chat/getSig');
-    expect(requests.slice(0, 3)).toEqual([
+    expect(requests).toEqual([
       'kfq/init/init',
       'kfq/banner/getBannerList',
       'kfq/video/getVideoList',
@@ -106,11 +97,22 @@ describe('start-up', () => {
       province: '',
       city: '',
     });
+    expect(cards()).toHaveLength(2);
 
     await settle(990);
     expect(fakes.imFake.callsOf('getConversationList')).toEqual([]);
     await settle(10);
     expect(fakes.imFake.callsOf('getConversationList')).toEqual([['0', 100]]);
+  });
+
+  it('follows the unread event from its first moment', async () => {
+    await openHome();
+    act(() => eventBus.shared.fire(new UnreadChanged(true)));
+    await settle();
+    expect(homeBadge()).not.toBeNull();
+    act(() => eventBus.shared.fire(new UnreadChanged(false)));
+    await settle();
+    expect(homeBadge()).toBeNull();
   });
 });
 

@@ -4,7 +4,8 @@ import { eventBus, UnreadChanged } from '../../shell/eventBus';
 import { appIdentity } from '../../shell/appIdentity';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
-import { application, settle } from '../testSupport';
+import { application } from '../../testing/fixtures';
+import { settle } from '../../testing/settle';
 
 let recorder: ReturnType<typeof installFetchRecorder>;
 

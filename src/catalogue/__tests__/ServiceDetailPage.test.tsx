@@ -4,7 +4,8 @@ import NativeVideoModule from 'expo-video/build/NativeVideoModule';
 import { goBack, navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
-import { application, contactSwitchesOff, record, settle } from '../testSupport';
+import { application, contactSwitchesOff, record } from '../../testing/fixtures';
+import { settle } from '../../testing/settle';
 
 interface FakePlayer {
   source: { uri: string };
@@ -174,28 +175,32 @@ describe('video player', () => {
     expect(player.calls.at(-1)).toBe('play');
   });
 
-  it('keeps its player while the page lives and releases it when the page goes away', async () => {
+  it('keeps its one player under a page pushed above it, and releases it when the page goes away', async () => {
     detailAnswers.push({ code: 1, data: record });
     await renderApp(
       [
         { name: 'messageCentrePage', params: { unread: false } },
         { name: 'serviceDetailPage', params: { id: 31 } },
       ],
-      {
-        secure: { userToken: 't' },
-      },
+      { secure: { userToken: 't' } },
     );
     await settle();
     const [player] = players();
-    fireEvent.scroll(screen.getByTestId('detailList'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 600 },
-        contentSize: { width: 320, height: 1200 },
-        layoutMeasurement: { width: 320, height: 640 },
-      },
-    });
-    expect(players()).toHaveLength(1);
+    act(() => player.setStatus('readyToPlay'));
+    expect(player.calls).toEqual(['play']);
+
+    // The form above, and back: the same player, never released nor started again.
+    consult();
+    await settle(1000);
+    expect(stackNames()).toEqual(['messageCentrePage', 'serviceDetailPage', 'applicationFormPage']);
+    act(() => goBack());
+    await settle(1000);
+    expect(stackNames()).toEqual(['messageCentrePage', 'serviceDetailPage']);
+    expect(players()).toEqual([player]);
     expect(player.released).toBe(false);
+    expect(player.calls).toEqual(['play']);
+    expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+
     act(() => goBack());
     await settle(1000);
     expect(stackNames()).toEqual(['messageCentrePage']);

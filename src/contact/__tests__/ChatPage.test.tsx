@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { requestCore } from '../../api/requestCore';
 import type { MemoryIm } from '../../platform/im/fake';
 import { runtimeSettings } from '../../shell/runtimeSettings';
 import { navigationRef } from '../../shell/navigation';
@@ -29,8 +28,15 @@ async function openChat({
   form = application as object,
   onClose = () => {},
   seed,
-}: { form?: object; onClose?: () => void; seed?: (im: MemoryIm) => void } = {}) {
-  recorder = installFetchRecorder(() => ({ code: 1, msg: '', data: {} }));
+  answer = () => ({ code: 1, msg: '', data: {} }),
+}: {
+  form?: object;
+  onClose?: () => void;
+  seed?: (im: MemoryIm) => void;
+  /** The server's answer to every request. */
+  answer?: () => unknown;
+} = {}) {
+  recorder = installFetchRecorder(answer);
   const app = await renderApp([{ name: 'logoPage' }], {
     kv: { userPostform: JSON.stringify(form) },
     secure: { userToken: 'tok-9' },
@@ -221,19 +227,19 @@ describe('action bar', () => {
 });
 
 describe('leaving the chat page', () => {
-  it('cancels the last request, then runs onClose once, after the page is gone', async () => {
-    const order: string[] = [];
-    const onClose = jest.fn(() => order.push(`onClose with ${stackNames().join(',')}`));
-    await openChat({ onClose });
-    const cancel = jest
-      .spyOn(requestCore, 'cancelLatest')
-      .mockImplementation(() => void order.push('cancel'));
+  it('cancels the request still under way, then runs onClose once, after the page is gone', async () => {
+    const seen: { stack: string[]; cancelled: boolean | undefined }[] = [];
+    const enterChat = () => recorder.requests.find((r) => r.path === 'kfq/im_chat/enterChat');
+    await openChat({
+      onClose: () => seen.push({ stack: stackNames(), cancelled: enterChat()?.signal?.aborted }),
+      answer: () => new Promise(() => {}),
+    });
+    expect(enterChat()?.signal?.aborted).toBe(false);
     await leaveChat();
-    await waitFor(() => expect(onClose).toHaveBeenCalled());
-    cancel.mockRestore();
-    expect(order).toEqual(['cancel', 'onClose with logoPage']);
+    await waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen).toEqual([{ stack: ['logoPage'], cancelled: true }]);
     await act(async () => {});
-    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveLength(1);
   });
 
   it('chat-only routing from a page to be closed: leaving the chat also closes that page, 50 ms later', async () => {

@@ -5,7 +5,7 @@ import { runtimeSettings } from '../../shell/runtimeSettings';
 import { toastStore } from '../../shell/toast/toastStore';
 import { appLog } from '../../testing/appLog';
 import { installPlatform } from '../../platform';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { createWechatAdapter } from '../../platform/wechat/adapter.native';
 import {
   installNativeWechatStandIn,

@@ -24,11 +24,16 @@ function scripted(
 
 function setUp(s: ReturnType<typeof scripted>) {
   const model = new ChatViewModel();
-  const setList = jest.spyOn(model, 'setGroupMemberList');
-  const notify = jest.spyOn(model, 'notify');
+  // Member lists the model was handed, as its views would see them.
+  const lists: (readonly ImGroupMember[])[] = [];
+  let last = model.snapshot.groupMemberList;
+  model.subscribe(() => {
+    if (model.snapshot.groupMemberList !== last)
+      lists.push((last = model.snapshot.groupMemberList));
+  });
   const rebuild = jest.fn();
   const loading = createGroupLoading({ groupId: 'g1', model, rebuild, groupService: s.service });
-  return { loading, setList, notify, rebuild };
+  return { loading, model, lists, rebuild };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -42,7 +47,7 @@ describe('group loading', () => {
       },
       { code: 0, data: [{ groupID: 'g1', resultCode: 0 }] },
     );
-    const { loading, setList, rebuild } = setUp(s);
+    const { loading, lists, rebuild } = setUp(s);
     loading.loadGroup();
     await flush();
     expect(s.asked).toEqual(['0', '100']);
@@ -52,8 +57,7 @@ describe('group loading', () => {
       count: 100,
       nextSeq: '0',
     });
-    expect(setList).toHaveBeenCalledTimes(1);
-    expect(setList.mock.calls[0][0]).toHaveLength(130);
+    expect(lists.map((l) => l.length)).toEqual([130]);
     // once for the information, once for the members
     expect(rebuild).toHaveBeenCalledTimes(2);
     expect(loading.nextMemberSeq()).toBe('0');
@@ -66,20 +70,20 @@ describe('group loading', () => {
         { '0': { code } },
         { code: 0, data: [{ groupID: 'g1', resultCode: code }] },
       );
-      const { loading, setList, notify, rebuild } = setUp(s);
+      const { loading, model, lists, rebuild } = setUp(s);
       loading.loadGroup();
       await flush();
-      expect(notify).toHaveBeenCalledTimes(1);
-      expect(setList).toHaveBeenCalledWith([]);
+      expect(model.snapshot.revision).toBe(1);
+      expect(lists).toEqual([[]]);
       expect(rebuild).toHaveBeenCalledTimes(1); // the members; the information failed
     },
   );
 
   it('another failure code neither notifies nor stores a position', async () => {
     const s = scripted({ '0': { code: 6017 } }, { code: 9002 });
-    const { loading, notify } = setUp(s);
+    const { loading, model } = setUp(s);
     await loading._loadGroupMemberList('g1');
-    expect(notify).not.toHaveBeenCalled();
+    expect(model.snapshot.revision).toBe(0);
     expect(loading.nextMemberSeq()).toBe('0');
   });
 
@@ -91,9 +95,9 @@ describe('group loading', () => {
       },
       { code: 0 },
     );
-    const { loading, setList } = setUp(s);
+    const { loading, lists } = setUp(s);
     await loading._loadGroupMemberList('g1');
     expect(s.asked).toEqual(['0', '100']);
-    expect(setList.mock.calls[0][0]).toHaveLength(100);
+    expect(lists.map((l) => l.length)).toEqual([100]);
   });
 });

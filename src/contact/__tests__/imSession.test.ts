@@ -1,6 +1,6 @@
 import { store } from '../../shell/store';
 import { installPlatform } from '../../platform';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import type { ImResult } from '../../platform/im/types';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { endChatSession, signInToIm, startImSdk, startImSession } from '../imSession';

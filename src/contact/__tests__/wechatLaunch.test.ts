@@ -2,7 +2,7 @@ import { store } from '../../shell/store';
 import { appIdentity } from '../../shell/appIdentity';
 import { runtimeSettings } from '../../shell/runtimeSettings';
 import { installPlatform } from '../../platform';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { createFakeWeChat } from '../../platform/wechat/fake';
 import { registerWeChat, launchGuard, miniProgramPath, openMiniProgram } from '../wechatLaunch';
 import { buildSettings } from '../../shell/buildSettings';

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import type { DeviceIdAnswer } from '../../platform/deviceIds/fake';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { store } from '../../shell/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { startActivation, registerAndReadOaid } from '../activation';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppRoot } from '../../app/AppRoot';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { buildSettings } from '../../shell/buildSettings';
 import { store } from '../../shell/store';
 import { toastStore } from '../../shell/toast/toastStore';

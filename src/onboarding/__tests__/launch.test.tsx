@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppRoot } from '../../app/AppRoot';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
-import { installFakePlatform } from '../../platform/testing';
+import { installFakePlatform } from '../../testing/fakePlatform';
 import { store } from '../../shell/store';
 import { goBack, navigationRef } from '../../shell/navigation';
 import { toastStore } from '../../shell/toast/toastStore';

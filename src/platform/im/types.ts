@@ -35,8 +35,6 @@ export interface ImSdkListener {
   onConnectFailed?(code: number, message: string): void;
   onKickedOffline?(): void;
   onUserSigExpired?(): void;
-  onSelfInfoUpdated?(profile: ImUserProfile): void;
-  onUserStatusChanged?(status: unknown): void;
 }
 
 export interface ImInitOptions {

@@ -1,4 +1,4 @@
-import { installFakePlatform } from '../../platform/testing';
+import { installFakePlatform } from '../../testing/fakePlatform';
 import { loadVersionText, runtimeSettings } from '../runtimeSettings';
 
 describe('loadVersionText', () => {

@@ -1,4 +1,4 @@
-import { installFakePlatform } from '../../platform/testing';
+import { installFakePlatform } from '../../testing/fakePlatform';
 import { captureConsole } from '../../testing/appLog';
 import { store } from '../store';
 import { isSignedIn, signedInPhone, storedApplication } from '../signedInUser';

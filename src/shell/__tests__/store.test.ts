@@ -1,4 +1,4 @@
-import { installFakePlatform } from '../../platform/testing';
+import { installFakePlatform } from '../../testing/fakePlatform';
 import { store } from '../store';
 
 async function open(kv: Record<string, string> = {}, secure: Record<string, string> = {}) {

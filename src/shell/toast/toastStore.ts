@@ -39,7 +39,6 @@ export const toastStore = {
     emit();
     return id;
   },
-  dismiss: remove,
   dismissAll(): void {
     for (const t of timers.values()) clearTimeout(t);
     timers.clear();

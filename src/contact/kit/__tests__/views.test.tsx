@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { installFakePlatform, type FakePlatform } from '../../../platform/testing';
+import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
 import { toastStore } from '../../../shell/toast/toastStore';
 import { toastTexts } from '../../../testing/renderApp';
 import { ChatHeaderBar } from '../ChatHeaderBar';

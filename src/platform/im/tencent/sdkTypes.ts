@@ -13,7 +13,6 @@ export type TencentSdk = Pick<
   | 'login'
   | 'getLoginUser'
   | 'on'
-  | 'off'
   | 'isReady'
   | 'setLogLevel'
   | 'getConversationList'
@@ -43,13 +42,11 @@ export interface TencentModule {
     TOTAL_UNREAD_MESSAGE_COUNT_UPDATED: string;
     KICKED_OUT: string;
     NET_STATE_CHANGE: string;
-    PROFILE_UPDATED: string;
   };
   TYPES: {
     CONV_C2C: string;
     MSG_TEXT: string;
     MSG_CUSTOM: string;
-    NET_STATE_CONNECTED: string;
     NET_STATE_CONNECTING: string;
     NET_STATE_DISCONNECTED: string;
     KICKED_OUT_USERSIG_EXPIRED: string;

@@ -4,7 +4,7 @@ import type { TencentModule, TencentSdk } from '../tencent/sdkTypes';
 import { wireSigFor, type TencentServiceLevers, type WireMessage } from './tencentWire';
 
 // A stand-in for @tencentcloud/chat 3.6.6 that does what the SDK's code does
-// (__tests__/tencentContract.test.ts runs the same cases against both):
+// (tencent/__tests__/contract.test.ts runs the same cases against both):
 // - one session per instance: login while anyone is signed in resolves with
 //   { repeatLogin: true } whatever the user id, and that user stays; a login
 //   while one is under way is refused with 2025;

@@ -1,12 +1,12 @@
-import type { TencentModule, TencentSdk } from '../tencent/sdkTypes';
-import { StandInChat, StandInService, standInModule } from '../testing/tencentStandIn';
+import type { TencentModule, TencentSdk } from '../sdkTypes';
+import { StandInChat, StandInService, standInModule } from '../../testing/tencentStandIn';
 import {
   installTencentWire,
   loadRealTencentChat,
   silenceConsole,
   wireSigFor,
   type TencentServiceLevers,
-} from '../testing/tencentWire';
+} from '../../testing/tencentWire';
 
 // What @tencentcloud/chat 3.6.6 does, established on its own JavaScript (over a
 // stubbed socket and a small service, testing/tencentWire.ts), and the same

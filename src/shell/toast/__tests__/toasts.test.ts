@@ -1,5 +1,5 @@
-import { showLoadingToast, showToast } from '../toast/toasts';
-import { toastStore } from '../toast/toastStore';
+import { showLoadingToast, showToast } from '../toasts';
+import { toastStore } from '../toastStore';
 
 describe('toasts', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,14 +1,14 @@
-import { installPlatform, resetPlatform, type Platform } from './index';
-import { createFakeConnectivity } from './connectivity/fake';
-import { createFakeDeviceIds } from './deviceIds/fake';
-import { createMemoryKv } from './kvStore/memory';
-import { createMemorySecureStore } from './secureStore/memory';
-import type { PickedImage } from './imagePicker/types';
-import { createMemoryIm, type MemoryImOptions } from './im/fake';
-import { createTencentIm } from './im/tencent/adapter';
-import { StandInChat, standInModule } from './im/testing/tencentStandIn';
-import type { Im } from './im/types';
-import { createFakeWeChat } from './wechat/fake';
+import { installPlatform, resetPlatform, type Platform } from '../platform';
+import { createFakeConnectivity } from '../platform/connectivity/fake';
+import { createFakeDeviceIds } from '../platform/deviceIds/fake';
+import { createMemoryKv } from '../platform/kvStore/memory';
+import { createMemorySecureStore } from '../platform/secureStore/memory';
+import type { PickedImage } from '../platform/imagePicker/types';
+import { createMemoryIm, type MemoryImOptions } from '../platform/im/fake';
+import { createTencentIm } from '../platform/im/tencent/adapter';
+import { StandInChat, standInModule } from '../platform/im/testing/tencentStandIn';
+import type { Im } from '../platform/im/types';
+import { createFakeWeChat } from '../platform/wechat/fake';
 
 /** Installs in-memory fakes of every port and returns them for the test to drive. */
 export function installFakePlatform(
@@ -19,6 +19,8 @@ export function installFakePlatform(
     im?: MemoryImOptions;
     /** An IM adapter to install instead of the memory fake (e.g. tencentOverStandIn's). */
     imAdapter?: Im;
+    /** The WeChat fake's start; by default the app has registered already. */
+    wechat?: Parameters<typeof createFakeWeChat>[0];
   } = {},
 ) {
   resetPlatform();
@@ -31,12 +33,14 @@ export function installFakePlatform(
   const calls = {
     exitApp: 0,
     openedUrls: [] as string[],
-    permissionRequests: 0,
-    pickRequests: [] as { maxWidth: number; maxHeight: number; quality: number }[],
+    /** What the picker was asked, in order: the storage permission, or a pick with its limits. */
+    picker: [] as (
+      'storagePermission' | { pick: { maxWidth: number; maxHeight: number; quality: number } }
+    )[],
   };
   let nextPick: PickedImage | null = null;
   let versionName: string | null = options.version ?? '1.0.0';
-  const wechat = createFakeWeChat();
+  const wechat = createFakeWeChat(options.wechat);
   const fakes = {
     im: options.imAdapter ?? imFake.im,
     kvStore,
@@ -63,11 +67,11 @@ export function installFakePlatform(
     },
     imagePicker: {
       async requestStoragePermission() {
-        calls.permissionRequests += 1;
+        calls.picker.push('storagePermission');
         return { granted: false };
       },
       async pickImage(o: { maxWidth: number; maxHeight: number; quality: number }) {
-        calls.pickRequests.push(o);
+        calls.picker.push({ pick: o });
         return nextPick;
       },
     },

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
-import { requestCore } from '../requestCore';
+import { requestCore } from '../api/requestCore';
 
 export interface Received {
   /** The request path after "/api/", exactly as sent (a leading "/" survives). */
@@ -116,7 +116,7 @@ export async function refusedBaseUrl(): Promise<string> {
   return `http://127.0.0.1:${port}/api/`;
 }
 
-export { captureConsole } from '../../testing/appLog';
+export { captureConsole } from './appLog';
 
 /** The line each request writes at its end. */
 export const isEndLine = (l: string) => l === '出错' || l === '异常' || l.startsWith('+++++++++++');

@@ -1,16 +1,6 @@
-import { act } from '@testing-library/react-native';
-
 import { runtimeSettings } from '../shell/runtimeSettings';
 
-/** Lets timers (and the promises they release) run for `ms` of fake time, plus 3 ms. */
-export async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    // Work released by those timers (answers, the bus's deferred delivery) queues zero-delay
-    // timers, which the fake clock places 1 ms ahead: let a few such rounds run.
-    for (let i = 0; i < 3; i++) await jest.advanceTimersByTimeAsync(1);
-  });
-}
+// A stored application and a service detail record, as the server sends them.
 
 export const application = {
   id: 5,

@@ -1,16 +1,16 @@
 import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { createReportFilter, AppRoot } from '../../app/AppRoot';
-import { wireApp } from '../../app/wireApp';
+import { createReportFilter, AppRoot } from '../AppRoot';
+import { wireApp } from '../wireApp';
 import { installPlatform } from '../../platform';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { store } from '../../shell/store';
 import { runtimeSettings } from '../../shell/runtimeSettings';
 import { navigationRef } from '../../shell/navigation';
 import { toastStore } from '../../shell/toast/toastStore';
-import { stackNames, toastTexts } from '../../testing/renderApp';
+import { recordShownToasts, stackNames, toastTexts } from '../../testing/renderApp';
 import {
   captureConsole,
   held,
@@ -19,7 +19,7 @@ import {
   startApiServer,
   until,
   type ApiServer,
-} from '../testing/apiServer';
+} from '../../testing/apiServer';
 
 const PREFETCHES = [
   'kfq/init/init',
@@ -129,11 +129,11 @@ describe('AppRoot', () => {
     expect(above.at(-1)).toBe('aboutPage');
     // Toasts shown, not those still up: on a loaded machine the one-second toast can be gone
     // (or dismissed by a request ending) before the render settles.
-    const shown = jest.spyOn(toastStore, 'show');
+    const shown = recordShownToasts();
     await report(offline);
     expect(stackNames()).toEqual(['logoPage', ...above]);
-    expect(shown.mock.calls.map(([content]) => content)).toEqual(['去设置开启网络权限']);
-    shown.mockRestore();
+    shown.stop();
+    expect(shown.texts).toEqual(['去设置开启网络权限']);
     expect(prefetchesSent()).toHaveLength(8);
   });
 

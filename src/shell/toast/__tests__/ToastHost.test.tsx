@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
-import { showToast } from '../toast/toasts';
-import { ToastHost } from '../toast/ToastHost';
-import { toastStore } from '../toast/toastStore';
+import { showToast } from '../toasts';
+import { ToastHost } from '../ToastHost';
+import { toastStore } from '../toastStore';
 
 /** The opacity of the nearest fading view around the text. */
 const opacityOf = (text: string) => {

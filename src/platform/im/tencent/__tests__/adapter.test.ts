@@ -1,6 +1,6 @@
-import { createTencentIm } from '../tencent/adapter';
-import { typingPayload } from '../tencent/mapping';
-import { ImCode, type Im, type ImMessage } from '../types';
+import { createTencentIm } from '../adapter';
+import { typingPayload } from '../mapping';
+import { ImCode, type Im, type ImMessage } from '../../types';
 import {
   EVENT,
   SDK_PAGE,
@@ -8,8 +8,8 @@ import {
   TYPES,
   sdkTextMessage,
   standInModule,
-} from '../testing/tencentStandIn';
-import { wireSigFor } from '../testing/tencentWire';
+} from '../../testing/tencentStandIn';
+import { wireSigFor } from '../../testing/tencentWire';
 
 async function started(options: { login?: boolean } = {}) {
   const chat = new StandInChat();

@@ -1,10 +1,10 @@
 import { WebSocket } from 'ws';
 
-import { startTestSandbox, type TestSandbox } from '../../../../sandbox/testHarness';
-import { createSandboxIm, imSocketUrl, type SandboxIm } from '../sandbox/adapter';
-import type { SocketLike } from '../sandbox/connection';
-import { startTcpProxy, type TcpProxy } from '../testing/tcpProxy';
-import { ImCode, type ImMessage } from '../types';
+import { startTestSandbox, type TestSandbox } from '../../../../../sandbox/testHarness';
+import { createSandboxIm, imSocketUrl, type SandboxIm } from '../adapter';
+import type { SocketLike } from '../connection';
+import { startTcpProxy, type TcpProxy } from '../../testing/tcpProxy';
+import { ImCode, type ImMessage } from '../../types';
 
 // The sandbox adapter against the real sandbox service, in process, through a
 // relay that can cut the connection the way a network does.

@@ -1,15 +1,15 @@
-import { createTencentIm } from '../tencent/adapter';
-import { TYPING_FEATURE_DATA } from '../tencent/mapping';
-import type { TencentModule, TencentSdk } from '../tencent/sdkTypes';
-import { StandInChat, StandInService, standInModule } from '../testing/tencentStandIn';
+import { createTencentIm } from '../adapter';
+import { TYPING_FEATURE_DATA } from '../mapping';
+import type { TencentModule, TencentSdk } from '../sdkTypes';
+import { StandInChat, StandInService, standInModule } from '../../testing/tencentStandIn';
 import {
   installTencentWire,
   loadRealTencentChat,
   silenceConsole,
   wireSigFor,
   type TencentServiceLevers,
-} from '../testing/tencentWire';
-import type { Im, ImConversationListener, ImMessage } from '../types';
+} from '../../testing/tencentWire';
+import type { Im, ImConversationListener, ImMessage } from '../../types';
 
 // The adapter's sessions over the SDK's own JavaScript and over the stand-in:
 // who is signed in, what is served to whom, and how calls behave around a

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { renderApp, stackNames } from '../../testing/renderApp';
-import { goBack, pushPage, replaceStack } from '../navigation';
+import { renderApp, stackNames } from '../../../testing/renderApp';
+import { goBack, pushPage, replaceStack } from '../index';
 
 describe('navigation helpers', () => {
   it('replaceStack from depth three leaves exactly one route', async () => {
