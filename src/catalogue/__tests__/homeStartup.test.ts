@@ -1,5 +1,5 @@
 import type { ImConversationPage, ImResult } from '../../platform/im/types';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { store } from '../../shell/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { startHome } from '../homeStartup';
