@@ -7,6 +7,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const FEATURES = ['onboarding', 'account', 'catalogue', 'contact'];
 const LAYERS = [['app'], FEATURES, ['api'], ['shell'], ['platform'], ['lib', 'assets']];
 const src = (folder) => `./src/${folder}`;
+// A hex or rgb() colour inside a text (esquery's regex syntax).
+const COLOUR = String.raw`/(^|\s)#[0-9A-Fa-f]{3,8}\b|rgba?\(/`;
 
 const layerZones = [
   // Each layer imports nothing of the layers above it.
@@ -43,6 +45,20 @@ module.exports = defineConfig([
     // Tests and test helpers reach across the layers to set a scene.
     ignores: ['**/__tests__/**', 'src/testing/**', 'src/platform/*/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // One look: a page names its colours through the theme's tokens. The kit keeps its own defaults.
+    ignores: ['**/__tests__/**', 'src/shell/theme.ts', 'src/contact/kit/themeModel.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `:matches(Literal[value=${COLOUR}], TemplateElement[value.raw=${COLOUR}])`,
+          message: 'Name the colour in src/shell/theme.ts and use its token.',
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppLogo } from '../shell/AppLogo';
 import { appIdentity } from '../shell/appIdentity';
-import { pagePicture } from '../shell/pictures';
 import { pushPage } from '../shell/navigation';
 import { useRuntimeSetting } from '../shell/runtimeSettings';
+import { colours } from '../shell/theme';
 import { AccountPage, Chevron, rowDivider } from './accountChrome';
 
 const DOCUMENTS = ['注册协议', '隐私政策'] as const;
@@ -16,13 +16,7 @@ export function AboutPage() {
   const version = useRuntimeSetting('versionText');
   return (
     <AccountPage title="关于我们" contentStyle={styles.content}>
-      <View style={styles.logoFrame}>
-        <Image
-          source={pagePicture('logo.png')}
-          style={styles.logo}
-          accessibilityLabel={appIdentity.name}
-        />
-      </View>
+      <AppLogo />
       <Text style={styles.name}>{appIdentity.name}</Text>
       <View style={styles.rows}>
         {DOCUMENTS.map((title) => (
@@ -45,9 +39,7 @@ export function AboutPage() {
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingTop: 60, alignItems: 'center' },
-  logoFrame: { padding: 1, borderWidth: 0.5, borderColor: '#0000001F', borderRadius: 4 },
-  logo: { width: 64, height: 64, borderRadius: 4 },
-  name: { marginTop: 10, color: '#333333', fontSize: 18, fontWeight: '500' },
+  name: { marginTop: 10, color: colours.text, fontSize: 18, fontWeight: '500' },
   rows: { marginTop: 40, alignSelf: 'stretch' },
   row: {
     flexDirection: 'row',
@@ -55,6 +47,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 15,
   },
-  label: { color: '#333333', fontSize: 16, fontWeight: '500' },
-  version: { marginTop: 120, color: '#33333399', fontSize: 14, fontWeight: '500' },
+  label: { color: colours.text, fontSize: 16, fontWeight: '500' },
+  version: { marginTop: 120, color: colours.textFaded, fontSize: 14, fontWeight: '500' },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../shell/toast/toasts';
 import { goBack, type RootStackParamList } from '../shell/navigation';
+import { colours } from '../shell/theme';
 import {
   ALERT_CANCEL_ACCOUNT,
   ALERT_SIGN_OUT,
@@ -89,19 +90,19 @@ export function AccountConfirmDialog() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', backgroundColor: '#0000008A' },
+  screen: { flex: 1, justifyContent: 'center', backgroundColor: colours.scrim },
   box: {
     marginHorizontal: 40,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderRadius: 15,
     overflow: 'hidden',
     alignItems: 'center',
   },
-  title: { marginTop: 20, color: '#333333', fontSize: 16, fontWeight: '600' },
+  title: { marginTop: 20, color: colours.text, fontSize: 16, fontWeight: '600' },
   message: {
     marginTop: 20,
     marginHorizontal: 20,
-    color: '#999999',
+    color: colours.textHint,
     fontSize: 14,
     textAlign: 'center',
   },
@@ -109,11 +110,11 @@ const styles = StyleSheet.create({
     marginTop: 20,
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#E5E5E5',
+    backgroundColor: colours.separator,
   },
   actions: { flexDirection: 'row', alignSelf: 'stretch', height: 50 },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, height: 50, backgroundColor: '#E5E5E5' },
-  cancel: { color: '#323233', fontSize: 16 },
-  confirm: { color: '#81E7DE', fontSize: 16 },
+  divider: { width: StyleSheet.hairlineWidth, height: 50, backgroundColor: colours.separator },
+  cancel: { color: colours.cancelText, fontSize: 16 },
+  confirm: { color: colours.accentSoft, fontSize: 16 },
 });

@@ -10,6 +10,7 @@ import { useWatched } from '../lib/watched';
 import { pagePicture } from '../shell/pictures';
 import { showToast } from '../shell/toast/toasts';
 import { goBack, type RootStackParamList } from '../shell/navigation';
+import { colours } from '../shell/theme';
 import { signInWithCode } from './accountOps';
 import { CodeCountdown, shownSeconds } from './codeCountdown';
 import { maskPhone } from './phoneMask';
@@ -18,7 +19,6 @@ export const CODE_SENT = '验证码已发送成功';
 export const CODE_FAILED = '发送失败';
 export const CELL_COUNT = 6;
 const RESEND_MS = 60000;
-const ACCENT = '#81E7DE';
 
 /** The second half of the sign-in: the SMS code for the number typed on the login page. */
 export function CodePage() {
@@ -86,7 +86,10 @@ export function CodePage() {
           renderCell={({ index, symbol, isFocused }) => (
             <View
               key={index}
-              style={[styles.cell, { borderColor: isFocused ? ACCENT : '#ECECEC' }]}
+              style={[
+                styles.cell,
+                { borderColor: isFocused ? colours.accentSoft : colours.codeCell },
+              ]}
               accessibilityLabel={`验证码第${index + 1}位`}
               accessible
             >
@@ -106,7 +109,7 @@ export function CodePage() {
           source={pagePicture('backChevron.png')}
           style={styles.backIcon}
           contentFit="contain"
-          tintColor="#000000"
+          tintColor={colours.icon}
         />
       </Pressable>
     </View>
@@ -147,25 +150,25 @@ function ResendControl({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colours.page },
   content: { paddingHorizontal: 20, flexGrow: 1 },
-  title: { color: '#333333', fontSize: 24, fontWeight: '500' },
-  sentTo: { marginTop: 10, color: '#666666', fontSize: 16, fontWeight: '500' },
+  title: { color: colours.text, fontSize: 24, fontWeight: '500' },
+  sentTo: { marginTop: 10, color: colours.textSecondary, fontSize: 16, fontWeight: '500' },
   cells: { marginTop: 30, justifyContent: 'space-between' },
   cell: {
     width: 46,
     height: 50,
     borderRadius: 10,
     borderWidth: 2,
-    backgroundColor: '#ECECEC',
+    backgroundColor: colours.codeCell,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cellText: { fontSize: 20, color: '#333333' },
+  cellText: { fontSize: 20, color: colours.text },
   resend: { marginTop: 10, height: 50, justifyContent: 'center', alignSelf: 'flex-start' },
   resendRow: { flexDirection: 'row', alignItems: 'center' },
   resendText: { fontSize: 16 },
-  accent: { color: ACCENT },
+  accent: { color: colours.accentSoft },
   count: { marginLeft: 10 },
   back: { position: 'absolute', left: 15, width: 60, height: 60, justifyContent: 'center' },
   backIcon: { width: 19 * (30 / 54), height: 19 },

@@ -7,7 +7,8 @@ import { platform } from '../platform';
 import { pagePicture } from '../shell/pictures';
 import { showToast } from '../shell/toast/toasts';
 import { goBack } from '../shell/navigation';
-import { AccountPage, GradientButton } from './accountChrome';
+import { colours } from '../shell/theme';
+import { AccountButton, AccountPage } from './accountChrome';
 
 export const EMPTY_OPINION_TOAST = '意见框不能为空';
 export const THANKS_TOAST = '感谢您的反馈!';
@@ -30,7 +31,7 @@ function InputRow({
         value={value}
         onChangeText={onChange}
         placeholder={hint}
-        placeholderTextColor="#999999"
+        placeholderTextColor={colours.textHint}
         style={styles.input}
         accessibilityLabel={label.replace('：', '')}
       />
@@ -89,7 +90,7 @@ export function FeedbackPage() {
           value={opinion}
           onChangeText={setOpinion}
           placeholder="留下您宝贵的意见或建议"
-          placeholderTextColor="#999999"
+          placeholderTextColor={colours.textHint}
           multiline
           numberOfLines={5}
           textAlignVertical="top"
@@ -134,7 +135,7 @@ export function FeedbackPage() {
         </Pressable>
       </View>
       <View style={styles.gap} />
-      <GradientButton label="提交" onPress={submit} />
+      <AccountButton label="提交" onPress={submit} />
     </AccountPage>
   );
 }
@@ -147,29 +148,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EFEFEFB3',
+    borderBottomColor: colours.fieldLine,
   },
-  inputLabel: { color: '#333333', fontSize: 16, fontWeight: '500' },
-  input: { flex: 1, marginLeft: 10, fontSize: 14, color: '#333333', padding: 0 },
+  inputLabel: { color: colours.text, fontSize: 16, fontWeight: '500' },
+  input: { flex: 1, marginLeft: 10, fontSize: 14, color: colours.text, padding: 0 },
   opinionBox: {
     marginTop: 20,
     height: 150,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderWidth: 1,
-    borderColor: '#EFEFEF',
+    borderColor: colours.border,
     borderRadius: 4,
     padding: 15,
   },
-  opinion: { flex: 1, fontSize: 14, color: '#333333', padding: 0 },
+  opinion: { flex: 1, fontSize: 14, color: colours.text, padding: 0 },
   pictures: { marginTop: 20, flexDirection: 'row' },
   pictureBox: {
     width: 100,
     height: 100,
-    backgroundColor: '#9E9E9E1A',
+    backgroundColor: colours.pictureSlot,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pictureHint: { color: '#999999', fontSize: 14 },
+  pictureHint: { color: colours.textHint, fontSize: 14 },
   picture: { width: 100, height: 100 },
   close: { position: 'absolute', top: 0, right: 0 },
   closeIcon: { width: 20, height: 20 },

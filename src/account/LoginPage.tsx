@@ -6,14 +6,14 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DebouncedTap } from '../shell/DebouncedTap';
-import { appIdentity } from '../shell/appIdentity';
+import { AppLogo } from '../shell/AppLogo';
 import { pagePicture } from '../shell/pictures';
 import { showToast } from '../shell/toast/toasts';
+import { colours } from '../shell/theme';
 import { pushPage, useRefuseBack, type RootStackParamList } from '../shell/navigation';
 
 export const EMPTY_PHONE = '输入正确的手机号';
 export const NOT_AGREED = '您未同意协议';
-const ACCENT = '#81E7DE';
 
 /** The phone input row: "+86" pill and the number field. */
 function phoneField(phone: string, setPhone: (t: string) => void) {
@@ -26,7 +26,7 @@ function phoneField(phone: string, setPhone: (t: string) => void) {
         value={phone}
         onChangeText={setPhone}
         placeholder="请输入手机号"
-        placeholderTextColor="#999999"
+        placeholderTextColor={colours.textHint}
         keyboardType="number-pad"
         style={styles.input}
         underlineColorAndroid="transparent"
@@ -77,13 +77,7 @@ export function LoginPage() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingTop: margin, paddingBottom: margin }]}
       >
-        <View style={styles.logoFrame}>
-          <Image
-            source={pagePicture('logo.png')}
-            style={styles.logo}
-            accessibilityLabel={appIdentity.name}
-          />
-        </View>
+        <AppLogo style={styles.logo} />
         <Text style={styles.slogan}>既然婚姻无法继续那就争取更多利益</Text>
         {phoneField(phone, setPhone)}
         <DebouncedTap onTap={sendCode} style={styles.button} accessibilityLabel="发送验证码">
@@ -132,23 +126,15 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colours.page },
   content: { paddingHorizontal: 15, flexGrow: 1 },
-  logoFrame: {
-    marginTop: 60,
-    alignSelf: 'flex-start',
-    padding: 1,
-    borderRadius: 4,
-    borderWidth: 0.5,
-    borderColor: 'rgba(0,0,0,0.12)',
-  },
-  logo: { width: 64, height: 64, borderRadius: 4 },
-  slogan: { marginTop: 20, color: '#666666', fontSize: 16 },
+  logo: { marginTop: 60, alignSelf: 'flex-start' },
+  slogan: { marginTop: 20, color: colours.textSecondary, fontSize: 16 },
   field: {
     marginTop: 40,
     marginBottom: 20,
     height: 44,
-    backgroundColor: '#F6F6F6',
+    backgroundColor: colours.phoneField,
     borderRadius: 25,
     justifyContent: 'center',
   },
@@ -158,26 +144,26 @@ const styles = StyleSheet.create({
     width: 60,
     height: 30,
     borderRadius: 48,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { color: '#000000', fontSize: 16 },
+  pillText: { color: colours.textStrong, fontSize: 16 },
   input: { marginLeft: 80, height: 44, fontSize: 15, paddingVertical: 0 },
   button: {
     height: 48,
     borderRadius: 48,
-    backgroundColor: ACCENT,
+    backgroundColor: colours.accentSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  buttonText: { color: colours.onAccent, fontSize: 18, fontWeight: '600' },
   agreement: { marginTop: 16, flexDirection: 'row', alignItems: 'center' },
   check: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, marginRight: 6 },
-  checkOff: { backgroundColor: '#FFFFFF', borderColor: '#999999' },
-  checkOn: { backgroundColor: ACCENT, borderColor: 'rgba(129,231,222,0.1)' },
+  checkOff: { backgroundColor: colours.surface, borderColor: colours.textHint },
+  checkOn: { backgroundColor: colours.accentSoft, borderColor: colours.accentSoftTint },
   agreementText: { flexShrink: 1, textAlign: 'left' },
-  grey: { color: '#999999', fontSize: 14 },
-  link: { color: ACCENT, fontSize: 14 },
+  grey: { color: colours.textHint, fontSize: 14 },
+  link: { color: colours.accentSoft, fontSize: 14 },
   and: { fontSize: 13 },
 });

@@ -12,6 +12,7 @@ import { signedInPhone, storedApplication } from '../shell/signedInUser';
 import { log } from '../shell/log';
 import { pushPage, type RouteName } from '../shell/navigation';
 import { useBus } from '../shell/useBus';
+import { colours } from '../shell/theme';
 import { Chevron } from './accountChrome';
 import { maskPhone } from './phoneMask';
 
@@ -200,7 +201,7 @@ export function MinePage() {
           source={pagePicture('message.png')}
           style={MESSAGE_ICON_SIZE}
           testID="mine-message-icon"
-          tintColor="#FFFFFF"
+          tintColor={colours.onAccent}
           accessible={false}
         />
       </Pressable>
@@ -209,22 +210,22 @@ export function MinePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  headerGap: { height: 50, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colours.page },
+  headerGap: { height: 50, backgroundColor: colours.page },
   headerOverlay: { position: 'absolute', left: 0, right: 0 },
   who: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
-  avatar: { width: 50, height: 50, borderRadius: 25, borderWidth: 1, borderColor: '#2ECBE7' },
+  avatar: { width: 50, height: 50, borderRadius: 25, borderWidth: 1, borderColor: colours.accent },
   whoText: { marginLeft: 10, alignItems: 'flex-start', flexShrink: 1 },
-  phone: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
-  greeting: { color: '#FFFFFF', fontSize: 16 },
+  phone: { color: colours.onAccent, fontSize: 20, fontWeight: '600' },
+  greeting: { color: colours.onAccent, fontSize: 16 },
   cardMargin: { marginTop: 20, padding: 20 },
   card: {
     marginTop: 10,
     padding: 10,
     height: 150,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderRadius: 8,
-    boxShadow: '0px 1px 10px rgba(158, 158, 158, 0.2)',
+    boxShadow: `0px 1px 10px ${colours.cardShadow}`,
   },
   // Absolute children are placed from the border, so the card's padding of 10 is added.
   cardLabel: {
@@ -233,12 +234,12 @@ const styles = StyleSheet.create({
     top: 10,
     fontSize: 14,
     fontWeight: '500',
-    color: '#333333',
+    color: colours.text,
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyLogo: { width: 78, height: 82 },
-  emptyText: { fontSize: 14, fontWeight: '500', color: '#666666' },
-  emptyAccent: { color: '#81E7DE' },
+  emptyText: { fontSize: 14, fontWeight: '500', color: colours.textSecondary },
+  emptyAccent: { color: colours.accentSoft },
   answers: { flex: 1, marginTop: 18, justifyContent: 'space-evenly' },
   answerRow: {
     flexDirection: 'row',
@@ -246,18 +247,23 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginHorizontal: 20,
   },
-  answerLabel: { color: '#666666', fontSize: 14, fontWeight: '500' },
-  answerBox: { width: 80, backgroundColor: '#484855', borderRadius: 2, alignItems: 'center' },
-  answerValue: { color: '#FFFFFFB3', fontSize: 14, fontWeight: '500' },
+  answerLabel: { color: colours.textSecondary, fontSize: 14, fontWeight: '500' },
+  answerBox: {
+    width: 80,
+    backgroundColor: colours.answerBox,
+    borderRadius: 2,
+    alignItems: 'center',
+  },
+  answerValue: { color: colours.onAnswerBox, fontSize: 14, fontWeight: '500' },
   panel: {
     marginHorizontal: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
   },
   cell: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15 },
-  cellDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#9E9E9E1A' },
+  cellDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.divider },
   cellIcon: { width: 24, height: 24 },
-  cellTitle: { flex: 1, marginLeft: 10, color: '#333333', fontSize: 16 },
+  cellTitle: { flex: 1, marginLeft: 10, color: colours.text, fontSize: 16 },
   message: { position: 'absolute', right: 20 },
 });

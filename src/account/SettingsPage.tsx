@@ -2,17 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { hexColor } from '../shell/hexColor';
 import { store } from '../shell/store';
-import { AccountPage, GradientButton, rowDivider } from './accountChrome';
+import { colours } from '../shell/theme';
+import { AccountButton, AccountPage, rowDivider } from './accountChrome';
 import { ALERT_CANCEL_ACCOUNT, ALERT_SIGN_OUT, openAccountConfirm } from './accountOps';
 
-const SWITCH_ON = hexColor('#B32ECBE7'); // #2ECBE7 at 70 %
-// The iOS switch's own off track: without it the web draws an off switch as a lone white knob.
-const SWITCH_OFF = '#E9E9EA';
+// The off track is the iOS switch's own: without it the web draws an off switch as a lone white knob.
+const track = { true: colours.switchOn, false: colours.switchOff };
 
 // The web switch has its own prop for the thumb of an "on" switch.
-const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {};
+const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: colours.switchThumb } as object) : {};
 
 /** A stored switch is on unless it was never set or was turned off. */
 function isOn(stored: string): boolean {
@@ -44,9 +43,9 @@ function SwitchRow({
       <Switch
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: SWITCH_ON, false: SWITCH_OFF }}
-        ios_backgroundColor={SWITCH_OFF}
-        thumbColor="#FFFFFF"
+        trackColor={track}
+        ios_backgroundColor={colours.switchOff}
+        thumbColor={colours.switchThumb}
         {...webThumb}
         // Role "switch" is the component's own (on the web its inner input carries it).
         accessibilityLabel={label}
@@ -73,7 +72,7 @@ export function SettingsPage() {
         <Text style={styles.label}>注销账号</Text>
       </Pressable>
       <View style={styles.gap} />
-      <GradientButton
+      <AccountButton
         label="退出登录"
         onPress={() => openAccountConfirm(navigation, ALERT_SIGN_OUT)}
       />
@@ -89,6 +88,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 15,
   },
-  label: { color: '#333333', fontSize: 16 },
+  label: { color: colours.text, fontSize: 16 },
   gap: { height: 60 },
 });

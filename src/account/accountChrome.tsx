@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
   Pressable,
@@ -12,15 +11,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GradientButton } from '../shell/GradientButton';
 import { goBack } from '../shell/navigation';
-import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
+import { colours } from '../shell/theme';
 
 // Shared look of the settings, about and feedback pages.
 
 export const BACK_LABEL = '返回';
 
 /** A right-pointing chevron, black at 45 %, in a box of `size`. */
-export function Chevron({ size = 20, color = '#00000073' }: { size?: number; color?: string }) {
+export function Chevron({ size = 20, color = colours.chevron }: { size?: number; color?: string }) {
   const arm = size * 0.4;
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
@@ -41,7 +41,7 @@ export function Chevron({ size = 20, color = '#00000073' }: { size?: number; col
 
 /** A left-pointing arrow, black at 54 %, in a box of 20. */
 function BackArrow() {
-  const color = '#0000008A';
+  const color = colours.backIcon;
   return (
     <View style={{ width: 20, height: 20, justifyContent: 'center' }}>
       <View
@@ -100,38 +100,30 @@ export function AccountPage({
 }
 
 /** The full-width accent button of the settings and feedback pages. */
-export function GradientButton({ label, onPress }: { label: string; onPress: () => void }) {
+export function AccountButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
+    <GradientButton
+      label={label}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
       style={styles.buttonShadow}
-    >
-      <LinearGradient
-        colors={accentGradient}
-        start={gradientStart}
-        end={gradientEnd}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>{label}</Text>
-      </LinearGradient>
-    </Pressable>
+      fillStyle={styles.button}
+      labelStyle={styles.buttonText}
+    />
   );
 }
 
 /** The thin light-grey line under a row. */
 export const rowDivider: ViewStyle = {
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: '#9E9E9E1A',
+  borderBottomColor: colours.divider,
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: colours.page },
+  bar: { backgroundColor: colours.surface, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#333333', fontSize: 18, fontWeight: '500' },
-  buttonShadow: { borderRadius: 80, boxShadow: '0px 0px 3px #2ECBE7' },
+  title: { flex: 1, textAlign: 'center', color: colours.text, fontSize: 18, fontWeight: '500' },
+  buttonShadow: { borderRadius: 80, boxShadow: `0px 0px 3px ${colours.accent}` },
   button: { borderRadius: 80, paddingVertical: 10, alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  buttonText: { fontWeight: '600' },
 });

@@ -16,6 +16,7 @@ import { loadVersionText } from '../shell/runtimeSettings';
 import { showToast } from '../shell/toast/toasts';
 import { navigationRef, replaceBottomPage } from '../shell/navigation';
 import { ToastHost } from '../shell/toast/ToastHost';
+import { colours } from '../shell/theme';
 import { setBarStyles } from './barStyles';
 import { linking } from './browserHistory';
 import { GestureRoot } from './GestureRoot';
@@ -35,7 +36,7 @@ function startingMetrics(): Metrics {
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: colours.navigation, background: colours.page },
 };
 
 /**

@@ -13,13 +13,14 @@ import { MinePage } from '../account/MinePage';
 import { HomePage } from '../catalogue/HomePage';
 import { platform } from '../platform';
 import { pagePicture } from '../shell/pictures';
+import { colours } from '../shell/theme';
 import { setBarStyles } from './barStyles';
 
 type TabParamList = { homePage: undefined; minePage: undefined };
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-export const SELECTED_LABEL_COLOR = '#81E7DE';
+export const SELECTED_LABEL_COLOR = colours.accentSoft;
 
 /** The two tabs, in order: home, mine. */
 export const TABS = [

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showToast } from '../shell/toast/toasts';
 import { goBack } from '../shell/navigation';
+import { colours } from '../shell/theme';
 import { NO_NETWORK_TOAST } from './noNetwork';
 
 /** How a page looks while its code is fetched. */
@@ -79,8 +80,8 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     borderLeftWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#333333',
+    borderColor: colours.text,
     transform: [{ rotate: '45deg' }],
   },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, color: '#333333' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, color: colours.text },
 });

@@ -10,6 +10,7 @@ import {
   type RootStackParamList,
 } from '../shell/navigation';
 import { LogoPage } from '../shell/LogoPage';
+import { colours } from '../shell/theme';
 import { lazyPage, preloadWhenIdle, type LazyPage } from './lazyPage';
 import type { Waiting } from './WaitingPage';
 
@@ -18,9 +19,8 @@ import type { Waiting } from './WaitingPage';
 // pages are up, in the order a user meets them. Until its chunk is in, a page is
 // its background with its bar and back control (the titles are the pages' own:
 // importing them would pull the pages into the first bundle).
-const WHITE = '#FFFFFF';
 const titled = (title: string, titleColor?: string): Waiting => ({
-  background: WHITE,
+  background: colours.page,
   bar: { title: () => title, titleColor },
 });
 const titledByParams = (background: string, titleColor?: string): Waiting => ({
@@ -37,19 +37,19 @@ const consentDialog = lazyPage(
 );
 // The login page has no back control (it refuses back), nor has the tab shell.
 const loginPage = lazyPage(() => import('../account/LoginPage').then((m) => m.LoginPage), {
-  background: WHITE,
+  background: colours.page,
 });
 const codePage = lazyPage(() => import('../account/CodePage').then((m) => m.CodePage), titled(''));
 const tabShell = lazyPage(() => import('./TabShell').then((m) => m.TabShell), {
-  background: WHITE,
+  background: colours.page,
 });
 const documentPage = lazyPage(
   () => import('../onboarding/DocumentPage').then((m) => m.DocumentPage),
-  titledByParams('#FAFAFF', 'rgba(0,0,0,0.87)'),
+  titledByParams(colours.documentPage, colours.documentTitle),
 );
 const statementPage = lazyPage(
   () => import('../onboarding/StatementPage').then((m) => m.StatementPage),
-  titled('详情', '#2ECBE7'),
+  titled('详情', colours.accent),
 );
 const serviceDetailPage = lazyPage(
   () => import('../catalogue/ServiceDetailPage').then((m) => m.ServiceDetailPage),
@@ -65,7 +65,7 @@ const messageCentrePage = lazyPage(
 );
 const chatPage = lazyPage(
   () => import('../contact/ChatPage').then((m) => m.ChatPage),
-  titledByParams(WHITE),
+  titledByParams(colours.page),
 );
 const accountConfirmDialog = lazyPage(
   () => import('../account/AccountConfirmDialog').then((m) => m.AccountConfirmDialog),

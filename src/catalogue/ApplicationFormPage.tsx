@@ -1,5 +1,4 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -18,8 +17,8 @@ import { isEmpty } from '../shell/isEmpty';
 import { storedApplication } from '../shell/signedInUser';
 import { showToast } from '../shell/toast/toasts';
 import type { NavigationLike, RootStackParamList } from '../shell/navigation';
-import { DebouncedTap } from '../shell/DebouncedTap';
-import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
+import { AccentGradient, GradientButton } from '../shell/GradientButton';
+import { colours } from '../shell/theme';
 import { CatalogueBar } from './parts';
 
 /** One answer option. */
@@ -171,16 +170,14 @@ export function ApplicationFormPage() {
           )}
         </ScrollView>
         <View style={styles.buttonArea}>
-          <DebouncedTap onTap={submit} accessibilityLabel={buttonText} style={styles.buttonTap}>
-            <LinearGradient
-              colors={accentGradient}
-              start={gradientStart}
-              end={gradientEnd}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>{buttonText}</Text>
-            </LinearGradient>
-          </DebouncedTap>
+          <GradientButton
+            label={buttonText}
+            onPress={submit}
+            debounced
+            style={styles.buttonTap}
+            fillStyle={styles.button}
+            labelStyle={styles.buttonText}
+          />
         </View>
       </View>
     </View>
@@ -215,17 +212,12 @@ function QuestionCell({
               aria-checked={o.selected}
             >
               {o.selected ? (
-                <LinearGradient
-                  colors={accentGradient}
-                  start={gradientStart}
-                  end={gradientEnd}
-                  style={styles.cell}
-                >
-                  <Text style={[styles.cellText, { color: '#FFFFFF' }]}>{o.label}</Text>
-                </LinearGradient>
+                <AccentGradient style={styles.cell}>
+                  <Text style={[styles.cellText, { color: colours.onAccent }]}>{o.label}</Text>
+                </AccentGradient>
               ) : (
                 <View style={[styles.cell, styles.cellIdle]}>
-                  <Text style={[styles.cellText, { color: '#666666' }]}>{o.label}</Text>
+                  <Text style={[styles.cellText, { color: colours.textSecondary }]}>{o.label}</Text>
                 </View>
               )}
             </Pressable>
@@ -237,22 +229,22 @@ function QuestionCell({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colours.page },
   body: { flex: 1 },
   list: { paddingHorizontal: 15, paddingBottom: 100 },
   block: { marginTop: 20 },
-  question: { fontSize: 16, fontWeight: '500', color: '#333333' },
-  required: { color: 'red' },
+  question: { fontSize: 16, fontWeight: '500', color: colours.text },
+  required: { color: colours.required },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 15, marginTop: 15 },
   // Two to a row, each 4.5 times as wide as high, with 10 of margin on either side of the box.
   tile: { width: '50%', aspectRatio: 4.5, paddingHorizontal: 10 },
   cellTap: { flex: 1 },
   cell: { flex: 1, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  cellIdle: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#D9D9D9' },
+  cellIdle: { backgroundColor: colours.surface, borderWidth: 1, borderColor: colours.optionBorder },
   cellText: { fontSize: 14, fontWeight: '600' },
   statement: { marginTop: 25 },
   buttonArea: { position: 'absolute', left: 15, right: 15, bottom: 15, height: 45 },
-  buttonTap: { flex: 1, borderRadius: 40, boxShadow: '0px 2px 8px rgba(46, 203, 231, 0.5)' },
+  buttonTap: { flex: 1, borderRadius: 40, boxShadow: `0px 2px 8px ${colours.accentShadow}` },
   button: { flex: 1, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 18 },
+  buttonText: { fontSize: 18 },
 });

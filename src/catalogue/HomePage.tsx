@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Pressable,
@@ -19,7 +18,8 @@ import { appIdentity } from '../shell/appIdentity';
 import { isEmpty } from '../shell/isEmpty';
 import { pagePicture } from '../shell/pictures';
 import { pushPage } from '../shell/navigation';
-import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
+import { AccentGradient } from '../shell/GradientButton';
+import { colours } from '../shell/theme';
 import { useHomeStartup } from './homeStartup';
 import { UnreadBadge } from './parts';
 
@@ -201,17 +201,11 @@ const TitleBars = memo(function TitleBars({
   const size = { height: barHeight + 44, paddingTop: barHeight };
   // The opaque bar covers the transparent one completely, so only one of them is drawn.
   return titleBar ? (
-    <LinearGradient
-      colors={accentGradient}
-      start={gradientStart}
-      end={gradientEnd}
-      style={[styles.bar, styles.opaqueBar, size]}
-      testID="opaqueTitleBar"
-    >
+    <AccentGradient style={[styles.bar, styles.opaqueBar, size]} testID="opaqueTitleBar">
       <View style={{ width: 15, height: 15 }} />
       <Text style={styles.appName}>{appIdentity.name}</Text>
       {icon}
-    </LinearGradient>
+    </AccentGradient>
   ) : (
     <View
       style={[styles.bar, styles.clearBar, size]}
@@ -232,16 +226,20 @@ function MessageIcon({ unread, onPress }: { unread: boolean; onPress: () => void
       hitSlop={10}
     >
       {/* message.png is 55 px square, drawn at scale 2.5 */}
-      <Image source={pagePicture('message.png')} style={styles.messageIcon} tintColor="#FFFFFF" />
+      <Image
+        source={pagePicture('message.png')}
+        style={styles.messageIcon}
+        tintColor={colours.onAccent}
+      />
       {unread ? <UnreadBadge /> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FBFFFF' },
+  page: { flex: 1, backgroundColor: colours.homePage },
   sectionTitle: { paddingLeft: 15, flexDirection: 'row' },
-  sectionText: { fontSize: 18, color: '#333333', fontWeight: '600' },
+  sectionText: { fontSize: 18, color: colours.text, fontWeight: '600' },
   sectionMark: { position: 'absolute', right: -12, bottom: 0, width: 24, height: 9 },
   sheet: {
     position: 'absolute',
@@ -249,7 +247,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 40,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderTopLeftRadius: 25,
     justifyContent: 'flex-end',
   },
@@ -262,12 +260,12 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#EFEFEF',
-    backgroundColor: '#FFFFFF',
+    borderColor: colours.border,
+    backgroundColor: colours.surface,
   },
   cardTexts: { flex: 1, marginRight: 10 },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: '#333333' },
-  cardSubtitle: { marginTop: 6, fontSize: 12, color: '#666666' },
+  cardTitle: { fontSize: 16, fontWeight: '600', color: colours.text },
+  cardSubtitle: { marginTop: 6, fontSize: 12, color: colours.textSecondary },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   tag: {
     marginRight: 5,
@@ -275,15 +273,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 8,
-    backgroundColor: '#E8FAF7',
+    backgroundColor: colours.tag,
   },
-  tagText: { fontSize: 10, color: '#2ECBE7' },
+  tagText: { fontSize: 10, color: colours.accent },
   cover: {
     width: 88,
     height: 110,
     borderRadius: 5,
     overflow: 'hidden',
-    backgroundColor: '#D9D9D9',
+    backgroundColor: colours.coverPlaceholder,
   },
   bar: {
     position: 'absolute',
@@ -296,6 +294,6 @@ const styles = StyleSheet.create({
   },
   clearBar: { justifyContent: 'flex-end' },
   opaqueBar: { justifyContent: 'space-between' },
-  appName: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  appName: { color: colours.onAccent, fontSize: 18, fontWeight: '600' },
   messageIcon: { width: 22, height: 22 },
 });

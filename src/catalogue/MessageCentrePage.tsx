@@ -11,6 +11,7 @@ import { pagePicture } from '../shell/pictures';
 import { storedApplication } from '../shell/signedInUser';
 import { showToast } from '../shell/toast/toasts';
 import type { NavigationLike, RootStackParamList } from '../shell/navigation';
+import { colours } from '../shell/theme';
 import { CatalogueBar, UnreadBadge } from './parts';
 
 const entryIcons = ['systemMessages.png', 'assistantMessages.png'] as const;
@@ -78,16 +79,16 @@ function openAssistant(navigation: NavigationLike) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colours.page },
   entry: {
     margin: 15,
     paddingBottom: 15,
     borderBottomWidth: 0.5,
-    borderBottomColor: '#E5E5E5',
+    borderBottomColor: colours.separator,
   },
   entryContent: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 46, height: 46 },
   texts: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 16, color: '#333333' },
-  text: { marginTop: 5, fontSize: 12, color: '#666666' },
+  title: { fontSize: 16, color: colours.text },
+  text: { marginTop: 5, fontSize: 12, color: colours.textSecondary },
 });

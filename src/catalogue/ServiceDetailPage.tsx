@@ -1,15 +1,15 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { requestServiceDetail, type DetailRecord } from '../api/endpoints';
 import { contactLawyer } from '../contact/contactRouting';
+import { GradientButton } from '../shell/GradientButton';
 import { isEmpty } from '../shell/isEmpty';
 import { storedApplication } from '../shell/signedInUser';
 import { pushPage, type RootStackParamList } from '../shell/navigation';
-import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
+import { colours } from '../shell/theme';
 import { VideoPlayer } from './VideoPlayer';
 import { CatalogueBar } from './parts';
 
@@ -61,21 +61,13 @@ export function ServiceDetailPage() {
           {introduce ? <IntroducePicture uri={introduce} /> : null}
           <View style={{ height: 100 }} />
         </ScrollView>
-        <Pressable
-          style={styles.buttonArea}
+        <GradientButton
+          label="立即咨询"
           onPress={consult}
-          accessibilityRole="button"
-          accessibilityLabel="立即咨询"
-        >
-          <LinearGradient
-            colors={accentGradient}
-            start={gradientStart}
-            end={gradientEnd}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>立即咨询</Text>
-          </LinearGradient>
-        </Pressable>
+          style={styles.buttonArea}
+          fillStyle={styles.button}
+          labelStyle={styles.buttonText}
+        />
       </View>
     </View>
   );
@@ -100,13 +92,13 @@ function IntroducePicture({ uri }: { uri: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colours.page },
   body: { flex: 1 },
   list: { padding: 15 },
   videoBox: {
     width: '100%',
     aspectRatio: 2,
-    backgroundColor: '#000000',
+    backgroundColor: colours.video,
     borderRadius: 8,
     overflow: 'hidden',
   },
@@ -118,8 +110,8 @@ const styles = StyleSheet.create({
     bottom: 30,
     height: 45,
     borderRadius: 40,
-    boxShadow: '0px 2px 8px rgba(46, 203, 231, 0.5)',
+    boxShadow: `0px 2px 8px ${colours.accentShadow}`,
   },
   button: { flex: 1, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  buttonText: { fontSize: 18, fontWeight: '600' },
 });

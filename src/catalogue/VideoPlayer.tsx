@@ -3,6 +3,8 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { colours } from '../shell/theme';
+
 /**
  * The embedded network video: a loading animation until the player is ready,
  * then the video, started automatically, under a tap area that pauses and
@@ -62,7 +64,7 @@ export function VideoPlayer({ url }: { url: string }) {
         />
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.loading]}>
-          <TriangleDots size={70} color="#AA9FFF" />
+          <TriangleDots size={70} color={colours.videoLoading} />
         </View>
       )}
     </View>
@@ -125,7 +127,7 @@ function TriangleDots({ size, color }: { size: number; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: 2, backgroundColor: '#000000' },
+  box: { width: '100%', aspectRatio: 2, backgroundColor: colours.video },
   video: { width: '100%', aspectRatio: 2 },
-  loading: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  loading: { backgroundColor: colours.video, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pagePicture } from '../shell/pictures';
 import { goBack } from '../shell/navigation';
+import { colours } from '../shell/theme';
 
 /** The white, flat app bar of the pushed catalogue pages, with its back arrow. */
 export function CatalogueBar({ title, right }: { title: string; right?: ReactNode }) {
@@ -54,14 +55,14 @@ export function UnreadBadge({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
   },
   back: { width: 44, height: 44, justifyContent: 'center', paddingLeft: 5 },
   backIcon: { width: 10, height: 18 },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, color: '#333333' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, color: colours.text },
   badge: {
     position: 'absolute',
     top: -5,
@@ -69,9 +70,9 @@ const styles = StyleSheet.create({
     width: 15,
     height: 15,
     borderRadius: 7.5,
-    backgroundColor: 'red',
+    backgroundColor: colours.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, lineHeight: 12 },
+  badgeText: { color: colours.onAccent, fontSize: 10, lineHeight: 12 },
 });

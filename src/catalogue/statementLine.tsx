@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { pushPage, type NavigationLike } from '../shell/navigation';
+import { colours } from '../shell/theme';
 
 export const STATEMENT_DEFAULTS = {
   lead: '当前授权公司',
@@ -41,6 +42,6 @@ export function statementLine(
 
 const styles = StyleSheet.create({
   policyLine: { textAlign: 'left' },
-  policyLead: { color: 'rgba(0,0,0,0.38)', fontSize: 12 },
-  policyLink: { color: 'rgba(46,203,231,0.7)', fontSize: 12 },
+  policyLead: { color: colours.textFaint, fontSize: 12 },
+  policyLink: { color: colours.accentFaded, fontSize: 12 },
 });

@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
+import { GradientButton } from '../shell/GradientButton';
+import { colours } from '../shell/theme';
 
 /**
  * The app's own input bar under the conversation: a rounded field with the
@@ -20,7 +20,7 @@ export const ChatInputBar = forwardRef<
         value={text}
         onChangeText={onChangeText}
         placeholder="发送消息"
-        placeholderTextColor="#999999"
+        placeholderTextColor={colours.textHint}
         returnKeyType="send"
         // The keyboard's send action always asks; an empty text is not sent anyway.
         onSubmitEditing={onSend}
@@ -28,22 +28,13 @@ export const ChatInputBar = forwardRef<
         accessibilityLabel="发送消息"
         style={[styles.input, { width: Math.max(0, width - 180) }]}
       />
-      <Pressable
+      <GradientButton
+        label="发送"
         onPress={() => {
           if (text !== '') onSend();
         }}
-        accessibilityRole="button"
-        accessibilityLabel="发送"
-      >
-        <LinearGradient
-          colors={accentGradient}
-          start={gradientStart}
-          end={gradientEnd}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>发送</Text>
-        </LinearGradient>
-      </Pressable>
+        fillStyle={styles.button}
+      />
     </View>
   );
 });
@@ -53,7 +44,7 @@ const styles = StyleSheet.create({
     height: 44,
     margin: 10,
     borderRadius: 22,
-    backgroundColor: '#F3F4F5',
+    backgroundColor: colours.messageField,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -63,7 +54,7 @@ const styles = StyleSheet.create({
   input: {
     height: 44,
     fontSize: 16,
-    color: '#000000',
+    color: colours.textStrong,
     borderWidth: 0,
     outlineStyle: 'none',
   } as object,
@@ -73,10 +64,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#2ECBE7',
+    shadowColor: colours.accent,
     shadowOpacity: 0.6,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 0 },
   },
-  buttonText: { color: '#FFFFFF', fontSize: 14 },
 });

@@ -12,6 +12,7 @@ import { useRuntimeSetting } from '../shell/runtimeSettings';
 import { showToast } from '../shell/toast/toasts';
 import { log, maskedJson } from '../shell/log';
 import type { JsonObject, RootStackParamList } from '../shell/navigation';
+import { colours } from '../shell/theme';
 import { takeClose } from './closeRegistry';
 import { ConversationView } from './ConversationView';
 import { openMiniProgram } from './wechatLaunch';
@@ -35,7 +36,7 @@ export function actionButton(icon: ImagePath, label: string, onTap: () => void):
     >
       <Image
         source={images[icon]}
-        tintColor="#FFFFFF"
+        tintColor={colours.onAccent}
         style={{ width: size.width / 3, height: size.height / 3 }}
       />
       <Text style={styles.itemLabel}>{label}</Text>
@@ -119,11 +120,11 @@ const styles = StyleSheet.create({
     marginLeft: 20,
     paddingHorizontal: 16,
     borderRadius: 20,
-    backgroundColor: '#FF4E00',
+    backgroundColor: colours.contactAction,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  itemLabel: { marginLeft: 5, color: '#FFFFFF', fontSize: 13 },
-  divider: { width: 0.7, height: 25, marginLeft: 20, backgroundColor: '#FFFFFF' },
+  itemLabel: { marginLeft: 5, color: colours.onAccent, fontSize: 13 },
+  divider: { width: 0.7, height: 25, marginLeft: 20, backgroundColor: colours.onAccent },
 });

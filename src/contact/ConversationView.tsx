@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../shell/navigation';
+import { colours } from '../shell/theme';
 import { ChatInputBar } from './ChatInputBar';
 import { createGroupLoading } from './groupLoading';
 import { ChatHeaderBar } from './kit/ChatHeaderBar';
@@ -162,7 +163,7 @@ export function ConversationView({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colours.page },
   body: { flex: 1 },
-  inputArea: { backgroundColor: '#FFFFFF' },
+  inputArea: { backgroundColor: colours.surface },
 });

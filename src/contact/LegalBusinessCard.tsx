@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imagePixelSizes } from '../assets/images';
 import { pagePicture } from '../shell/pictures';
+import { colours } from '../shell/theme';
 
 const picture = imagePixelSizes['pictures/pages/legalCard.png'];
 
@@ -34,10 +35,19 @@ export function LegalBusinessCard({ onTap }: { onTap: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, alignSelf: 'flex-start' },
+  card: {
+    backgroundColor: colours.surface,
+    borderRadius: 12,
+    padding: 12,
+    alignSelf: 'flex-start',
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: picture.width / 3, height: picture.height / 3 },
   lines: { marginLeft: 11 },
-  grey: { color: '#999999', fontSize: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 8 },
+  grey: { color: colours.textHint, fontSize: 12 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colours.separator,
+    marginVertical: 8,
+  },
 });

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { store } from '../shell/store';
 import { pushPage, useRefuseBack } from '../shell/navigation';
+import { colours } from '../shell/theme';
 import { startActivation } from './activation';
 import { PRIVACY_TITLE, REGISTRATION_TITLE } from './documentAddress';
 import { registrationAgreementText } from './registrationAgreement';
@@ -91,7 +92,7 @@ export function ConsentDialog() {
 const styles = StyleSheet.create({
   barrier: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: colours.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 40,
@@ -99,18 +100,22 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderRadius: 3,
     paddingTop: 20,
   },
   title: { fontSize: 16, fontWeight: '600', textAlign: 'center', marginBottom: 12 },
   textArea: { height: 220, marginHorizontal: 20 },
-  text: { color: '#999999', fontSize: 14, textAlign: 'left' },
-  more: { marginHorizontal: 20, marginTop: 12, fontSize: 14, color: '#333333' },
-  link: { color: '#2ECBE7', textDecorationLine: 'underline' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginTop: 16 },
+  text: { color: colours.textHint, fontSize: 14, textAlign: 'left' },
+  more: { marginHorizontal: 20, marginTop: 12, fontSize: 14, color: colours.text },
+  link: { color: colours.accent, textDecorationLine: 'underline' },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colours.separator,
+    marginTop: 16,
+  },
   buttons: { flexDirection: 'row' },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  agree: { color: '#2ECBE7', fontSize: 16 },
-  disagree: { color: '#BBBBBB', fontSize: 16 },
+  agree: { color: colours.accent, fontSize: 16 },
+  disagree: { color: colours.declineText, fontSize: 16 },
 });

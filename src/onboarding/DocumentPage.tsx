@@ -2,6 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { StyleSheet, View } from 'react-native';
 
 import { goBack, type RootStackParamList } from '../shell/navigation';
+import { colours } from '../shell/theme';
 import { DocumentAppBar, DocumentWaiting, PAGE_BACKGROUND } from './documentParts';
 import { useDocumentAddress } from './documentAddress';
 import { DocumentViewer } from './DocumentViewer';
@@ -15,7 +16,7 @@ export function DocumentPage() {
     <View style={styles.page}>
       <DocumentAppBar
         title={title}
-        titleColor="rgba(0,0,0,0.87)"
+        titleColor={colours.documentTitle}
         backgroundColor={PAGE_BACKGROUND}
         onBack={() => goBack(navigation)}
       />

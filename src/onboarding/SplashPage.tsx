@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { store } from '../shell/store';
 import { appIdentity } from '../shell/appIdentity';
+import { AppLogo } from '../shell/AppLogo';
 import { pagePicture } from '../shell/pictures';
 import { isSignedIn } from '../shell/signedInUser';
 import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
@@ -51,13 +52,7 @@ export function SplashPage() {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
       />
-      <View style={styles.frame}>
-        <Image
-          source={pagePicture('logo.png')}
-          style={styles.logo}
-          accessibilityLabel={appIdentity.name}
-        />
-      </View>
+      <AppLogo variant="matted" />
       <Text style={styles.name}>{appIdentity.name}</Text>
     </View>
   );
@@ -65,7 +60,5 @@ export function SplashPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  frame: { padding: 1, backgroundColor: '#FFFFFF', borderRadius: 8 },
-  logo: { width: 80, height: 80, borderRadius: 8 },
   name: { marginTop: 10 },
 });

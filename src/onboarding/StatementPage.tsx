@@ -1,10 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import RenderHTML from 'react-native-render-html';
 
+import { GradientButton } from '../shell/GradientButton';
 import { goBack, type RootStackParamList } from '../shell/navigation';
-import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
+import { colours } from '../shell/theme';
 import { DocumentAppBar } from './documentParts';
 
 export const CONFIRM_READ = '本人已充分阅读知晓';
@@ -23,7 +23,12 @@ export function StatementPage() {
   const back = () => goBack(navigation);
   return (
     <View style={styles.page}>
-      <DocumentAppBar title="详情" titleColor="#2ECBE7" backgroundColor="#FFFFFF" onBack={back} />
+      <DocumentAppBar
+        title="详情"
+        titleColor={colours.accent}
+        backgroundColor={colours.surface}
+        onBack={back}
+      />
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.list}>
           {html ? (
@@ -36,28 +41,19 @@ export function StatementPage() {
           ) : null}
           <View style={styles.gap} />
         </ScrollView>
-        <Pressable
+        <GradientButton
+          label={CONFIRM_READ}
           onPress={back}
           style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel={CONFIRM_READ}
-        >
-          <LinearGradient
-            colors={accentGradient}
-            start={gradientStart}
-            end={gradientEnd}
-            style={styles.gradient}
-          >
-            <Text style={styles.buttonText}>{CONFIRM_READ}</Text>
-          </LinearGradient>
-        </Pressable>
+          fillStyle={styles.gradient}
+        />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colours.page },
   body: { flex: 1, justifyContent: 'flex-end' },
   list: { padding: MARGIN },
   gap: { height: 30 },
@@ -71,5 +67,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 14 },
 });

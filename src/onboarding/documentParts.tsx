@@ -4,9 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imagePixelSizes } from '../assets/images';
 import { pagePicture } from '../shell/pictures';
+import { colours } from '../shell/theme';
 import { DOCUMENT_WAITING } from './documentAddress';
 
-export const PAGE_BACKGROUND = '#FAFAFF';
+export const PAGE_BACKGROUND = colours.documentPage;
 
 const BACK = imagePixelSizes['pictures/pages/backChevron.png'];
 // The back picture is drawn at scale 3.
@@ -61,11 +62,11 @@ export function DocumentWaiting() {
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  waitingText: { color: '#999999', fontSize: 15 },
+  waitingText: { color: colours.textHint, fontSize: 15 },
   bar: {
     // elevation 0.1: a hairline shadow under the bar
     elevation: 0.1,
-    shadowColor: '#000000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 0.5,
     shadowOffset: { width: 0, height: 0.5 },

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appIdentity } from './appIdentity';
 import { picture } from './pictures';
 import { useRuntimeSetting } from './runtimeSettings';
+import { colours } from './theme';
 
 /** The centred logo page: shown while no network is known. */
 export function LogoPage() {
@@ -26,12 +27,12 @@ export function LogoPage() {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.page,
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   top: { alignItems: 'center', paddingTop: 150 },
   logo: { width: 80, height: 80, borderRadius: 10 },
-  name: { marginTop: 10, color: '#00000061', fontSize: 15, fontWeight: '600' },
-  version: { color: '#00000061', fontSize: 15, fontWeight: '400', marginBottom: 100 },
+  name: { marginTop: 10, color: colours.textFaint, fontSize: 15, fontWeight: '600' },
+  version: { color: colours.textFaint, fontSize: 15, fontWeight: '400', marginBottom: 100 },
 });

@@ -11,6 +11,7 @@ import {
   UNKNOWN_MESSAGE_TEXT,
 } from './texts';
 import type { ChatTheme } from './themeModel';
+import { colours } from '../../shell/theme';
 
 // The bubbles of the message list, one per kind of item.
 
@@ -121,8 +122,8 @@ export function RecalledNotice({ item, theme }: { item: RecalledItem; theme: Cha
 const styles = StyleSheet.create({
   recalled: { alignSelf: 'center', fontSize: 12, paddingVertical: 2 },
   bubble: { maxWidth: '100%', paddingHorizontal: 12, paddingVertical: 9, borderRadius: 10 },
-  peer: { backgroundColor: '#FFFFFF' },
-  placeholder: { backgroundColor: '#FFFFFF', borderWidth: StyleSheet.hairlineWidth },
+  peer: { backgroundColor: colours.surface },
+  placeholder: { backgroundColor: colours.surface, borderWidth: StyleSheet.hairlineWidth },
   text: { fontSize: 15, lineHeight: 21 },
   link: { textDecorationLine: 'underline' },
   preview: {
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
     padding: 8,
     borderRadius: 6,
     borderWidth: StyleSheet.hairlineWidth,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
   },
   previewHost: { fontSize: 13, fontWeight: '600' },
   previewUrl: { fontSize: 11, marginTop: 2 },

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showToast } from '../../shell/toast/toasts';
+import { colours } from '../../shell/theme';
 import { copyableText, type ChatItem } from './chatItems';
 import type { ScreenPoint } from './MessageRow';
 import { CLOSE_MENU_LABEL, COPIED_TEXT, COPY_TEXT, MULTI_SELECT_TEXT } from './texts';
@@ -103,11 +104,11 @@ export function MessageMenu({ item, at, theme, onClose, onMultiSelect }: Message
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.25)' },
+  backdrop: { flex: 1, backgroundColor: colours.menuScrim },
   centre: { alignItems: 'center', justifyContent: 'center' },
   menu: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderRadius: 10,
     paddingHorizontal: 6,
     paddingVertical: 4,

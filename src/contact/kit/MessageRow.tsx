@@ -28,6 +28,7 @@ import {
   UNKNOWN_MESSAGE_TEXT,
 } from './texts';
 import type { ChatTheme } from './themeModel';
+import { colours } from '../../shell/theme';
 
 /** How the app draws messages the kit does not draw itself. */
 export interface MessageItemBuilder {
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImage: { width: 38, height: 38 },
-  avatarText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  avatarText: { color: colours.onAccent, fontSize: 16, fontWeight: '600' },
   mark: { alignSelf: 'center' },
   failed: {
     width: 18,
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  failedText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  failedText: { color: colours.onAccent, fontSize: 12, fontWeight: '700' },
   check: {
     width: 20,
     height: 20,
@@ -224,5 +225,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkMark: { color: '#FFFFFF', fontSize: 12 },
+  checkMark: { color: colours.onAccent, fontSize: 12 },
 });

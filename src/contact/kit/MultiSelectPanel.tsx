@@ -7,6 +7,7 @@ import { chatViewModel, type ChatViewModel } from './chatViewModel';
 import { useWatched } from '../../lib/watched';
 import { COPY_TEXT, selectedCountText } from './texts';
 import { chatThemeModel, useChatTheme, type ChatThemeModel } from './themeModel';
+import { colours } from '../../shell/theme';
 
 export interface MultiSelectPanelProps {
   model?: ChatViewModel;
@@ -63,10 +64,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingTop: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colours.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   count: { fontSize: 14 },
   action: { paddingHorizontal: 22, paddingVertical: 9, borderRadius: 8 },
-  actionText: { color: '#FFFFFF', fontSize: 15 },
+  actionText: { color: colours.onAccent, fontSize: 15 },
 });

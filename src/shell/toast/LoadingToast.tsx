@@ -1,9 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colours } from '../theme';
+
 export function LoadingToast() {
   return (
     <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="加载中">
-      <ActivityIndicator size="small" color="#2ECBE7" />
+      <ActivityIndicator size="small" color={colours.accent} />
     </View>
   );
 }
@@ -13,7 +15,7 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 10,
-    backgroundColor: '#0000001F',
+    backgroundColor: colours.loadingBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

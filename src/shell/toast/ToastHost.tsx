@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useKeyboardTop } from './keyboardTop';
 import { toastStore, type ToastItem } from './toastStore';
+import { colours } from '../theme';
 
 // Show and hide, and the move out of the keyboard's way.
 const ANIMATION = { duration: 250, easing: Easing.in(Easing.ease), useNativeDriver: false };
@@ -106,12 +107,12 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     maxWidth: 320,
     borderRadius: 10,
-    backgroundColor: '#000000DD',
+    backgroundColor: colours.toast,
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
   text: {
-    color: '#FFFFFF',
+    color: colours.onToast,
     fontSize: 15,
     fontWeight: '400',
     textAlign: 'center',
