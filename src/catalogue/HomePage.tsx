@@ -34,6 +34,7 @@ import { pushPage } from '../shell/navigation';
 import { accentGradient, gradientEnd, gradientStart } from '../shell/styles';
 import { watchUnread } from './unreadMark';
 import { UnreadBadge } from './parts';
+import { ServiceCard } from './ServiceCard';
 
 const lawyerImages = [
   'lawyeritem1.png',
@@ -189,47 +190,6 @@ const HomeContent = memo(function HomeContent({
   );
 });
 
-const ServiceCard = memo(function ServiceCard({
-  item,
-  onOpen,
-}: {
-  item: VideoItem;
-  onOpen: (id: VideoItem['id']) => void;
-}) {
-  return (
-    <Pressable
-      style={styles.card}
-      onPress={() => onOpen(item.id)}
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
-      testID="serviceCard"
-    >
-      <View style={styles.cardTexts}>
-        <Text style={styles.cardTitle}>{item.title}</Text>
-        <Text style={styles.cardSubtitle}>{item.subtitle}</Text>
-        <View style={styles.tags}>
-          {item.tags.map((tag, i) => (
-            <View key={i} style={styles.tag}>
-              <Text style={styles.tagText}>{tag}</Text>
-            </View>
-          ))}
-        </View>
-      </View>
-      {/* The grey box shows until the cover has loaded (and stays if it never does). */}
-      <View style={styles.cover}>
-        <Image
-          source={{ uri: item.feng_image }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          // Web only: loading every cover up front halves the work done while scrolling (bench/home-list.md).
-          loading="eager"
-          style={StyleSheet.absoluteFill}
-        />
-      </View>
-    </Pressable>
-  );
-});
-
 // ---- the two title bars: the only part that follows the scroll position ----
 
 interface TitleBarsHandle {
@@ -307,36 +267,6 @@ const styles = StyleSheet.create({
   },
   strip: { height: 150, marginVertical: 15, flexGrow: 0 },
   lawyer: { width: 120, height: 150, marginRight: 10 },
-  card: {
-    flexDirection: 'row',
-    marginHorizontal: 15,
-    marginVertical: 10,
-    padding: 10,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: '#EFEFEF',
-    backgroundColor: '#FFFFFF',
-  },
-  cardTexts: { flex: 1, marginRight: 10 },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: '#333333' },
-  cardSubtitle: { marginTop: 6, fontSize: 12, color: '#666666' },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
-  tag: {
-    marginRight: 5,
-    marginBottom: 5,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 8,
-    backgroundColor: '#E8FAF7',
-  },
-  tagText: { fontSize: 10, color: '#2ECBE7' },
-  cover: {
-    width: 88,
-    height: 110,
-    borderRadius: 5,
-    overflow: 'hidden',
-    backgroundColor: '#D9D9D9',
-  },
   bar: {
     position: 'absolute',
     top: 0,
