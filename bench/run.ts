@@ -2,7 +2,7 @@
 // headless Chromium; then the request core in Node. Prints a table and one
 // JSON line per figure.
 //
-//   npm run bench                 every figure, 5 runs each after one warm-up
+//   npm run bench                 every figure, 7 runs each after one warm-up
 //   npm run bench -- --quick      one run each, no warm-up (CI: keeps it working)
 //   npm run bench -- start home   only those groups (bundle+start, home, chat, request)
 //   BENCH_SKIP_BUILD=1            reuse the exports in bench/out/
@@ -32,7 +32,7 @@ function options() {
   return {
     quick,
     groups: (named.length ? named : GROUPS) as Group[],
-    runs: quick ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 5)),
+    runs: quick ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 7)),
     warmups: quick ? 0 : 1,
     appRoot: path.resolve(process.env.BENCH_APP_ROOT ?? path.join(__dirname, '..')),
     label: process.env.BENCH_LABEL ?? 'app',

@@ -153,6 +153,20 @@ const HomeContent = memo(function HomeContent({
 }) {
   return (
     <View>
+      <HomeTop />
+      {isEmpty(videoList)
+        ? null
+        : videoList.map((item, i) => (
+            <ServiceCard key={`${String(item.id)}-${i}`} item={item} onOpen={onOpen} />
+          ))}
+    </View>
+  );
+});
+
+// Everything above the cards: drawn once, not again when the list arrives.
+const HomeTop = memo(function HomeTop() {
+  return (
+    <>
       <View>
         <Image
           source={pagePicture('homeHeader.png')}
@@ -181,12 +195,7 @@ const HomeContent = memo(function HomeContent({
       </ScrollView>
       <View style={{ height: 5 }} />
       {sectionTitle('服务项目')}
-      {isEmpty(videoList)
-        ? null
-        : videoList.map((item, i) => (
-            <ServiceCard key={`${String(item.id)}-${i}`} item={item} onOpen={onOpen} />
-          ))}
-    </View>
+    </>
   );
 });
 
