@@ -43,7 +43,9 @@ function options() {
 function met(f: Figure): boolean | undefined {
   const r = ratio(f);
   const checks: boolean[] = [];
-  if (f.goalRatio !== undefined) checks.push(r !== null && r <= f.goalRatio);
+  // Nothing against nothing (no long task in either) is at the floor.
+  if (f.goalRatio !== undefined)
+    checks.push(r !== null ? r <= f.goalRatio : f.app === 0 && f.floor === 0);
   if (f.goalApp !== undefined) checks.push(f.app <= f.goalApp);
   if (f.goalBelow !== undefined) checks.push(f.app < f.goalBelow);
   return checks.length ? checks.every(Boolean) : undefined;
