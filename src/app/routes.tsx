@@ -13,8 +13,8 @@ import { lazyPage, preloadWhenIdle, type LazyPage } from './lazyPage';
 import type { Waiting } from './WaitingPage';
 
 // The first pages are in the bundle the app starts with; every other page is a
-// chunk of its own (with the libraries only it needs), fetched while the first
-// pages are up, in the order a user meets them. Until its chunk is in, a page is
+// chunk of its own (with the libraries only it needs), fetched ahead once a page
+// that leads to it shows (RUN_AHEAD below). Until its chunk is in, a page is
 // its background with its bar and back control (the titles are the pages' own:
 // importing them would pull the pages into the first bundle).
 const WHITE = '#FFFFFF';
