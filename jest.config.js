@@ -1,6 +1,18 @@
+const preset = require('jest-expo/jest-preset');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The bundles take Tencent's IM SDK from its ES module file (metro.config.js); the
+  // contract tests run that same file, so it is compiled like the app's own code.
+  moduleNameMapper: {
+    ...preset.moduleNameMapper,
+    '^@tencentcloud/chat$': '<rootDir>/node_modules/@tencentcloud/chat/index.es.js',
+  },
+  transformIgnorePatterns: [
+    preset.transformIgnorePatterns[0].replace('(.pnpm|', '(.pnpm|@tencentcloud|'),
+    ...preset.transformIgnorePatterns.slice(1),
+  ],
   setupFiles: [
     'react-native-gesture-handler/jestSetup',
     './node_modules/react-native-safe-area-context/jest/mock.tsx',

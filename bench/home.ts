@@ -128,9 +128,7 @@ export async function homeFigures(
         'home: script time from the answer to 100 cards on screen, 4x CPU',
         (x) => x.scriptMs,
         'ms',
-        {
-          goalRatio: 1.2,
-        },
+        { goalRatio: 1.1 },
       ),
       fig('home: answer to 100 cards on screen (elapsed), 4x CPU', (x) => x.answerToCards, 'ms'),
       fig('home: cards mounted', (x) => x.mounted, 'cards'),
@@ -138,6 +136,7 @@ export async function homeFigures(
         'home: long tasks while scrolling to the end and back, 4x CPU',
         (x) => x.scrollLongTaskMs,
         'ms',
+        { goalRatio: 1.2 },
       ),
       fig('home: longest task while scrolling, 4x CPU', (x) => x.longestScrollTask, 'ms', {
         goalApp: 50,

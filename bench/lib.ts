@@ -24,6 +24,9 @@ export interface Exports {
   /** The Android and iOS bundles (Hermes bytecode) of the floor and of the app's release configuration. */
   floorNative: string;
   releaseNative: string;
+  /** The same Android bundles as plain JavaScript (the bytecode's source), run under Node to count modules. */
+  floorNativeJs: string;
+  releaseNativeJs: string;
 }
 
 /**
@@ -39,6 +42,8 @@ export function exportDirs(label: string): Exports {
     release: path.join(OUT, `${label}-release`),
     floorNative: path.join(OUT, 'floor-native'),
     releaseNative: reused ? path.resolve(reused) : path.join(OUT, `${label}-native`),
+    floorNativeJs: path.join(OUT, 'floor-native-js'),
+    releaseNativeJs: path.join(OUT, `${label}-native-js`),
   };
 }
 
@@ -56,18 +61,19 @@ const RELEASE_ENV = {
   IOS_BUNDLE_ID: 'com.xr.qvtmpe',
 };
 
-function exportWeb(
+function expoExport(
   cwd: string,
   outDir: string,
   cacheDir: string,
-  env: Record<string, string>,
+  env: Readonly<Record<string, string>>,
+  platformArgs = ['--platform', 'web'],
 ): Promise<void> {
   const cli = path.join(REPO, 'node_modules', 'expo', 'bin', 'cli');
   const log = fs.openSync(`${outDir}.log`, 'w');
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      [cli, 'export', ...platformArgs, '--output-dir', outDir, '--clear'],
       {
         cwd,
         stdio: ['ignore', log, log],
@@ -78,15 +84,18 @@ function exportWeb(
     child.on('exit', (code) => {
       fs.closeSync(log);
       if (code === 0) resolve();
-      else reject(new Error(`web export of ${cwd} failed (${code}): see ${outDir}.log`));
+      else reject(new Error(`export of ${cwd} failed (${code}): see ${outDir}.log`));
     });
   });
 }
 
+const ANDROID_JS = ['--platform', 'android', '--no-bytecode'];
+
 /**
  * Builds the three web exports side by side, each with its own transform cache, and with
  * `native` the floor's and the app's Android and iOS bundles (the app's in the release
- * configuration `npm run build:native` uses, unless BENCH_NATIVE_EXPORT gives one).
+ * configuration `npm run build:native` uses, unless BENCH_NATIVE_EXPORT gives one), and both
+ * Android bundles again as plain JavaScript.
  */
 export async function buildExports(appRoot: string, label: string, native: boolean): Promise<void> {
   fs.mkdirSync(OUT, { recursive: true });
@@ -100,16 +109,32 @@ export async function buildExports(appRoot: string, label: string, native: boole
       log: `${outDir}.log`,
     });
   await Promise.all([
-    exportWeb(path.join(BENCH, 'floor'), dirs.floor, path.join(OUT, 'metro-floor'), {}),
-    exportWeb(appRoot, dirs.app, path.join(OUT, `metro-${label}-app`), {
+    expoExport(path.join(BENCH, 'floor'), dirs.floor, path.join(OUT, 'metro-floor'), {}),
+    expoExport(appRoot, dirs.app, path.join(OUT, `metro-${label}-app`), {
       EXPO_PUBLIC_API_BASE_URL: '/api/',
       EXPO_PUBLIC_IM_BACKEND: 'sandbox',
     }),
-    exportWeb(appRoot, dirs.release, path.join(OUT, `metro-${label}-release`), RELEASE_ENV),
+    expoExport(appRoot, dirs.release, path.join(OUT, `metro-${label}-release`), RELEASE_ENV),
     native && nativeExport(path.join(BENCH, 'floor'), dirs.floorNative, {}),
     native &&
       !process.env.BENCH_NATIVE_EXPORT &&
       nativeExport(appRoot, dirs.releaseNative, EXAMPLE_RELEASE_ENV),
+    native &&
+      expoExport(
+        path.join(BENCH, 'floor'),
+        dirs.floorNativeJs,
+        path.join(OUT, 'metro-floor-native-js'),
+        {},
+        ANDROID_JS,
+      ),
+    native &&
+      expoExport(
+        appRoot,
+        dirs.releaseNativeJs,
+        path.join(OUT, `metro-${label}-native-js`),
+        EXAMPLE_RELEASE_ENV,
+        ANDROID_JS,
+      ),
   ]);
 }
 

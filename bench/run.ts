@@ -2,7 +2,7 @@
 // headless Chromium; then the request core in Node. Prints a table and one
 // JSON line per figure.
 //
-//   npm run bench                 every figure, 5 runs each after one warm-up
+//   npm run bench                 every figure, 7 runs each after one warm-up
 //   npm run bench -- --quick      one run each, no warm-up (CI: keeps it working)
 //   npm run bench -- start home   only those groups (bundle+start, home, chat, request)
 //   BENCH_SKIP_BUILD=1            reuse the exports in bench/out/
@@ -32,7 +32,7 @@ function options() {
   return {
     quick,
     groups: (named.length ? named : GROUPS) as Group[],
-    runs: quick ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 5)),
+    runs: quick ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 7)),
     warmups: quick ? 0 : 1,
     appRoot: path.resolve(process.env.BENCH_APP_ROOT ?? path.join(__dirname, '..')),
     label: process.env.BENCH_LABEL ?? 'app',
@@ -43,7 +43,9 @@ function options() {
 function met(f: Figure): boolean | undefined {
   const r = ratio(f);
   const checks: boolean[] = [];
-  if (f.goalRatio !== undefined) checks.push(r !== null && r <= f.goalRatio);
+  // Nothing against nothing (no long task in either) is at the floor.
+  if (f.goalRatio !== undefined)
+    checks.push(r !== null ? r <= f.goalRatio : f.app === 0 && f.floor === 0);
   if (f.goalApp !== undefined) checks.push(f.app <= f.goalApp);
   if (f.goalBelow !== undefined) checks.push(f.app < f.goalBelow);
   return checks.length ? checks.every(Boolean) : undefined;

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import type { Browser } from 'playwright-core';
 
 import { nativeBundles } from '../scripts/export-native';
+import { nativeStartModules } from './nativeStartModules';
 
 import {
   fileSizes,
@@ -132,7 +133,7 @@ export async function startFigures(
       app: kb(appEarly.gzip),
       floor: kb(floorEarly.gzip),
       unit: 'KB',
-      goalRatio: 1.6,
+      goalRatio: 1.2,
     },
     {
       figure: 'bundle: JS before the first page, on disk',
@@ -171,7 +172,18 @@ export async function startFigures(
       app: kb(appHermes[p]),
       floor: kb(floorHermes[p]),
       unit: 'KB',
+      ...(p === 'android' && { goalRatio: 2 }),
     });
+  // What a phone runs before the first page: module factories run by evaluating the bundle.
+  const appModules = await nativeStartModules(dirs.releaseNativeJs);
+  const floorModules = await nativeStartModules(dirs.floorNativeJs);
+  figures.push({
+    figure: 'bundle: modules run at start, Android',
+    app: appModules.run,
+    floor: floorModules.run,
+    unit: 'modules',
+    base: `of ${appModules.defined} / ${floorModules.defined} in the bundle`,
+  });
   for (const cpu of [1, 4] as const) {
     const a = `app@${cpu}` as Variant;
     const f = `floor@${cpu}` as Variant;
@@ -198,6 +210,7 @@ export async function startFigures(
         app: ms(med(a, (x) => x.splashText)),
         floor: ms(med(f, (x) => x.splashText)),
         unit: 'ms',
+        goalRatio: 1.1,
       });
   }
   figures.push({
@@ -205,6 +218,7 @@ export async function startFigures(
     app: Math.round((med('app@1', (x) => x.heap) / KB / KB) * 10) / 10,
     floor: Math.round((med('floor@1', (x) => x.heap) / KB / KB) * 10) / 10,
     unit: 'MB',
+    goalRatio: 1.3,
   });
   for (const f of figures) f.runs = runs;
   return figures;

@@ -1,7 +1,5 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { useEffect } from 'react';
-
 import { SplashPage } from '../onboarding/SplashPage';
 import {
   dialogRouteOptions,
@@ -10,13 +8,14 @@ import {
   type RootStackParamList,
 } from '../shell/navigation';
 import { LogoPage } from '../shell/LogoPage';
+import { isSignedIn } from '../shell/signedInUser';
 import { colours } from '../shell/theme';
 import { lazyPage, preloadWhenIdle, type LazyPage } from './lazyPage';
 import type { Waiting } from './WaitingPage';
 
 // The first pages are in the bundle the app starts with; every other page is a
-// chunk of its own (with the libraries only it needs), fetched while the first
-// pages are up, in the order a user meets them. Until its chunk is in, a page is
+// chunk of its own (with the libraries only it needs), fetched ahead once a page
+// that leads to it shows (RUN_AHEAD below). Until its chunk is in, a page is
 // its background with its bar and back control (the titles are the pages' own:
 // importing them would pull the pages into the first bundle).
 const titled = (title: string, titleColor?: string): Waiting => ({
@@ -107,15 +106,43 @@ export const LAZY_PAGES: LazyPage[] = [
 // off the home page's first answers.
 const imModule = { preload: () => import('../platform/im/adapter').then(() => undefined) };
 
-// In the order a user meets them; the statement page (the HTML renderer, the
-// largest chunk) last.
-const PRELOAD_ORDER = [
-  consentDialog,
-  loginPage,
-  tabShell,
+// As each page shows, the pages its taps (or its timer) lead to are fetched and run in
+// idle moments, in the order a user meets them, so that none of them shows its stand-in.
+// Running every page at start would fill the memory of a start that may never get that
+// far (the statement page, last, brings the HTML renderer).
+const BEHIND_TAB_SHELL = [
   imModule,
-  ...LAZY_PAGES.filter((p) => p !== consentDialog && p !== loginPage && p !== tabShell),
+  serviceDetailPage,
+  applicationFormPage,
+  chatPage,
+  messageCentrePage,
+  settingsPage,
+  accountConfirmDialog,
+  aboutPage,
+  feedbackPage,
+  documentPage,
+  loginPage,
+  statementPage,
 ];
+type Preloadable = { preload(): Promise<void> };
+const RUN_AHEAD: Partial<Record<keyof RootStackParamList, Preloadable[]>> = {
+  consentDialog: [loginPage, documentPage],
+  loginPage: [codePage, documentPage],
+  codePage: [tabShell, imModule],
+  tabShell: BEHIND_TAB_SHELL,
+};
+
+function runAheadOf(route: keyof RootStackParamList): void {
+  if (route !== 'splashPage') {
+    const pages = RUN_AHEAD[route];
+    if (pages) preloadWhenIdle(pages);
+    return;
+  }
+  // The splash leads on by itself: to the tab shell when signed in, else to consent or sign-in.
+  preloadWhenIdle(
+    isSignedIn() ? [tabShell, ...BEHIND_TAB_SHELL] : [consentDialog, loginPage, documentPage],
+  );
+}
 
 /** Fetches every page now (tests: render with every page in). */
 export function preloadPages(): Promise<void> {
@@ -137,11 +164,11 @@ function optionsFor(params: unknown): StackNavigationOptions {
 
 /** The one place that knows every page. */
 export function RootStack() {
-  useEffect(() => preloadWhenIdle(PRELOAD_ORDER), []);
   return (
     <Stack.Navigator
       initialRouteName="logoPage"
       screenOptions={({ route }) => optionsFor(route.params)}
+      screenListeners={({ route }) => ({ focus: () => runAheadOf(route.name) })}
     >
       <Stack.Screen name="logoPage" component={LogoPage} options={{ animation: 'none' }} />
       <Stack.Screen name="splashPage" component={SplashPage} options={{ animation: 'none' }} />

@@ -22,6 +22,7 @@ import { AccentGradient } from '../shell/GradientButton';
 import { colours } from '../shell/theme';
 import { useHomeStartup } from './homeStartup';
 import { UnreadBadge } from './parts';
+import { ServiceCard } from './ServiceCard';
 
 const lawyerImages = [
   'lawyeritem1.png',
@@ -100,6 +101,20 @@ const HomeContent = memo(function HomeContent({
 }) {
   return (
     <View>
+      <HomeTop />
+      {isEmpty(videoList)
+        ? null
+        : videoList.map((item, i) => (
+            <ServiceCard key={`${String(item.id)}-${i}`} item={item} onOpen={onOpen} />
+          ))}
+    </View>
+  );
+});
+
+// Everything above the cards: drawn once, not again when the list arrives.
+const HomeTop = memo(function HomeTop() {
+  return (
+    <>
       <View>
         <Image
           source={pagePicture('homeHeader.png')}
@@ -128,53 +143,7 @@ const HomeContent = memo(function HomeContent({
       </ScrollView>
       <View style={{ height: 5 }} />
       {sectionTitle('服务项目')}
-      {isEmpty(videoList)
-        ? null
-        : videoList.map((item, i) => (
-            <ServiceCard key={`${String(item.id)}-${i}`} item={item} onOpen={onOpen} />
-          ))}
-    </View>
-  );
-});
-
-const ServiceCard = memo(function ServiceCard({
-  item,
-  onOpen,
-}: {
-  item: VideoItem;
-  onOpen: (id: VideoItem['id']) => void;
-}) {
-  return (
-    <Pressable
-      style={styles.card}
-      onPress={() => onOpen(item.id)}
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
-      testID="serviceCard"
-    >
-      <View style={styles.cardTexts}>
-        <Text style={styles.cardTitle}>{item.title}</Text>
-        <Text style={styles.cardSubtitle}>{item.subtitle}</Text>
-        <View style={styles.tags}>
-          {item.tags.map((tag, i) => (
-            <View key={i} style={styles.tag}>
-              <Text style={styles.tagText}>{tag}</Text>
-            </View>
-          ))}
-        </View>
-      </View>
-      {/* The grey box shows until the cover has loaded (and stays if it never does). */}
-      <View style={styles.cover}>
-        <Image
-          source={{ uri: item.feng_image }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          // Web only: loading every cover up front halves the work done while scrolling (bench/home-list.md).
-          loading="eager"
-          style={StyleSheet.absoluteFill}
-        />
-      </View>
-    </Pressable>
+    </>
   );
 });
 
@@ -253,36 +222,6 @@ const styles = StyleSheet.create({
   },
   strip: { height: 150, marginVertical: 15, flexGrow: 0 },
   lawyer: { width: 120, height: 150, marginRight: 10 },
-  card: {
-    flexDirection: 'row',
-    marginHorizontal: 15,
-    marginVertical: 10,
-    padding: 10,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: colours.border,
-    backgroundColor: colours.surface,
-  },
-  cardTexts: { flex: 1, marginRight: 10 },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: colours.text },
-  cardSubtitle: { marginTop: 6, fontSize: 12, color: colours.textSecondary },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
-  tag: {
-    marginRight: 5,
-    marginBottom: 5,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 8,
-    backgroundColor: colours.tag,
-  },
-  tagText: { fontSize: 10, color: colours.accent },
-  cover: {
-    width: 88,
-    height: 110,
-    borderRadius: 5,
-    overflow: 'hidden',
-    backgroundColor: colours.coverPlaceholder,
-  },
   bar: {
     position: 'absolute',
     top: 0,

@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import type { Connectivity } from '../connectivity/types';
-import { createSandboxIm, imSocketUrl, type SandboxIm } from './sandbox/adapter';
+import type { SandboxIm } from './sandbox/adapter';
 import { createTencentIm } from './tencent/adapter';
 import type { Im } from './types';
 
@@ -29,11 +29,14 @@ function feedConnection(im: SandboxIm, connectivity: Connectivity): void {
  * this module back into the bundle the app starts with.
  */
 export function createImAdapter(connectivity: Connectivity, settings: ImSettings): Im {
-  if (settings.imBackend === 'tencent') {
-    // import() keeps the vendor SDK in its own chunk, fetched only by Tencent builds.
-    return createTencentIm(() => import('./tencent/loadSdk').then((m) => m.loadTencentModule()));
+  // A Tencent build (every release) inlines its backend here, so the bundler folds this
+  // branch away and the sandbox adapter never ships to phones.
+  if (process.env.EXPO_PUBLIC_IM_BACKEND !== 'tencent' && settings.imBackend !== 'tencent') {
+    const sandbox = require('./sandbox/adapter') as typeof import('./sandbox/adapter');
+    const im = sandbox.createSandboxIm({ url: sandbox.imSocketUrl(settings.apiBaseUrl) });
+    feedConnection(im, connectivity);
+    return im;
   }
-  const im = createSandboxIm({ url: imSocketUrl(settings.apiBaseUrl) });
-  feedConnection(im, connectivity);
-  return im;
+  // import() keeps the vendor SDK in its own chunk, fetched only by Tencent builds.
+  return createTencentIm(() => import('./tencent/loadSdk').then((m) => m.loadTencentModule()));
 }
