@@ -62,6 +62,22 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // zod is fetched by one import() on first use; a module that imported it would put it
+    // back into the start-up scripts (a module two lazy chunks share is loaded at start).
+    ignores: ['src/lib/lazySchemas.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        ...['zod', 'zod/mini'].map((name) => ({
+          name,
+          allowTypeImports: true,
+          message: 'Build schemas with lazySchemas (src/lib/lazySchemas.ts).',
+        })),
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
     // Nothing imports a test, so no test closes a cycle.
     ignores: ['**/__tests__/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },

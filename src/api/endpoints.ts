@@ -1,70 +1,92 @@
-import * as z from 'zod/mini';
+import type * as ZodMini from 'zod/mini';
 
+import { lazySchemas, type Zod } from '../lib/lazySchemas';
 import { appIdentity } from '../shell/appIdentity';
 import { parseAnswer, type Answer } from './envelope';
 import { requestCore, type RequestParams } from './requestCore';
 
 // ---- answer schemas: exactly the members the callers read ----
 
-/** A JSON object, unknown members kept (stored whole by some callers). */
-const jsonObject = z.record(z.string(), z.unknown());
+// Built from zod when the first answer comes (lib/lazySchemas.ts), not at start.
+function buildAnswerSchemas(z: Zod) {
+  /** A JSON object, unknown members kept (stored whole by some callers). */
+  const jsonObject = z.record(z.string(), z.unknown());
 
-/** A number or a numeric/plain text, kept as received. */
-const textOrNumber = z.union([z.string(), z.number()]);
+  /** A number or a numeric/plain text, kept as received. */
+  const textOrNumber = z.union([z.string(), z.number()]);
 
-/** Each member is taken as received; one that is missing arrives as absent. */
-const initData = z.looseObject({
-  is_xcx: z.optional(z.unknown()),
-  is_chat: z.optional(z.unknown()),
-  xcx_id: z.optional(z.unknown()),
-});
+  /** Each member is taken as received; one that is missing arrives as absent. */
+  const initData = z.looseObject({
+    is_xcx: z.optional(z.unknown()),
+    is_chat: z.optional(z.unknown()),
+    xcx_id: z.optional(z.unknown()),
+  });
 
-const listData = z.looseObject({ list: z.array(z.unknown()) });
+  const listData = z.looseObject({ list: z.array(z.unknown()) });
 
-/** The URLs are checked one by one by the caller. */
-const agreementData = z.looseObject({
-  user_agreement_url: z.optional(z.unknown()),
-  privacy_agreement_url: z.optional(z.unknown()),
-});
+  /** The URLs are checked one by one by the caller. */
+  const agreementData = z.looseObject({
+    user_agreement_url: z.optional(z.unknown()),
+    privacy_agreement_url: z.optional(z.unknown()),
+  });
 
-const loginData = z.looseObject({ token: textOrNumber });
+  const loginData = z.looseObject({ token: textOrNumber });
 
-/** One service card; elements that do not fit are left out of the list. */
-const videoItem = z.looseObject({
-  id: z.union([z.number(), z.string()]),
-  title: z.string(),
-  subtitle: z.string(),
-  tags: z.array(z.string()),
-  feng_image: z.string(),
-});
-export type VideoItem = z.infer<typeof videoItem>;
+  /** One service card; elements that do not fit are left out of the list. */
+  const videoItem = z.looseObject({
+    id: z.union([z.number(), z.string()]),
+    title: z.string(),
+    subtitle: z.string(),
+    tags: z.array(z.string()),
+    feng_image: z.string(),
+  });
 
-const videoListData = z.pipe(
-  z.array(z.unknown()),
-  z.transform((items) =>
-    items.flatMap((i) => {
-      const r = videoItem.safeParse(i);
-      return r.success ? [r.data] : [];
+  const videoListData = z.pipe(
+    z.array(z.unknown()),
+    z.transform((items) =>
+      items.flatMap((i) => {
+        const r = videoItem.safeParse(i);
+        return r.success ? [r.data] : [];
+      }),
+    ),
+  );
+
+  const detailRecord = z.looseObject({
+    video: z.looseObject({
+      // Read only by the form, which falls back to the id the detail page was opened with.
+      id: z.optional(z.unknown()),
+      videofile: z.optional(z.string()),
+      introduce_image: z.optional(z.string()),
     }),
-  ),
-);
+    admin_id: z.optional(z.unknown()),
+    full_name: z.optional(z.unknown()),
+    statement_title: z.optional(z.unknown()),
+    statement_content: z.optional(z.unknown()),
+    btn_default: z.optional(z.unknown()),
+  });
 
-const detailRecord = z.looseObject({
-  video: z.looseObject({
-    // Read only by the form, which falls back to the id the detail page was opened with.
-    id: z.optional(z.unknown()),
-    videofile: z.optional(z.string()),
-    introduce_image: z.optional(z.string()),
-  }),
-  admin_id: z.optional(z.unknown()),
-  full_name: z.optional(z.unknown()),
-  statement_title: z.optional(z.unknown()),
-  statement_content: z.optional(z.unknown()),
-  btn_default: z.optional(z.unknown()),
-});
-export type DetailRecord = z.infer<typeof detailRecord>;
+  const sigData = z.looseObject({ userId: textOrNumber, sig: textOrNumber });
 
-const sigData = z.looseObject({ userId: textOrNumber, sig: textOrNumber });
+  return {
+    anything: z.unknown(),
+    anyArray: z.array(z.unknown()),
+    jsonObject,
+    initData,
+    listData,
+    agreementData,
+    loginData,
+    videoItem,
+    videoListData,
+    detailRecord,
+    sigData,
+  };
+}
+
+type AnswerSchemas = ReturnType<typeof buildAnswerSchemas>;
+const answerSchemas = lazySchemas(buildAnswerSchemas);
+
+export type VideoItem = ZodMini.infer<AnswerSchemas['videoItem']>;
+export type DetailRecord = ZodMini.infer<AnswerSchemas['detailRecord']>;
 
 // ---- one function per endpoint ----
 
@@ -80,48 +102,52 @@ const isOne = (c: number) => c === 1;
 /** Endpoints whose callers do not test the code. */
 const anyCode = () => true;
 
+/** `data` picks the schema of the answer's data from the app's answer schemas. */
 function defineEndpoint<T, A extends unknown[] = []>(
   path: string,
-  data: z.ZodMiniType<T>,
+  data: (schemas: AnswerSchemas) => ZodMini.ZodMiniType<T>,
   { fields, withLoadingToast = true, success = isOne }: EndpointOptions<A> = {},
 ): (...args: A) => Promise<Answer<T>> {
+  const dataSchema = () => answerSchemas.load().then(data);
   return async (...args) =>
     parseAnswer(
       path,
       await requestCore.post(path, fields ? fields(...args) : {}, { withLoadingToast }),
-      data,
+      dataSchema,
       success,
     );
 }
 
-export const requestInit = defineEndpoint('kfq/init/init', initData, { withLoadingToast: false });
+export const requestInit = defineEndpoint('kfq/init/init', (a) => a.initData, {
+  withLoadingToast: false,
+});
 
-export const requestLawyerList = defineEndpoint('kfq/lawyer/lawyer_list', listData, {
+export const requestLawyerList = defineEndpoint('kfq/lawyer/lawyer_list', (a) => a.listData, {
   fields: () => ({ page: '1', pageSize: '100' }),
   success: anyCode,
 });
 
-export const requestArticleList = defineEndpoint('/kfq/article/article', listData, {
+export const requestArticleList = defineEndpoint('/kfq/article/article', (a) => a.listData, {
   fields: () => ({ page: '1', pageSize: '100' }),
   withLoadingToast: false,
   success: anyCode,
 });
 
-export const requestAgreement = defineEndpoint('kfq/login/getAgreement', agreementData, {
+export const requestAgreement = defineEndpoint('kfq/login/getAgreement', (a) => a.agreementData, {
   withLoadingToast: false,
   success: anyCode,
 });
 
 /** The answer is ignored by the caller. */
-export const requestActivation = defineEndpoint('kfq/login/activation', z.unknown(), {
+export const requestActivation = defineEndpoint('kfq/login/activation', (a) => a.anything, {
   fields: (imei: string, oaid: string) => ({ pkg: appIdentity.packageName, imei, oaid }),
 });
 
-export const requestCaptcha = defineEndpoint('kfq/captcha/getCaptcha', z.unknown(), {
+export const requestCaptcha = defineEndpoint('kfq/captcha/getCaptcha', (a) => a.anything, {
   fields: (phone: string) => ({ pkg: appIdentity.packageName, phone, type: '1' }),
 });
 
-export const requestLogin = defineEndpoint('kfq/login/login', loginData, {
+export const requestLogin = defineEndpoint('kfq/login/login', (a) => a.loginData, {
   fields: (f: { phone: string; captcha: string; imei: string; oaid: string }) => ({
     nickName: 'name',
     phone: f.phone,
@@ -133,17 +159,17 @@ export const requestLogin = defineEndpoint('kfq/login/login', loginData, {
 });
 
 /** This endpoint, unlike the others, reports success with 200. */
-export const requestAccountCancellation = defineEndpoint('login/zhuXiao', z.unknown(), {
+export const requestAccountCancellation = defineEndpoint('login/zhuXiao', (a) => a.anything, {
   success: (c) => c === 200,
 });
 
-export const requestServices = defineEndpoint('kfq/video/getVideoList', videoListData, {
+export const requestServices = defineEndpoint('kfq/video/getVideoList', (a) => a.videoListData, {
   fields: () => ({ page: 1, pagesize: 100, video_category_id: 0, province: '', city: '' }),
 });
 
-export const requestBanners = defineEndpoint('kfq/banner/getBannerList', z.array(z.unknown()));
+export const requestBanners = defineEndpoint('kfq/banner/getBannerList', (a) => a.anyArray);
 
-export const requestServiceDetail = defineEndpoint('kfq/Canu/newDetail', detailRecord, {
+export const requestServiceDetail = defineEndpoint('kfq/Canu/newDetail', (a) => a.detailRecord, {
   fields: (videoId: unknown) => ({ video_id: videoId }),
 });
 
@@ -156,7 +182,7 @@ export interface ApplyFields {
   is_common_money: 1 | 2;
 }
 
-export const requestCreateApply = defineEndpoint('kfq/apply/createApply', jsonObject, {
+export const requestCreateApply = defineEndpoint('kfq/apply/createApply', (a) => a.jsonObject, {
   fields: (f: ApplyFields) => ({
     video_id: f.video_id,
     admin_id_last: f.admin_id_last,
@@ -173,13 +199,13 @@ export const requestCreateApply = defineEndpoint('kfq/apply/createApply', jsonOb
 });
 
 /** Every code but 501 hands out the IM credentials. */
-export const requestSig = defineEndpoint('kfq/im_chat/getSig', sigData, {
+export const requestSig = defineEndpoint('kfq/im_chat/getSig', (a) => a.sigData, {
   withLoadingToast: false,
   success: (c) => c !== 501,
 });
 
 /** The answer is only written to the console by the caller. */
-export const requestEnterChat = defineEndpoint('kfq/im_chat/enterChat', z.unknown(), {
+export const requestEnterChat = defineEndpoint('kfq/im_chat/enterChat', (a) => a.anything, {
   fields: (serviceId: unknown) => ({ service_id: serviceId }),
   withLoadingToast: false,
   success: anyCode,

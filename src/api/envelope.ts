@@ -1,13 +1,16 @@
-import * as z from 'zod/mini';
+import type { ZodMiniType } from 'zod/mini';
 
+import { lazySchemas } from '../lib/lazySchemas';
 import { log } from '../shell/log';
 
 /** code, msg and data of every answer. */
-const envelopeSchema = z.object({
-  code: z.number(),
-  msg: z.optional(z.unknown()),
-  data: z.optional(z.unknown()),
-});
+const envelopeSchema = lazySchemas((z) =>
+  z.object({
+    code: z.number(),
+    msg: z.optional(z.unknown()),
+    data: z.optional(z.unknown()),
+  }),
+);
 
 /**
  * An answer as a caller sees it: accepted, with its data checked; or not,
@@ -17,15 +20,25 @@ const envelopeSchema = z.object({
 export type Answer<T> =
   { ok: true; code: number; msg?: unknown; data: T } | { ok: false; code?: number; msg?: unknown };
 
-/** Parses an answer; `success` says which codes accept it, and only those must carry `data`. */
-export function parseAnswer<T>(
+/**
+ * Parses an answer; `success` says which codes accept it, and only those must carry `data`.
+ * The schemas come with the first answer: if they cannot be fetched (offline), the answer
+ * cannot be checked and counts as none.
+ */
+export async function parseAnswer<T>(
   path: string,
   raw: unknown,
-  data: z.ZodMiniType<T>,
+  dataSchema: () => Promise<ZodMiniType<T>>,
   success: (code: number) => boolean,
-): Answer<T> {
+): Promise<Answer<T>> {
   if (raw === undefined) return { ok: false };
-  const env = envelopeSchema.safeParse(raw);
+  const schemas = await Promise.all([envelopeSchema.load(), dataSchema()]).catch(() => undefined);
+  if (!schemas) {
+    log('answer of ', path, ' could not be checked (schemas not loaded); treated as no answer');
+    return { ok: false };
+  }
+  const [envelope, data] = schemas;
+  const env = envelope.safeParse(raw);
   if (!env.success) {
     log('answer of ', path, ' is not an envelope; treated as no answer');
     return { ok: false };

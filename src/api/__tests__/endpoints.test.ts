@@ -339,3 +339,42 @@ describe.each(rows)('$name', (row) => {
     await expect(row.call()).resolves.toEqual({ ok: false });
   });
 });
+
+describe('when the schema library cannot be fetched (offline at its first use)', () => {
+  it('an answer that arrives counts as none, and the next answer is checked once it can be', async () => {
+    const services = { code: 1, data: [videoItem] };
+    api.setHandler(() => ({ body: services }));
+    // A module copy of its own, so zod is fetched afresh; its fetch fails until unmocked.
+    jest.doMock('zod/mini', () => {
+      throw new Error('Loading chunk failed');
+    });
+    try {
+      await jest.isolateModulesAsync(async () => {
+        const testing = await import('../../testing/fakePlatform');
+        testing.installFakePlatform({ secure: { userToken: TOKEN } });
+        const fresh = {
+          store: (await import('../../shell/store')).store,
+          core: (await import('../requestCore')).requestCore,
+          endpoints: await import('../endpoints'),
+        };
+        await fresh.store.open();
+        fresh.core.baseUrl = api.baseUrl;
+
+        await expect(fresh.endpoints.requestServices()).resolves.toEqual({ ok: false });
+        expect(api.received.map((r) => r.path)).toEqual(['kfq/video/getVideoList']);
+        expect(con.lines).toContain(
+          'answer of kfq/video/getVideoList could not be checked (schemas not loaded); treated as no answer',
+        );
+
+        jest.dontMock('zod/mini');
+        await expect(fresh.endpoints.requestServices()).resolves.toEqual({
+          ok: true,
+          code: 1,
+          data: [videoItem],
+        });
+      });
+    } finally {
+      jest.dontMock('zod/mini');
+    }
+  });
+});

@@ -1,5 +1,4 @@
-import * as z from 'zod/mini';
-
+import { lazySchemas } from '../../../lib/lazySchemas';
 import { callSafely, Listeners } from '../../../lib/listeners';
 import {
   ImCode,
@@ -16,57 +15,71 @@ import { ImConnection, type ConnectionOptions } from './connection';
 
 // The port over the sandbox's WebSocket IM protocol (sandbox/IM_PROTOCOL.md).
 
-const textOr = (fallback: string) => z.catch(z.string(), fallback);
-const maybeText = z.catch(z.optional(z.string()), undefined);
+// Built from zod when the adapter starts (lib/lazySchemas.ts).
+const wireSchemas = lazySchemas((z) => {
+  const textOr = (fallback: string) => z.catch(z.string(), fallback);
+  const maybeText = z.catch(z.optional(z.string()), undefined);
 
-const wireMessage = z.looseObject({
-  msgId: z.string().check(z.minLength(1)),
-  clientMsgId: maybeText,
-  from: textOr(''),
-  to: textOr(''),
-  type: textOr('unknown'),
-  text: maybeText,
-  payload: z.catch(
-    z.optional(z.object({ data: textOr(''), description: textOr(''), extension: textOr('') })),
-    undefined,
-  ),
-  time: z.catch(z.number(), 0),
-});
+  const wireMessage = z.looseObject({
+    msgId: z.string().check(z.minLength(1)),
+    clientMsgId: maybeText,
+    from: textOr(''),
+    to: textOr(''),
+    type: textOr('unknown'),
+    text: maybeText,
+    payload: z.catch(
+      z.optional(z.object({ data: textOr(''), description: textOr(''), extension: textOr('') })),
+      undefined,
+    ),
+    time: z.catch(z.number(), 0),
+  });
 
-const conversationPage = z.object({
-  conversations: z.array(
-    z.looseObject({
-      conversationID: z.string(),
-      userID: z.string(),
-      unreadCount: z.catch(z.number(), 0),
-      lastMessage: z.optional(z.unknown()),
-    }),
-  ),
-  nextSeq: textOr('0'),
-  isFinished: z.catch(z.boolean(), true),
-});
+  const conversationPage = z.object({
+    conversations: z.array(
+      z.looseObject({
+        conversationID: z.string(),
+        userID: z.string(),
+        unreadCount: z.catch(z.number(), 0),
+        lastMessage: z.optional(z.unknown()),
+      }),
+    ),
+    nextSeq: textOr('0'),
+    isFinished: z.catch(z.boolean(), true),
+  });
 
-const historyPage = z.object({
-  messages: z.array(z.unknown()),
-  isFinished: z.catch(z.boolean(), false),
+  const historyPage = z.object({
+    messages: z.array(z.unknown()),
+    isFinished: z.catch(z.boolean(), false),
+  });
+  const sendAnswer = z.object({ message: z.unknown() });
+  const profiles = z.array(
+    z.looseObject({ userID: z.string(), nick: textOr(''), faceUrl: textOr('') }),
+  );
+  const memberPage = z.object({
+    members: z.array(
+      z.looseObject({
+        userID: z.string(),
+        nick: textOr(''),
+        faceUrl: textOr(''),
+        role: maybeText,
+      }),
+    ),
+    nextSeq: textOr('0'),
+  });
+  const typingEvent = z.object({ from: z.string(), typing: z.boolean() });
+  const totalEvent = z.object({ total: z.number() });
+
+  return {
+    wireMessage,
+    conversationPage,
+    historyPage,
+    sendAnswer,
+    profiles,
+    memberPage,
+    typingEvent,
+    totalEvent,
+  };
 });
-const sendAnswer = z.object({ message: z.unknown() });
-const profiles = z.array(
-  z.looseObject({ userID: z.string(), nick: textOr(''), faceUrl: textOr('') }),
-);
-const memberPage = z.object({
-  members: z.array(
-    z.looseObject({
-      userID: z.string(),
-      nick: textOr(''),
-      faceUrl: textOr(''),
-      role: maybeText,
-    }),
-  ),
-  nextSeq: textOr('0'),
-});
-const typingEvent = z.object({ from: z.string(), typing: z.boolean() });
-const totalEvent = z.object({ total: z.number() });
 
 /** Connection-level codes: no group answered at all. */
 const CONNECTION_CODES = new Set<number>([ImCode.notLoggedIn, ImCode.timeout, ImCode.failed]);
@@ -105,7 +118,7 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
   };
 
   function toMessage(raw: unknown): ImMessage | undefined {
-    const p = wireMessage.safeParse(raw);
+    const p = wireSchemas.current.wireMessage.safeParse(raw);
     if (!p.success) return undefined;
     const w = p.data;
     const m: ImMessage = {
@@ -133,13 +146,13 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
       see(m);
       messageListeners.emit(m);
     } else if (name === 'totalUnread') {
-      const p = totalEvent.safeParse(data);
+      const p = wireSchemas.current.totalEvent.safeParse(data);
       if (p.success)
         eachConversationListener((l) =>
           l.onTotalUnreadMessageCountChanged(Math.max(0, p.data.total)),
         );
     } else if (name === 'typing') {
-      const p = typingEvent.safeParse(data);
+      const p = wireSchemas.current.typingEvent.safeParse(data);
       if (p.success) typingListeners.emit(p.data);
     }
   }
@@ -196,6 +209,13 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
     async initSDK({ listener }) {
       sdkListener = listener ?? {};
       if (connection) return { code: ImCode.ok };
+      // Everything the connection brings is checked, so the schemas come first.
+      try {
+        await wireSchemas.load();
+      } catch {
+        return { code: ImCode.failed, message: 'IM unavailable' };
+      }
+      if (connection) return { code: ImCode.ok };
       const c = new ImConnection(options);
       connection = c;
       c.onEvent(onEvent);
@@ -235,7 +255,7 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
 
     async getConversationList(nextSeq, count) {
       return ask('getConversationList', { nextSeq, count }, 'retry', (data) => {
-        const p = conversationPage.safeParse(data);
+        const p = wireSchemas.current.conversationPage.safeParse(data);
         if (!p.success) return undefined;
         const conversations: ImConversation[] = p.data.conversations.map((c) => {
           const last = toMessage(c.lastMessage);
@@ -262,7 +282,7 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
 
     async getHistoryPage({ peerId, count, lastMsgId }) {
       return ask('getMessageList', { peerId, count, lastMsgId }, 'retry', (data) => {
-        const p = historyPage.safeParse(data);
+        const p = wireSchemas.current.historyPage.safeParse(data);
         if (!p.success) return undefined;
         const messages = p.data.messages.map(toMessage).filter((m): m is ImMessage => !!m);
         messages.forEach(see);
@@ -283,7 +303,7 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
         { peerId, text, clientMsgId: clientMsgId || newClientMsgId() },
         'resend',
         (data) => {
-          const p = sendAnswer.safeParse(data);
+          const p = wireSchemas.current.sendAnswer.safeParse(data);
           const m = p.success ? toMessage(p.data.message) : undefined;
           if (!m) return undefined;
           m.isSelf = true;
@@ -303,7 +323,7 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
 
     async getUserProfile(userIds) {
       return ask('getUserProfile', { userIds }, 'retry', (data) => {
-        const p = profiles.safeParse(data);
+        const p = wireSchemas.current.profiles.safeParse(data);
         return p.success
           ? p.data.map((u) => ({ userID: u.userID, nick: u.nick, faceUrl: u.faceUrl }))
           : undefined;
@@ -340,7 +360,7 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
 
     async getGroupMemberList({ groupId, filter, count, nextSeq }) {
       return ask('getGroupMembers', { groupId, filter, count, nextSeq }, 'retry', (data) => {
-        const p = memberPage.safeParse(data);
+        const p = wireSchemas.current.memberPage.safeParse(data);
         if (!p.success) return undefined;
         return {
           members: p.data.members.map((m) => ({

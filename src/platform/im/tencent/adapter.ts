@@ -1,5 +1,4 @@
-import * as z from 'zod/mini';
-
+import { lazySchemas } from '../../../lib/lazySchemas';
 import { callSafely, Listeners } from '../../../lib/listeners';
 import {
   ImCode,
@@ -14,6 +13,7 @@ import {
 import {
   c2cConversationId,
   failureOf,
+  mappingSchemas,
   toConversationList,
   toImMessage,
   toMembers,
@@ -42,13 +42,15 @@ interface SentEntry {
   result?: ImMessage;
 }
 
-const messageListAnswer = z.object({
-  data: z.looseObject({
-    messageList: z.catch(z.array(z.unknown()), []),
-    nextReqMessageID: z.catch(z.optional(z.string()), undefined),
-    isCompleted: z.catch(z.boolean(), false),
+const messageListAnswer = lazySchemas((z) =>
+  z.object({
+    data: z.looseObject({
+      messageList: z.catch(z.array(z.unknown()), []),
+      nextReqMessageID: z.catch(z.optional(z.string()), undefined),
+      isCompleted: z.catch(z.boolean(), false),
+    }),
   }),
-});
+);
 
 /**
  * The port over @tencentcloud/chat. The module is loaded, and the SDK
@@ -260,7 +262,7 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
       ),
     );
     if (!r.ok) return r.result;
-    const parsed = messageListAnswer.safeParse(r.value);
+    const parsed = messageListAnswer.current.safeParse(r.value);
     if (!parsed.success) return { code: ImCode.failed, message: 'malformed message list' };
     const { messageList, nextReqMessageID, isCompleted } = parsed.data.data;
     let added = 0;
@@ -295,7 +297,12 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
       if (sdk) return { code: ImCode.ok };
       starting ??= (async (): Promise<ImResult> => {
         try {
-          const m = await loadModule();
+          // The SDK's answers and events are checked as they come, so the schemas come first.
+          const [m] = await Promise.all([
+            loadModule(),
+            mappingSchemas.load(),
+            messageListAnswer.load(),
+          ]);
           const s = m.create({ SDKAppID: sdkAppId });
           // The app asks for level 0, which is "none" on the native SDKs' scale; the web
           // SDK counts the other way round, and its console output stays off either way.

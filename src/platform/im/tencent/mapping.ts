@@ -1,5 +1,4 @@
-import * as z from 'zod/mini';
-
+import { lazySchemas } from '../../../lib/lazySchemas';
 import {
   ImCode,
   type ImConversation,
@@ -42,28 +41,41 @@ export const TYPING_FEATURE_DATA = JSON.stringify({
   messageFeature: { needTyping: 1, version: 1 },
 });
 
-const str = z.catch(z.string(), '');
-const num = z.catch(z.number(), 0);
-const flag = z.catch(z.boolean(), false);
-const nonEmptyText = z.string().check(z.minLength(1));
+/** Built from zod when the adapter starts (lib/lazySchemas.ts), before any SDK shape arrives. */
+export const mappingSchemas = lazySchemas((z) => {
+  const str = z.catch(z.string(), '');
+  const num = z.catch(z.number(), 0);
+  const flag = z.catch(z.boolean(), false);
+  const nonEmptyText = z.string().check(z.minLength(1));
 
-const sdkMessage = z.looseObject({
-  ID: nonEmptyText,
-  type: str,
-  payload: z.unknown(),
-  from: str,
-  to: str,
-  flow: str,
-  time: num,
-  isRevoked: flag,
-  isDeleted: flag,
+  const sdkMessage = z.looseObject({
+    ID: nonEmptyText,
+    type: str,
+    payload: z.unknown(),
+    from: str,
+    to: str,
+    flow: str,
+    time: num,
+    isRevoked: flag,
+    isDeleted: flag,
+  });
+
+  const customPayload = z.object({ data: str, description: str, extension: str });
+
+  const sdkConversation = z.looseObject({
+    conversationID: nonEmptyText,
+    unreadCount: num,
+    userProfile: z.catch(z.optional(z.looseObject({ userID: z.string() })), undefined),
+  });
+  const sdkProfile = z.looseObject({ userID: nonEmptyText, nick: str, avatar: str });
+  const sdkMember = z.looseObject({ userID: nonEmptyText, nick: str, avatar: str, role: str });
+
+  return { sdkMessage, customPayload, sdkConversation, sdkProfile, sdkMember };
 });
-
-const customPayload = z.object({ data: str, description: str, extension: str });
 
 /** The port's message for one SDK message, or undefined when it has no id. */
 export function toImMessage(raw: unknown, types: TencentModule['TYPES']): ImMessage | undefined {
-  const parsed = sdkMessage.safeParse(raw);
+  const parsed = mappingSchemas.current.sdkMessage.safeParse(raw);
   if (!parsed.success) return undefined;
   const m = parsed.data;
   const out: ImMessage = {
@@ -88,7 +100,7 @@ export function toImMessage(raw: unknown, types: TencentModule['TYPES']): ImMess
     if (payload && typeof payload.text === 'string') out.text = payload.text;
   } else if (m.type === types.MSG_CUSTOM) {
     out.type = 'custom';
-    const p = customPayload.safeParse(payload);
+    const p = mappingSchemas.current.customPayload.safeParse(payload);
     if (p.success && payload && typeof payload === 'object') out.payload = p.data;
   }
   return out;
@@ -99,7 +111,7 @@ export function typingOf(
   raw: unknown,
   types: TencentModule['TYPES'],
 ): { from: string; typing: boolean } | undefined {
-  const parsed = sdkMessage.safeParse(raw);
+  const parsed = mappingSchemas.current.sdkMessage.safeParse(raw);
   if (!parsed.success || parsed.data.type !== types.MSG_CUSTOM) return undefined;
   const payload = parsed.data.payload as { data?: unknown } | undefined;
   if (!payload || typeof payload.data !== 'string' || !payload.data.includes(TYPING_BUSINESS_ID))
@@ -113,14 +125,8 @@ export function typingOf(
   }
 }
 
-const sdkConversation = z.looseObject({
-  conversationID: nonEmptyText,
-  unreadCount: num,
-  userProfile: z.catch(z.optional(z.looseObject({ userID: z.string() })), undefined),
-});
-
 export function toImConversation(raw: unknown): ImConversation | undefined {
-  const parsed = sdkConversation.safeParse(raw);
+  const parsed = mappingSchemas.current.sdkConversation.safeParse(raw);
   if (!parsed.success) return undefined;
   const c = parsed.data;
   const fromId = c.conversationID.startsWith(C2C_PREFIX)
@@ -139,25 +145,21 @@ export function toConversationList(raw: unknown): ImConversation[] {
     : [];
 }
 
-const sdkProfile = z.looseObject({ userID: nonEmptyText, nick: str, avatar: str });
-
 export function toProfiles(raw: unknown): ImUserProfile[] {
   if (!Array.isArray(raw)) return [];
   const out: ImUserProfile[] = [];
   for (const item of raw) {
-    const p = sdkProfile.safeParse(item);
+    const p = mappingSchemas.current.sdkProfile.safeParse(item);
     if (p.success) out.push({ userID: p.data.userID, nick: p.data.nick, faceUrl: p.data.avatar });
   }
   return out;
 }
 
-const sdkMember = z.looseObject({ userID: nonEmptyText, nick: str, avatar: str, role: str });
-
 export function toMembers(raw: unknown): ImGroupMember[] {
   if (!Array.isArray(raw)) return [];
   const out: ImGroupMember[] = [];
   for (const item of raw) {
-    const p = sdkMember.safeParse(item);
+    const p = mappingSchemas.current.sdkMember.safeParse(item);
     if (p.success)
       out.push({
         userID: p.data.userID,
