@@ -21,6 +21,7 @@ import { setBarStyles } from './barStyles';
 import { linking } from './browserHistory';
 import { GestureRoot } from './GestureRoot';
 import { NO_NETWORK_TOAST } from './noNetwork';
+import { endFollowingFromStart, reportSoFar } from './connectivityAtStart';
 import { RootStack } from './routes';
 
 export { NO_NETWORK_TOAST };
@@ -55,16 +56,18 @@ export function createReportFilter() {
 }
 
 export function AppRoot() {
-  const [hasNetwork, setHasNetwork] = useState(false);
+  const [firstPage] = useState<'logoPage' | 'splashPage'>(() =>
+    reportSoFar()?.connected === true ? 'splashPage' : 'logoPage',
+  );
+  const [hasNetwork, setHasNetwork] = useState(firstPage === 'splashPage');
   const ready = useRef(false);
-  const hasNetworkNow = useRef(false);
+  const hasNetworkNow = useRef(hasNetwork);
 
   useEffect(() => {
     setBarStyles();
     void loadVersionText();
     const isNewReport = createReportFilter();
-    // Lives as long as the process.
-    platform.connectivity.subscribe((report) => {
+    const onReport = (report: ConnectivityReport) => {
       if (!isNewReport(report)) return;
       if (!report.connected) {
         setHasNetwork(false);
@@ -73,7 +76,13 @@ export function AppRoot() {
         setHasNetwork(true);
         runStartupPrefetches();
       }
-    });
+    };
+    // A report from before this view is acted on as if it came now; one that repeats it
+    // (NetInfo tells a new listener its latest state) is dropped by the filter.
+    const early = endFollowingFromStart();
+    if (early) onReport(early);
+    // Lives as long as the process.
+    platform.connectivity.subscribe(onReport);
   }, []);
 
   useEffect(() => {
@@ -100,7 +109,7 @@ export function AppRoot() {
               ]);
             }}
           >
-            <RootStack />
+            <RootStack firstPage={firstPage} />
           </NavigationContainer>
         </ToastHost>
       </SafeAreaProvider>

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { store } from '../shell/store';
 import { AppRoot } from './AppRoot';
+import { followConnectivityFromStart } from './connectivityAtStart';
 import { wireApp } from './wireApp';
 
 /** Waits for the store to be open before the root view's first use of it. */
@@ -20,6 +21,7 @@ function App() {
 
 export function main(): void {
   wireApp();
+  followConnectivityFromStart();
   void store.open();
   registerRootComponent(App);
 }

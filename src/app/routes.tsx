@@ -163,10 +163,10 @@ function optionsFor(params: unknown): StackNavigationOptions {
 }
 
 /** The one place that knows every page. */
-export function RootStack() {
+export function RootStack({ firstPage = 'logoPage' }: { firstPage?: 'logoPage' | 'splashPage' }) {
   return (
     <Stack.Navigator
-      initialRouteName="logoPage"
+      initialRouteName={firstPage}
       screenOptions={({ route }) => optionsFor(route.params)}
       screenListeners={({ route }) => ({ focus: () => runAheadOf(route.name) })}
     >

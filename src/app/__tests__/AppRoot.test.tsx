@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { createReportFilter, AppRoot } from '../AppRoot';
+import { followConnectivityFromStart } from '../connectivityAtStart';
 import { wireApp } from '../wireApp';
 import { installPlatform } from '../../platform';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
@@ -135,6 +136,45 @@ describe('AppRoot', () => {
     shown.stop();
     expect(shown.texts).toEqual(['去设置开启网络权限']);
     expect(prefetchesSent()).toHaveLength(8);
+  });
+
+  describe('a report in before the first render (followed from the entry)', () => {
+    it('a network: the splash page is the first page drawn, and the prefetches go once', async () => {
+      followConnectivityFromStart();
+      fakes.connectivity.report(wifi);
+      // A logo page drawn first would be replaced by the splash: a change of the stack.
+      const changes: string[] = [];
+      const stop = navigationRef.addListener('state', (e) => {
+        const bottom = e.data.state?.routes[0];
+        if (bottom) changes.push(bottom.name);
+      });
+      render(<AppRoot />);
+      stop();
+      expect(screen.getByTestId('splashPage')).toBeTruthy();
+      expect(changes).toEqual([]);
+      // The root's own subscription replaces the early one.
+      expect(fakes.connectivity.listenerCount()).toBe(1);
+      await act(() => until(() => prefetchesSent().length === 4));
+      // NetInfo tells a new listener its latest state again: nothing more is sent.
+      await report(wifi);
+      await act(() => realDelay(30));
+      expect(prefetchesSent()).toEqual(PREFETCHES);
+      expect(toastTexts()).not.toContain('去设置开启网络权限');
+    });
+
+    it('no network: the logo page with the toast, then the splash once a network comes', async () => {
+      followConnectivityFromStart();
+      fakes.connectivity.report(wifi);
+      fakes.connectivity.report(offline);
+      render(<AppRoot />);
+      await act(async () => {});
+      expect(screen.getByTestId('logoPage')).toBeTruthy();
+      expect(toastTexts()).toEqual(['去设置开启网络权限']);
+      expect(api.sent).toEqual([]);
+      await report(wifi);
+      await act(() => until(() => prefetchesSent().length === 4));
+      expect(stackNames()[0]).toBe('splashPage');
+    });
   });
 
   it('reads the version once as it starts, with no network needed', async () => {
