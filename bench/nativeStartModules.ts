@@ -48,7 +48,8 @@ export async function nativeStartModules(dir: string): Promise<StartModules> {
   const callable: Record<string, () => { runApplication(key: string, p: object): void }> = {};
   const quiet = () => undefined;
   const g: Record<string, unknown> = {
-    console: { log: quiet, warn: quiet, error: quiet, info: quiet, debug: quiet, trace: quiet },
+    // Every console member a library may call (assert, time, group, ...), all silent.
+    console: new Proxy({}, { get: () => quiet }),
     setTimeout: (f: () => void, ms?: number) => setTimeout(f, ms).unref(),
     clearTimeout,
     setInterval: () => 0,

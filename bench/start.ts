@@ -204,14 +204,13 @@ export async function startFigures(
       },
     );
     // The logo page shows only while the network is unknown; when it did, the splash comes after.
-    if (r[a].some((x) => x.logo))
-      figures.push({
-        figure: `start: splash page's text, ${cpu}x CPU`,
-        app: ms(med(a, (x) => x.splashText)),
-        floor: ms(med(f, (x) => x.splashText)),
-        unit: 'ms',
-        goalRatio: 1.1,
-      });
+    figures.push({
+      figure: `start: splash page's text, ${cpu}x CPU`,
+      app: ms(med(a, (x) => x.splashText)),
+      floor: ms(med(f, (x) => x.splashText)),
+      unit: 'ms',
+      goalRatio: 1.1,
+    });
   }
   figures.push({
     figure: 'start: JS heap after load, 1x CPU',
