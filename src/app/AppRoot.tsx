@@ -9,6 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { runStartupPrefetches } from '../api/prefetches';
+import { afterNextPaint } from '../lib/afterPaint';
 import { platform } from '../platform';
 import type { ConnectivityReport } from '../platform/connectivity/types';
 import { appIdentity } from '../shell/appIdentity';
@@ -74,7 +75,8 @@ export function AppRoot() {
         showToast(NO_NETWORK_TOAST);
       } else {
         setHasNetwork(true);
-        runStartupPrefetches();
+        // After the splash is drawn: the requests and their loading toast would delay it.
+        afterNextPaint(runStartupPrefetches);
       }
     };
     // A report from before this view is acted on as if it came now; one that repeats it
