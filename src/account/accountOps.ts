@@ -3,6 +3,7 @@ import { msgText } from '../api/envelope';
 import { endChatSession, startImSession } from '../contact/imSession';
 import { readDeviceIds } from '../onboarding/activation';
 import { ApplicationChanged, eventBus, SignedIn } from '../shell/eventBus';
+import { beginSession, currentSession } from '../shell/signedInUser';
 import { store } from '../shell/store';
 import { showToast } from '../shell/toast/toasts';
 import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
@@ -39,15 +40,22 @@ export async function signInWithCode(
   phone: string,
   captcha: string,
 ): Promise<SignInOutcome> {
+  const asked = currentSession();
   const ids = await readDeviceIds();
   const answer = await requestLogin({ phone, captcha, ...ids });
   if (!answer.ok) return { signedIn: false, refusal: msgText(answer.msg) };
   // Signed in even when the user has left the code page meanwhile: the server has
-  // used the code, and asking for another within 60 s would be refused.
+  // used the code, and asking for another within 60 s would be refused. But not once
+  // someone else has signed in or out since: the phone has changed hands.
+  if (currentSession() !== asked) return { signedIn: false, refusal: '' };
   const data = { ...answer.data, phone };
   const token = String(data.token);
   // A token the store would read as "signed out" is no sign-in at all.
   if (token === '') return { signedIn: false, refusal: '' };
+  beginSession();
+  // Empty after any sign-out; a sign-out whose writes failed may have left them on disk.
+  store.write('userPostform', '');
+  store.write('userBaoReturnDataToken', '');
   store.write('loginInfo', JSON.stringify(data));
   store.write('userToken', token);
   eventBus.shared.fire(new SignedIn());
@@ -76,6 +84,7 @@ export async function cancelAccount(navigation: NavigationLike | undefined): Pro
  * Resolves with whether no usable credential is left for the next start.
  */
 export function signOut(navigation: NavigationLike | undefined): Promise<boolean> {
+  beginSession();
   for (const key of SIGN_IN_KEYS) store.write(key, '');
   const erased = store.eraseCredentials();
   endChatSession();

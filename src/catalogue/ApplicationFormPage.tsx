@@ -14,7 +14,7 @@ import { statementLine } from './statementLine';
 import { ApplicationChanged, eventBus } from '../shell/eventBus';
 import { store } from '../shell/store';
 import { isEmpty } from '../shell/isEmpty';
-import { storedApplication } from '../shell/signedInUser';
+import { currentSession, storedApplication } from '../shell/signedInUser';
 import { showToast } from '../shell/toast/toasts';
 import type { NavigationLike, RootStackParamList } from '../shell/navigation';
 import { AccentGradient, GradientButton } from '../shell/GradientButton';
@@ -94,9 +94,12 @@ export function ApplicationFormPage() {
 
   const submitApplication = async (fields: ApplyFields) => {
     sending.current = true;
+    const asked = currentSession();
     const answer = await requestCreateApply(fields).finally(() => {
       sending.current = false;
     });
+    // Signed out (or another person signed in) meanwhile: the answer is not theirs to see.
+    if (currentSession() !== asked) return;
     if (answer.ok) {
       showToast('恭喜你报名成功!平台律师会及时为您服务', 2);
       store.write('userPostform', JSON.stringify(answer.data));

@@ -35,3 +35,17 @@ export function storedApplication(): '' | Record<string, unknown> {
   if (!isPlainObject(form)) return '';
   return form;
 }
+
+// Counts sign-ins and sign-outs: an answer asked for in one session is dropped in another,
+// so that what a person sent never lands in the next person's session.
+let session = 0;
+
+/** The session now; compare it with the one a request was sent in. */
+export function currentSession(): number {
+  return session;
+}
+
+/** A sign-in or a sign-out: answers to requests sent before it are someone else's. */
+export function beginSession(): void {
+  session += 1;
+}

@@ -67,14 +67,25 @@ async function deleteCredentials(): Promise<boolean> {
 
 async function open(): Promise<void> {
   const view = new Map<string, string>();
+  let plainRead = false;
   try {
     const plain = await platform.kvStore.readAll();
     for (const [k, v] of Object.entries(plain)) if (!secureKeys.has(k)) view.set(k, v);
+    plainRead = true;
   } catch (e) {
     console.log('store: plain store unreadable: ' + String(e));
   }
   signedOutMarked = (view.get(SIGNED_OUT) ?? '') !== '';
-  if (signedOutMarked) {
+  // No consent on record: a fresh install (or cleared data). Credentials in the protected
+  // store then come from an earlier install (the iOS keychain outlives the app), not from
+  // whoever uses the phone now: removed, never read; if they stay, the mark keeps them out.
+  const freshInstall = plainRead && (view.get('firstToken') ?? '') === '';
+  if (!signedOutMarked && freshInstall) {
+    if (!(await deleteCredentials())) {
+      signedOutMarked = true;
+      if (await writePlain(SIGNED_OUT, '1')) view.set(SIGNED_OUT, '1');
+    }
+  } else if (signedOutMarked) {
     // A sign-out could not remove the credentials: they are not read, and removed now if possible.
     if ((await deleteCredentials()) && (await writePlain(SIGNED_OUT, ''))) {
       signedOutMarked = false;

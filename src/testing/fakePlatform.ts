@@ -24,7 +24,14 @@ export function installFakePlatform(
   } = {},
 ) {
   resetPlatform();
-  const kvStore = createMemoryKv(options.kv);
+  // A signed-in person has agreed to the consent dialog: a protected store with credentials
+  // comes with the consent mark, unless the test says what the plain store holds of it (a
+  // fresh install over an earlier install's keychain: `firstToken: ''`).
+  const consented: Record<string, string> =
+    Object.keys(options.secure ?? {}).length > 0 && !(options.kv && 'firstToken' in options.kv)
+      ? { firstToken: 'firstToken' }
+      : {};
+  const kvStore = createMemoryKv({ ...consented, ...options.kv });
   const secureStore = createMemorySecureStore(options.secure);
   const connectivity = createFakeConnectivity();
   // The IM port's fake; `imFake` scripts its peer (push a message, unread, refusals, typing).

@@ -78,10 +78,11 @@ it('sign in as A, chat, sign out, sign in as B: B sees none of A and writes as B
   tencent.service.seedHistory(PEER, A.im, ['A：想问一下离婚后房子怎么分']);
   await renderApp([{ name: 'loginPage' }, { name: 'codePage', params: { phone: A.phone } }], {
     imAdapter: tencent.im,
-    kv: { userPostform: applicationOf(1) },
   });
   await enterCode();
   expect(tencent.chat.getLoginUser()).toBe(A.im);
+  // A's application (submitted through the form).
+  store.write('userPostform', applicationOf(1));
 
   await openChat();
   expect(screen.getByText('A：想问一下离婚后房子怎么分')).toBeTruthy();

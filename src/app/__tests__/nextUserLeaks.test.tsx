@@ -220,7 +220,10 @@ it('a sign-out whose plain writes fail leaves no application of A for B after a 
 it("credentials left in the protected store by an earlier install are not taken as the next person's", async () => {
   // The app was deleted without a sign-out and installed again: the plain store starts
   // empty, while the iOS keychain still holds A's credentials.
-  const first = await renderApp([{ name: 'splashPage' }], { secure: credentialsOf(A) });
+  const first = await renderApp([{ name: 'splashPage' }], {
+    kv: { firstToken: '' },
+    secure: credentialsOf(A),
+  });
   await wait(1100);
   expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
   await pressLabel('同意协议');

@@ -143,6 +143,11 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
     eachConversationListener((l) => l.onTotalUnreadMessageCountChanged(n));
   }
 
+  /** Whether what the SDK hands over now belongs to the user the app signed in. */
+  function forWantedUser(): boolean {
+    return wantedUser !== '' && loginUser() === wantedUser;
+  }
+
   function wire(m: TencentModule, s: TencentSdk) {
     const E = m.EVENT;
     s.on(E.SDK_READY, () => {
@@ -168,7 +173,10 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
         callSafely(() => sdkListener.onUserSigExpired?.());
       else callSafely(() => sdkListener.onKickedOffline?.());
     });
+    // Until a sign-out is answered the SDK still hands over what is pushed to the user
+    // signed out: none of it may reach the next person's pages.
     s.on(E.MESSAGE_REVOKED, (event: { data?: unknown }) => {
+      if (!forWantedUser()) return;
       const list = Array.isArray(event?.data) ? event.data : [];
       for (const raw of list) {
         const message = toImMessage(raw, m.TYPES);
@@ -181,6 +189,7 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
       }
     });
     s.on(E.MESSAGE_RECEIVED, (event: { data?: unknown }) => {
+      if (!forWantedUser()) return;
       const list = Array.isArray(event?.data) ? event.data : [];
       for (const raw of list) {
         const typing = typingOf(raw, m.TYPES);
@@ -193,10 +202,12 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
       }
     });
     s.on(E.CONVERSATION_LIST_UPDATED, (event: { data?: unknown }) => {
+      if (!forWantedUser()) return;
       const list = toConversationList(event?.data);
       eachConversationListener((l) => l.onConversationChanged(list));
     });
     s.on(E.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, (event: { data?: unknown }) => {
+      if (!forWantedUser()) return;
       const total = typeof event?.data === 'number' && event.data > 0 ? event.data : 0;
       eachConversationListener((l) => l.onTotalUnreadMessageCountChanged(total));
     });

@@ -74,6 +74,7 @@ describe('the credential keys on a device', () => {
     secureItems.set('userToken', TOKEN);
     await AsyncStorage.setItem('userToken', 'stale-plain-copy');
     await AsyncStorage.setItem('keyclean', '1');
+    await AsyncStorage.setItem('firstToken', 'firstToken');
     await openOnDevice();
     expect(store.read('userToken')).toBe(TOKEN);
     expect(store.read('loginInfo')).toBe('');
