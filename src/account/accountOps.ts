@@ -54,8 +54,8 @@ export async function signInWithCode(
   if (token === '') return { signedIn: false, refusal: '' };
   beginSession();
   // Empty after any sign-out; a sign-out whose writes failed may have left them on disk.
-  store.write('userPostform', '');
-  store.write('userBaoReturnDataToken', '');
+  for (const key of ['userPostform', 'userBaoReturnDataToken'] as const)
+    if (store.read(key) !== '') store.write(key, '');
   store.write('loginInfo', JSON.stringify(data));
   store.write('userToken', token);
   eventBus.shared.fire(new SignedIn());
