@@ -509,10 +509,15 @@ const journey: Journey = {
       const bubble = (await sentBubble.boundingBox())!;
       const pressed = { x: bubble.x + bubble.width / 2, y: bubble.y + bubble.height / 2 };
       await page.mouse.move(pressed.x, pressed.y);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
       const menu = page.getByTestId('message-menu');
+      await page.mouse.down();
+      // Held until the menu is there: on a loaded machine the long-press timer can run after
+      // a release that came in meanwhile (input goes first), which would make it a tap.
+      await Promise.all([
+        page.waitForTimeout(700),
+        menu.waitFor({ state: 'attached', timeout: 10000 }).catch(() => undefined),
+      ]);
+      await page.mouse.up();
       await until(
         'the menu to be placed',
         async () => (await menu.evaluate((el) => getComputedStyle(el).opacity)) === '1',
