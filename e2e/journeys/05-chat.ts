@@ -506,18 +506,26 @@ const journey: Journey = {
         3000,
       );
       // A long press on it opens the menu at the bubble; "复制" copies it and says so.
-      const bubble = (await sentBubble.boundingBox())!;
-      const pressed = { x: bubble.x + bubble.width / 2, y: bubble.y + bubble.height / 2 };
-      await page.mouse.move(pressed.x, pressed.y);
       const menu = page.getByTestId('message-menu');
-      await page.mouse.down();
-      // Held until the menu is there: on a loaded machine the long-press timer can run after
-      // a release that came in meanwhile (input goes first), which would make it a tap.
-      await Promise.all([
-        page.waitForTimeout(700),
-        menu.waitFor({ state: 'attached', timeout: 10000 }).catch(() => undefined),
-      ]);
-      await page.mouse.up();
+      let pressed = { x: 0, y: 0 };
+      // Held until the menu is there, and pressed again if it never came: on a loaded machine
+      // the long-press timer can run after a release that came in meanwhile (input goes
+      // first), and a bubble redrawn under the pointer ends the press.
+      for (let attempt = 1; ; attempt++) {
+        const bubble = (await sentBubble.boundingBox())!;
+        pressed = { x: bubble.x + bubble.width / 2, y: bubble.y + bubble.height / 2 };
+        await page.mouse.move(pressed.x, pressed.y);
+        await page.mouse.down();
+        const [, shown] = await Promise.all([
+          page.waitForTimeout(700),
+          menu.waitFor({ state: 'attached', timeout: 4000 }).then(
+            () => true,
+            () => false,
+          ),
+        ]);
+        await page.mouse.up();
+        if (shown || attempt === 3) break;
+      }
       await until(
         'the menu to be placed',
         async () => (await menu.evaluate((el) => getComputedStyle(el).opacity)) === '1',
