@@ -5,6 +5,7 @@ import { runtimeSettings } from '../../shell/runtimeSettings';
 import { signedInPhone } from '../../shell/signedInUser';
 import { store } from '../../shell/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
+import { settle } from '../../testing/settle';
 import { application, record } from '../../testing/fixtures';
 import { recordShownToasts, renderApp, stackNames } from '../../testing/renderApp';
 
@@ -72,14 +73,9 @@ function holdNext(path: string, reply: Answer) {
   return () => act(async () => release());
 }
 
-const wait = (ms = 0) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    for (let i = 0; i < 3; i++) await jest.advanceTimersByTimeAsync(1);
-  });
 const pressLabel = async (label: string) => {
   await act(async () => fireEvent.press(screen.getAllByLabelText(label).at(-1)!));
-  await wait(50);
+  await settle(50);
 };
 
 /** On a fresh login page: the number, the box, the code; ends on the tab shell. */
@@ -87,9 +83,9 @@ async function signInOnLoginPage(phone: string) {
   await act(async () => fireEvent.changeText(screen.getByLabelText('手机号'), phone));
   await act(async () => fireEvent.press(screen.getByRole('checkbox')));
   await pressLabel('发送验证码');
-  await wait(1000);
+  await settle(1000);
   await act(async () => fireEvent.changeText(screen.getByLabelText('验证码输入框'), '123456'));
-  await wait(1500);
+  await settle(1500);
 }
 
 async function signOutFromTabShell() {
@@ -97,7 +93,7 @@ async function signOutFromTabShell() {
   await pressLabel('设置');
   await pressLabel('退出登录');
   await pressLabel('确定');
-  await wait(1500);
+  await settle(1500);
 }
 
 /** What the next person's mine page card shows. */
@@ -130,19 +126,19 @@ it("an application answered after A signed out is not kept for B, and opens no c
     fireEvent.press(within(screen.getByLabelText(question)).getByRole('radio', { name: option }));
   }
   await pressLabel(record.btn_default);
-  await wait(6000);
+  await settle(6000);
   // Nothing seems to happen on a slow network: A leaves the form and signs out.
   await pressLabel('返回');
-  await wait(1000);
+  await settle(1000);
   await signOutFromTabShell();
   expect(stackNames()).toEqual(['loginPage']);
 
   await releaseApply();
-  await wait(1500);
+  await settle(1500);
   const afterLateAnswer = { stack: stackNames(), stored: store.read('userPostform') };
   if (stackNames().at(-1) === 'chatPage') {
     await pressLabel('返回');
-    await wait(1000);
+    await settle(1000);
   }
 
   await signInOnLoginPage(B.phone);
@@ -158,24 +154,24 @@ it("A's sign-in answered after B has signed in does not take B's place", async (
     [{ name: 'loginPage' }, { name: 'codePage', params: { phone: A.phone } }],
     { kv: { firstToken: 'firstToken' } },
   );
-  await wait(1000);
+  await settle(1000);
   const releaseA = holdNext('kfq/login/login', () => ({
     code: 1,
     msg: '登录成功',
     data: { token: A.token },
   }));
   await act(async () => fireEvent.changeText(screen.getByLabelText('验证码输入框'), '123456'));
-  await wait(500);
+  await settle(500);
   // A gives up on the slow sign-in and hands the phone over; B signs in.
   await pressLabel('返回');
-  await wait(1000);
+  await settle(1000);
   expect(stackNames()).toEqual(['loginPage']);
   await signInOnLoginPage(B.phone);
   expect(stackNames()).toEqual(['tabShell']);
   expect(store.read('userToken')).toBe(B.token);
 
   await releaseA();
-  await wait(2500);
+  await settle(2500);
   const imLogins = fakes.imFake.callsOf('login').map(([user]) => user);
   expect({
     token: store.read('userToken'),
@@ -189,7 +185,7 @@ it('a sign-out whose plain writes fail leaves no application of A for B after a 
     kv: { firstToken: 'firstToken', ...A_APPLICATION },
     secure: credentialsOf(A),
   });
-  await wait(1500);
+  await settle(1500);
   // The disk is full for the moment: plain writes fail, the protected store works.
   const { kvStore, secureStore } = first.fakes;
   const plainWrite = kvStore.setItem;
@@ -207,7 +203,7 @@ it('a sign-out whose plain writes fail leaves no application of A for B after a 
     kv: Object.fromEntries(kvStore.data),
     secure: Object.fromEntries(secureStore.data),
   });
-  await wait(1100);
+  await settle(1100);
   expect(stackNames()).toEqual(['splashPage', 'loginPage']);
   await signInOnLoginPage(B.phone);
   await act(async () => fireEvent.press(screen.getByLabelText('我的')));
@@ -224,10 +220,10 @@ it("credentials left in the protected store by an earlier install are not taken 
     kv: { firstToken: '' },
     secure: credentialsOf(A),
   });
-  await wait(1100);
+  await settle(1100);
   expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
   await pressLabel('同意协议');
-  await wait(1000);
+  await settle(1000);
   expect(stackNames().at(-1)).toBe('loginPage');
   const sentWithA = fetches.requests.filter((r) => r.body.token === A.token).map((r) => r.path);
 
@@ -238,8 +234,8 @@ it("credentials left in the protected store by an earlier install are not taken 
     kv: Object.fromEntries(first.fakes.kvStore.data),
     secure: Object.fromEntries(first.fakes.secureStore.data),
   });
-  await wait(1100);
-  await wait(1500);
+  await settle(1100);
+  await settle(1500);
   expect({ sentWithA, stack: stackNames(), phone: signedInPhone() }).toEqual({
     sentWithA: [],
     stack: ['splashPage', 'loginPage'],

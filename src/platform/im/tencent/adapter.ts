@@ -130,9 +130,14 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
     sent.clear();
   }
 
+  /** Whether what the SDK hands over now belongs to the user the app signed in. */
+  function forWantedUser(): boolean {
+    return wantedUser !== '' && loginUser() === wantedUser;
+  }
+
   /** Tells the conversation listeners the total unread count the SDK holds. */
   async function announceTotal() {
-    if (loginUser() !== wantedUser) return;
+    if (!forWantedUser()) return;
     let total: unknown;
     try {
       total = await sdk?.getTotalUnreadMessageCount();
@@ -141,11 +146,6 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
     }
     const n = typeof total === 'number' && total > 0 ? total : 0;
     eachConversationListener((l) => l.onTotalUnreadMessageCountChanged(n));
-  }
-
-  /** Whether what the SDK hands over now belongs to the user the app signed in. */
-  function forWantedUser(): boolean {
-    return wantedUser !== '' && loginUser() === wantedUser;
   }
 
   function wire(m: TencentModule, s: TencentSdk) {
