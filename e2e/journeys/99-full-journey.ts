@@ -398,9 +398,9 @@ const journey: Journey = {
     const server = await sandboxJson(stack, 'GET', `/sandbox/user?phone=${PHONE}`);
     if (server.applications !== 1)
       throw new Error(`the sandbox holds ${server.applications} applications`);
-    // The answers themselves outlive sign-out; only the stored application decides the card's face.
-    if ((await stored(page, 'baouser1')) !== ANSWERS[0][1])
-      throw new Error('sign-out cleared the stored answers');
+    // Sign-out took the answers with the application: the next person finds neither.
+    if ((await stored(page, 'baouser1')) !== '')
+      throw new Error('the stored answers outlived the sign-out');
     await picturesSettled(page);
     await snap('mine-second-sign-in');
 
