@@ -21,7 +21,8 @@ import { openMiniProgram } from './wechatLaunch';
 export async function reportChatOpened(peerId: string): Promise<void> {
   const answer = await requestEnterChat(peerId);
   const envelope = answer.ok ? { code: answer.code, msg: answer.msg, data: answer.data } : null;
-  log('小助手发来的默认消息++++++', maskedJson(envelope, ['token', 'sig']), '++');
+  // Answer text: development builds only (a release build's console is the system log).
+  if (__DEV__) log('小助手发来的默认消息++++++', maskedJson(envelope, ['token', 'sig']), '++');
 }
 
 /** One action button of the bar under the messages. */
