@@ -45,14 +45,25 @@ export function actionButton(icon: ImagePath, label: string, onTap: () => void):
   );
 }
 
+/**
+ * The number to dial, with its spaces and hyphens taken out; null for anything
+ * else. The server's text goes to the dialler: "*", "#", "," or ";" would make it
+ * a service code (call forwarding) or dial more after the call is answered.
+ */
+export function dialableNumber(mobile: unknown): string | null {
+  if (typeof mobile !== 'string' && typeof mobile !== 'number') return null;
+  const compact = String(mobile).trim().replace(/[\s-]/g, '');
+  return /^\+?\d{3,15}$/.test(compact) ? compact : null;
+}
+
 function callService(application: JsonObject) {
-  const mobile = application.mobile;
   // An application without a number would open the dialler on "tel:undefined".
-  if (isEmpty(application) || mobile === undefined || mobile === null) {
+  const number = isEmpty(application) ? null : dialableNumber(application.mobile);
+  if (number === null) {
     showToast('无法拨打', 2.3);
     return;
   }
-  void platform.urlLauncher.openURL('tel:' + String(mobile));
+  void platform.urlLauncher.openURL('tel:' + number);
 }
 
 function addWeChat(application: JsonObject) {
