@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../../platform';
-import { webLinkHost } from './linkHost';
+import { webLinkHost } from '../../lib/webAddress';
 import type { CustomItem, PlaceholderItem, RecalledItem, TextItem } from './chatItems';
 import {
   CUSTOM_MESSAGE_TEXT,

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 // The linter resolves both names to the .web file; Jest takes the native one for the first.
@@ -14,8 +15,10 @@ const DOC = 'https://docs.example.test/user.html';
 describe('the native document view', () => {
   let decisions: Map<number, boolean>;
   let opened: jest.SpyInstance;
+  let fakes: FakePlatform;
 
   beforeEach(() => {
+    fakes = installFakePlatform();
     decisions = new Map();
     NativeWebViewModule.shouldStartLoadWithLockIdentifier = (start, lock) =>
       decisions.set(lock, start);
@@ -43,13 +46,48 @@ describe('the native document view', () => {
     ['tel:10086', false],
     ['data:text/html,<script>alert(1)</script>', false],
     ['https://docs.example.test/privacy.html#top', true],
-    ['http://docs.example.test/old.html', true],
+    // Plain http: would let anyone on the network rewrite the document.
+    ['http://docs.example.test/old.html', false],
   ])('a navigation to %s is followed: %s, and no other app is opened', async (url, follow) => {
     render(<DocumentViewer address={DOC} title="注册协议" />);
     expect(await navigate(url, 7)).toBe(follow);
     // A refused link must not be handed to the system either (it would start WeChat, a dialler...).
     await new Promise((r) => setImmediate(r));
     expect(opened).not.toHaveBeenCalled();
+    expect(fakes.calls.openedUrls).toEqual([]);
+  });
+
+  it.each([
+    'https://elsewhere.example/offer.html',
+    'https://docs.example.test@elsewhere.example/',
+    'https://docs.example.test:8443/other.html',
+  ])(
+    'a link to another site, %s, opens in the system browser, not under the title',
+    async (url) => {
+      render(<DocumentViewer address={DOC} title="隐私政策" />);
+      expect(await navigate(url, 9)).toBe(false);
+      await new Promise((r) => setImmediate(r));
+      expect(fakes.calls.openedUrls).toEqual([url]);
+      // Not by the view itself, which would ask the system for any scheme.
+      expect(opened).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a frame inside the document is not sent to the browser', async () => {
+    render(<DocumentViewer address={DOC} title="隐私政策" />);
+    const view = screen.getByTestId('documentWebView');
+    view.props.onShouldStartLoadWithRequest({
+      nativeEvent: {
+        url: 'https://ads.example/frame',
+        lockIdentifier: 3,
+        navigationType: 'other',
+        isTopFrame: false,
+      },
+    });
+    await new Promise((r) => setImmediate(r));
+    expect(decisions.get(3)).toBe(false);
+    expect(opened).not.toHaveBeenCalled();
+    expect(fakes.calls.openedUrls).toEqual([]);
   });
 });
 

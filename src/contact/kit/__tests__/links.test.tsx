@@ -3,7 +3,7 @@ import { URL as StandardURL } from 'node:url';
 
 import { installFakePlatform } from '../../../testing/fakePlatform';
 import type { TextItem } from '../chatItems';
-import { webLinkHost } from '../linkHost';
+import { webLinkHost } from '../../../lib/webAddress';
 import { TextBubble } from '../MessageBubbles';
 import { defaultChatTheme } from '../themeModel';
 
