@@ -18,15 +18,27 @@ export function documentAddress(title: string): string {
 const isLoopback = (host: string) =>
   host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 
+const isLoopbackHttp = (address: string) => {
+  const a = readWebAddress(address);
+  return a !== null && a.scheme === 'http:' && isLoopback(a.host);
+};
+
+/**
+ * A development build: the dev server's, or one made against the local sandbox
+ * over plain http (the web export the journeys run). A release build cannot have
+ * an http: API base: its configuration refuses one.
+ */
+const isDevelopmentBuild = () => __DEV__ || isLoopbackHttp(buildSettings.apiBaseUrl);
+
 /**
  * Whether the document may be loaded from `address`: https: only, and plain
  * http: to this machine in a development build (the sandbox). This also keeps
  * file:, javascript: and other apps' schemes out of the web view.
  */
-export function isDocumentAddress(address: string): boolean {
+export function isDocumentAddress(address: string, development = isDevelopmentBuild()): boolean {
   const a = /^\S+$/.test(address.trim()) ? readWebAddress(address.trim()) : null;
   if (!a) return false;
-  return a.scheme === 'https:' || (__DEV__ && isLoopback(a.host));
+  return a.scheme === 'https:' || (development && isLoopback(a.host));
 }
 
 /** What the document view does with a link the document follows. */

@@ -8,7 +8,7 @@ import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule
 // eslint-disable-next-line import/no-duplicates
 import { DocumentViewer } from '../DocumentViewer';
 // eslint-disable-next-line import/no-duplicates
-import { DocumentViewer as WebDocumentViewer } from '../DocumentViewer.web';
+import { documentFrameHtml, DocumentViewer as WebDocumentViewer } from '../DocumentViewer.web';
 
 const DOC = 'https://docs.example.test/user.html';
 
@@ -92,12 +92,25 @@ describe('the native document view', () => {
 });
 
 describe('the browser document view', () => {
-  it('runs the document in a sandbox that cannot navigate the app or open other apps', () => {
+  it('runs the document in a sandboxed frame, inside a page that lets it show only its own site', () => {
     const { UNSAFE_root } = render(<WebDocumentViewer address={DOC} title="隐私政策" />);
-    const frame = UNSAFE_root.findByType('iframe' as never);
-    expect(frame.props.src).toBe(DOC);
-    const allowed = String(frame.props.sandbox).split(/\s+/);
+    const outer = UNSAFE_root.findByType('iframe' as never);
+    expect(outer.props.title).toBe('隐私政策');
+    const html = String(outer.props.srcDoc);
+    expect(html).toBe(documentFrameHtml(DOC, '隐私政策'));
+    // The frame may show pages of the document's origin, nothing else; the page itself runs nothing.
+    expect(html).toContain(
+      `content="default-src 'none'; style-src 'unsafe-inline'; frame-src https://docs.example.test"`,
+    );
+    const inner = /<iframe ([^>]*)>/.exec(html)![1];
+    expect(inner).toContain(`src="${DOC}"`);
     // No same-origin (app storage), no top navigation (javascript:, intent:, weixin: on the app's tab), no popups.
-    expect(allowed).toEqual(['allow-scripts']);
+    expect(/sandbox="([^"]*)"/.exec(inner)![1]).toBe('allow-scripts');
+  });
+
+  it('writes an address with quotes into the page as text, not markup', () => {
+    const html = documentFrameHtml('https://docs.example.test/a"onload="x', '"><b>');
+    expect(html).toContain('src="https://docs.example.test/a&quot;onload=&quot;x"');
+    expect(html).toContain('title="&quot;&gt;&lt;b&gt;"');
   });
 });

@@ -137,12 +137,25 @@ describe('documentPage', () => {
     ])(
       'the address %j is loaded in development: %s, in a release build: %s',
       (address, dev, release) => {
-        setDev(true);
-        expect(isDocumentAddress(address)).toBe(dev);
-        setDev(false);
-        expect(isDocumentAddress(address)).toBe(release);
+        expect(isDocumentAddress(address, true)).toBe(dev);
+        expect(isDocumentAddress(address, false)).toBe(release);
       },
     );
+
+    it.each<[string, boolean, string, boolean]>([
+      ['the dev server', true, 'https://api.example.test/api/', true],
+      ['an export against the local sandbox', false, 'http://127.0.0.1:8787/api/', true],
+      ['a release build', false, 'https://api.example.test/api/', false],
+    ])('%s loads the sandbox document: %s', (_build, dev, apiBase, loads) => {
+      const before = buildSettings.apiBaseUrl;
+      setDev(dev);
+      buildSettings.apiBaseUrl = apiBase;
+      try {
+        expect(isDocumentAddress('http://127.0.0.1:8787/pages/user-agreement.html')).toBe(loads);
+      } finally {
+        buildSettings.apiBaseUrl = before;
+      }
+    });
 
     it("an http: address from the agreement answer is not loaded: the build's own one is", async () => {
       runtimeSettings.update({ registrationAgreementUrl: 'http://docs.example.test/user.html' });
