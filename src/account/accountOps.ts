@@ -9,7 +9,7 @@ import { store } from '../shell/store';
 import { showToast } from '../shell/toast/toasts';
 import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
 
-/** The keys a sign-out clears, in the order they are cleared. */
+/** The sign-in keys, in the order a sign-out clears them (after the four answers). */
 export const SIGN_IN_KEYS = [
   'loginInfo',
   'userToken',
@@ -98,7 +98,7 @@ function forgetSignedInPerson(): Promise<boolean> {
 }
 
 /**
- * Local sign-out: clears the sign-in keys and leaves only the login page.
+ * Local sign-out: forgets the signed-in person and leaves only the login page.
  * Resolves with whether no usable credential is left for the next start.
  */
 export function signOut(navigation: NavigationLike | undefined): Promise<boolean> {
