@@ -30,15 +30,21 @@ const isLoopbackHttp = (address: string) => {
  */
 const isDevelopmentBuild = () => __DEV__ || isLoopbackHttp(buildSettings.apiBaseUrl);
 
+/** The host of the sandbox a development build talks to over plain http (a phone on the LAN). */
+function sandboxHost(): string | null {
+  const a = readWebAddress(buildSettings.apiBaseUrl);
+  return a !== null && a.scheme === 'http:' ? a.host : null;
+}
+
 /**
  * Whether the document may be loaded from `address`: https: only, and plain
- * http: to this machine in a development build (the sandbox). This also keeps
- * file:, javascript: and other apps' schemes out of the web view.
+ * http: to this machine (or to the sandbox the build talks to) in a development
+ * build. This also keeps file:, javascript: and other apps' schemes out of the web view.
  */
 export function isDocumentAddress(address: string, development = isDevelopmentBuild()): boolean {
   const a = /^\S+$/.test(address.trim()) ? readWebAddress(address.trim()) : null;
   if (!a) return false;
-  return a.scheme === 'https:' || (development && isLoopback(a.host));
+  return a.scheme === 'https:' || (development && (isLoopback(a.host) || a.host === sandboxHost()));
 }
 
 /** What the document view does with a link the document follows. */

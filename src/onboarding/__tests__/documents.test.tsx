@@ -142,6 +142,24 @@ describe('documentPage', () => {
       },
     );
 
+    it('a development build on a phone loads plain http: from its own sandbox on the LAN, no other', () => {
+      const before = buildSettings.apiBaseUrl;
+      buildSettings.apiBaseUrl = 'http://192.168.1.20:8787/api/';
+      try {
+        expect(isDocumentAddress('http://192.168.1.20:8787/pages/user-agreement.html', true)).toBe(
+          true,
+        );
+        expect(isDocumentAddress('http://192.168.1.21:8787/pages/user-agreement.html', true)).toBe(
+          false,
+        );
+        expect(isDocumentAddress('http://192.168.1.20:8787/pages/user-agreement.html', false)).toBe(
+          false,
+        );
+      } finally {
+        buildSettings.apiBaseUrl = before;
+      }
+    });
+
     it.each<[string, boolean, string, boolean]>([
       ['the dev server', true, 'https://api.example.test/api/', true],
       ['an export against the local sandbox', false, 'http://127.0.0.1:8787/api/', true],
