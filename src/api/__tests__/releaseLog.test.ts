@@ -58,7 +58,11 @@ async function session(m: Modules): Promise<void> {
   m.store.store.resetForTests();
   await m.store.store.open();
   const answers: Record<string, unknown> = {
-    'kfq/login/login': { code: 1, msg: 'ok', data: { token: 'tok-9', user_id: USER_ID, phone: PHONE } },
+    'kfq/login/login': {
+      code: 1,
+      msg: 'ok',
+      data: { token: 'tok-9', user_id: USER_ID, phone: PHONE },
+    },
     'kfq/apply/createApply': {
       code: 1,
       msg: 'ok',
