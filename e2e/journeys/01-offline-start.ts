@@ -70,7 +70,11 @@ async function pageOpenedOffline(browser: Browser, stack: Stack): Promise<void> 
   await context.unroute(chunk);
   await context.setOffline(false);
   await page.getByRole('link', { name: '注册协议' }).click();
-  await page.frameLocator('iframe[title="注册协议"]').locator('body').waitFor({ timeout: 20000 });
+  await page
+    .frameLocator('iframe[title="注册协议"]')
+    .frameLocator('iframe')
+    .locator('body')
+    .waitFor({ timeout: 20000 });
   assertClean(s);
   await context.close();
 }

@@ -14,7 +14,7 @@ async function readDocument(
   file: string,
 ): Promise<void> {
   await page.getByRole('link', { name: link }).click();
-  const frame = page.frameLocator(`iframe[title="${link}"]`);
+  const frame = page.frameLocator(`iframe[title="${link}"]`).frameLocator('iframe');
   await frame.getByRole('heading', { name: heading }).waitFor({ timeout: 10000 });
   await page.getByRole('heading', { name: link, exact: true }).waitFor();
   await shot(page, file);

@@ -6,6 +6,7 @@ import { agreementTicked, noToasts, readToken, signIn, toast, until } from './li
 
 const FIRST = '13900001111';
 const SECOND = '13700002222';
+const THIRD = '13600003333';
 
 const header = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
@@ -173,6 +174,36 @@ const journey: Journey = {
       throw new Error('the cancelled account is still in the sandbox');
     if (!(await sandboxUser(stack, FIRST)).exists)
       throw new Error('cancellation deleted another account');
+
+    // Withdrawing consent: signed out and asked for consent again, nothing sent to the server.
+    const third = await signIn(page, stack, THIRD);
+    secrets.push(third.token, third.code, third.sig);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await openEntry(page, '设置', '设置');
+    await page.getByRole('button', { name: '撤回隐私政策同意' }).click();
+    await page.getByText('撤回后将退出登录并清除本机数据，再次使用需重新同意隐私政策。').waitFor();
+    await noToasts(page);
+    await shot(page, 'account-withdraw-dialog');
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) sent.push(r.url());
+    });
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('consentDialog').waitFor({ timeout: 5000 });
+    await shot(page, 'account-withdrawn-consent');
+    if ((await stored(page, 'firstToken')) !== '') throw new Error('the consent mark survived');
+    if ((await readToken(page)) !== '') throw new Error('the token survived the withdrawal');
+    if (await page.getByRole('tab', { name: '我的' }).count())
+      throw new Error('the tab shell is still there');
+    // Start-up's prefetches may run again with the splash; nothing of the person's.
+    const own = sent.filter(
+      (u) => !/kfq\/(init\/init|lawyer\/lawyer_list|article\/article|login\/getAgreement)$/.test(u),
+    );
+    if (own.length) throw new Error('the withdrawal sent ' + own.join(', '));
+    if (!(await sandboxUser(stack, THIRD)).exists)
+      throw new Error('the withdrawal deleted the account');
+    await page.getByRole('button', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '发送验证码' }).waitFor();
 
     assertClean(s, secrets);
     await context.close();

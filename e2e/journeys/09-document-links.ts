@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import type { Journey } from '../run';
 import { assertClean, newSession, shot } from '../harness';
 import { until } from './lib/signIn';
@@ -8,6 +10,8 @@ const HOSTILE = `<!doctype html><meta charset="utf-8"><h1>晴舟律师用户注�
 <a id="intent" href="intent://scan/#Intent;scheme=zxing;end" target="_top">intent</a>
 <a id="js" href="javascript:top.document.title='taken'" target="_top">js</a>
 <a id="file" href="file:///etc/passwd" target="_top">file</a>
+<a id="away" href="https://elsewhere.example/offer.html">外站</a>
+<a id="same" href="/pages/user-agreement-2.html">同站</a>
 <script>
   const tries = [];
   const attempt = (name, fn) => { try { fn(); tries.push(name + ':ran'); } catch (e) { tries.push(name + ':refused'); } };
@@ -29,8 +33,18 @@ const journey: Journey = {
         .fulfill({ contentType: 'text/html; charset=utf-8', body: HOSTILE })
         .catch(() => undefined),
     );
-    const popups: string[] = [];
-    context.on('page', (p) => popups.push(p.url()));
+    await context.route(`${stack.url}/pages/user-agreement-2.html`, (route) =>
+      route
+        .fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>第二页</h1>' })
+        .catch(() => undefined),
+    );
+    await context.route('https://elsewhere.example/**', (route) =>
+      route
+        .fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>elsewhere</h1>' })
+        .catch(() => undefined),
+    );
+    const popups: Page[] = [];
+    context.on('page', (p) => popups.push(p));
     const topNavigations: string[] = [];
     page.on('framenavigated', (f) => {
       if (f === page.mainFrame()) topNavigations.push(f.url());
@@ -46,7 +60,8 @@ const journey: Journey = {
       () => ((window as unknown as { __appDocument: boolean }).__appDocument = true),
     );
     await page.getByRole('link', { name: '注册协议' }).click();
-    const doc = page.frameLocator('iframe[title="注册协议"]');
+    // The page's frame holds the document's own frame.
+    const doc = page.frameLocator('iframe[title="注册协议"]').frameLocator('iframe');
     await doc.getByRole('heading', { name: '晴舟律师用户注册协议' }).waitFor({ timeout: 10000 });
     const tries = await until('the page to try its ways out', async () =>
       doc.locator('body').getAttribute('data-tries'),
@@ -64,7 +79,23 @@ const journey: Journey = {
         'the document navigated the app' + (elsewhere.length ? ' to ' + elsewhere.join(', ') : ''),
       );
     if ((await page.title()) === 'taken') throw new Error('a javascript: link ran in the app');
-    if (popups.length) throw new Error('the document opened ' + popups.join(', '));
+    if (popups.length)
+      throw new Error('the document opened ' + popups.map((p) => p.url()).join(', '));
+
+    // A link to another site is refused in the frame and the document comes back: the browser
+    // tells the app only the other site's origin, so there is no page to open in a tab.
+    await doc.locator('#away').click();
+    await page.waitForTimeout(1000);
+    await doc.getByRole('heading', { name: '晴舟律师用户注册协议' }).waitFor({ timeout: 10000 });
+    if (await doc.getByRole('heading', { name: 'elsewhere' }).count())
+      throw new Error('the frame showed the other site');
+    if (page.url() !== appUrl) throw new Error('the other site was opened in the app');
+    // A link within the document's own site is followed in its frame.
+    await doc.locator('#same').click();
+    await doc.getByRole('heading', { name: '第二页' }).waitFor({ timeout: 10000 });
+    await shot(page, 'document-same-site');
+    if (popups.length)
+      throw new Error('the document opened ' + popups.map((p) => p.url()).join(', '));
     // Still on the document page, and back returns to the dialog.
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('consentDialog').waitFor();

@@ -5,7 +5,6 @@ import { assertClean, newSession, sandboxJson, shot, type Stack } from '../harne
 import { assertNoPlainSecrets, recordUrls } from './lib/secrets';
 import { agreementTicked, imSig, readToken, signIn, smsCode, typeCode, until } from './lib/signIn';
 import {
-  ANSWERS,
   SERVICE,
   SUCCESS,
   expectMineAnswers,
@@ -55,6 +54,7 @@ async function readDocument(
   await page.getByRole('link', { name: link }).click();
   await page
     .frameLocator(`iframe[title="${link}"]`)
+    .frameLocator('iframe')
     .getByRole('heading', { name: heading })
     .waitFor({ timeout: 10000 });
   await title(page, link).waitFor();
@@ -398,9 +398,9 @@ const journey: Journey = {
     const server = await sandboxJson(stack, 'GET', `/sandbox/user?phone=${PHONE}`);
     if (server.applications !== 1)
       throw new Error(`the sandbox holds ${server.applications} applications`);
-    // The answers themselves outlive sign-out; only the stored application decides the card's face.
-    if ((await stored(page, 'baouser1')) !== ANSWERS[0][1])
-      throw new Error('sign-out cleared the stored answers');
+    // Sign-out took the answers with the application: the next person finds neither.
+    for (const key of ['baouser1', 'baouser2', 'baouser3', 'baouser4'])
+      if ((await stored(page, key)) !== '') throw new Error(`${key} outlived the sign-out`);
     await picturesSettled(page);
     await snap('mine-second-sign-in');
 

@@ -8,10 +8,13 @@ import { colours } from '../shell/theme';
 import {
   ALERT_CANCEL_ACCOUNT,
   ALERT_SIGN_OUT,
+  ALERT_WITHDRAW_CONSENT,
   cancelAccount,
   signOut,
   SIGN_OUT_FAILED_TOAST,
   SIGNED_OUT_TOAST,
+  WITHDRAW_CONSENT_LABEL,
+  withdrawConsent,
 } from './accountOps';
 
 const TEXTS: Record<number, { title: string; message: string }> = {
@@ -20,6 +23,10 @@ const TEXTS: Record<number, { title: string; message: string }> = {
     message: '注销后账户号数据无法恢复，是否注销当前账号？',
   },
   [ALERT_SIGN_OUT]: { title: '退出确认', message: '是否退出当前账号？' },
+  [ALERT_WITHDRAW_CONSENT]: {
+    title: WITHDRAW_CONSENT_LABEL,
+    message: '撤回后将退出登录并清除本机数据，再次使用需重新同意隐私政策。',
+  },
 };
 
 export const CANCEL_LABEL = '取消';
@@ -50,6 +57,10 @@ export function AccountConfirmDialog() {
       // Success is told only once the credentials are known to be off the disk.
       const erased = await signOut(navigation);
       showToast(erased ? SIGNED_OUT_TOAST : SIGN_OUT_FAILED_TOAST);
+    } else if (kind === ALERT_WITHDRAW_CONSENT) {
+      goBack(navigation);
+      // The consent dialog is the answer; only a credential left on the disk is told.
+      if (!(await withdrawConsent(navigation))) showToast(SIGN_OUT_FAILED_TOAST);
     }
   };
 

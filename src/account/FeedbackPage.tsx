@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { platform } from '../platform';
@@ -40,6 +40,41 @@ function InputRow({
 }
 
 /**
+ * The attached picture is the picker's copy in the app's cache: it is deleted
+ * once it is removed or replaced, and when the page is left, so that it does
+ * not stay on the phone after the form has been dropped.
+ */
+function useAttachedPicture(show: (uri: string) => void) {
+  const current = useRef('');
+  const open = useRef(true);
+  const discard = (uri: string) => {
+    if (uri !== '') platform.imagePicker.discardPicture(uri);
+  };
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      discard(current.current);
+      current.current = '';
+    };
+  }, []);
+  return {
+    attach(uri: string) {
+      // Picked after the page was left: nothing shows it any more.
+      if (!open.current) return discard(uri);
+      if (current.current !== uri) discard(current.current);
+      current.current = uri;
+      show(uri);
+    },
+    remove() {
+      discard(current.current);
+      current.current = '';
+      show('');
+    },
+  };
+}
+
+/**
  * Feedback form. Nothing is stored or sent: the entries are checked,
  * acknowledged and dropped with the page.
  */
@@ -50,6 +85,7 @@ export function FeedbackPage() {
   const [opinion, setOpinion] = useState('');
   // The attached picture's path; '' while none is attached.
   const [filePath, setFilePath] = useState('');
+  const attached = useAttachedPicture(setFilePath);
 
   const addPicture = async () => {
     try {
@@ -68,7 +104,7 @@ export function FeedbackPage() {
     } catch {
       picked = null;
     }
-    if (picked) setFilePath(picked.uri);
+    if (picked) attached.attach(picked.uri);
   };
 
   const submit = () => {
@@ -110,7 +146,7 @@ export function FeedbackPage() {
                 accessibilityLabel="已添加的图片"
               />
               <Pressable
-                onPress={() => setFilePath('')}
+                onPress={attached.remove}
                 style={styles.close}
                 accessibilityRole="button"
                 accessibilityLabel="删除图片"

@@ -5,7 +5,13 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 import { store } from '../shell/store';
 import { colours } from '../shell/theme';
 import { AccountButton, AccountPage, rowDivider } from './accountChrome';
-import { ALERT_CANCEL_ACCOUNT, ALERT_SIGN_OUT, openAccountConfirm } from './accountOps';
+import {
+  ALERT_CANCEL_ACCOUNT,
+  ALERT_SIGN_OUT,
+  ALERT_WITHDRAW_CONSENT,
+  openAccountConfirm,
+  WITHDRAW_CONSENT_LABEL,
+} from './accountOps';
 
 // The off track is the iOS switch's own: without it the web draws an off switch as a lone white knob.
 const track = { true: colours.switchOn, false: colours.switchOff };
@@ -70,6 +76,14 @@ export function SettingsPage() {
         accessibilityLabel="注销账号"
       >
         <Text style={styles.label}>注销账号</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => openAccountConfirm(navigation, ALERT_WITHDRAW_CONSENT)}
+        style={[styles.row, rowDivider]}
+        accessibilityRole="button"
+        accessibilityLabel={WITHDRAW_CONSENT_LABEL}
+      >
+        <Text style={styles.label}>{WITHDRAW_CONSENT_LABEL}</Text>
       </Pressable>
       <View style={styles.gap} />
       <AccountButton

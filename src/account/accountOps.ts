@@ -2,13 +2,14 @@ import { requestAccountCancellation, requestLogin } from '../api/endpoints';
 import { msgText } from '../api/envelope';
 import { endChatSession, startImSession } from '../contact/imSession';
 import { readDeviceIds } from '../onboarding/activation';
+import { resetLaunchDecision } from '../onboarding/launchDecision';
 import { ApplicationChanged, eventBus, SignedIn } from '../shell/eventBus';
 import { beginSession, currentSession } from '../shell/signedInUser';
 import { store } from '../shell/store';
 import { showToast } from '../shell/toast/toasts';
 import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
 
-/** The keys a sign-out clears, in the order they are cleared. */
+/** The sign-in keys, in the order a sign-out clears them (after the four answers). */
 export const SIGN_IN_KEYS = [
   'loginInfo',
   'userToken',
@@ -22,6 +23,10 @@ export const APPLICATION_ANSWER_KEYS = ['baouser1', 'baouser2', 'baouser3', 'bao
 /** Dialog kinds of the confirmation. */
 export const ALERT_CANCEL_ACCOUNT = 0;
 export const ALERT_SIGN_OUT = 1;
+export const ALERT_WITHDRAW_CONSENT = 2;
+
+/** The settings row, and the title of its confirmation. */
+export const WITHDRAW_CONSENT_LABEL = '撤回隐私政策同意';
 
 export const CANCELLED_TOAST = '注销成功';
 export const SIGNED_OUT_TOAST = '退出成功';
@@ -73,22 +78,45 @@ export function openAccountConfirm(navigation: NavigationLike | undefined, kind:
 export async function cancelAccount(navigation: NavigationLike | undefined): Promise<void> {
   const answer = await requestAccountCancellation();
   if (!answer.ok) return;
-  // The account is gone: nothing of the person's application stays on the phone either.
-  for (const key of APPLICATION_ANSWER_KEYS) store.write(key, '');
   void signOut(navigation);
   showToast(CANCELLED_TOAST);
 }
 
 /**
- * Local sign-out: clears the sign-in keys and leaves only the login page.
- * Resolves with whether no usable credential is left for the next start.
+ * Ends the signed-in person's use of this phone: the IM session, the
+ * credentials, the application and its four answers (the next person to use
+ * the phone finds none of them). Resolves with whether no usable credential is
+ * left for the next start.
  */
-export function signOut(navigation: NavigationLike | undefined): Promise<boolean> {
+function forgetSignedInPerson(): Promise<boolean> {
   beginSession();
-  for (const key of SIGN_IN_KEYS) store.write(key, '');
+  for (const key of [...APPLICATION_ANSWER_KEYS, ...SIGN_IN_KEYS]) store.write(key, '');
   const erased = store.eraseCredentials();
   endChatSession();
   eventBus.shared.fire(new ApplicationChanged(true));
+  return erased;
+}
+
+/**
+ * Local sign-out: forgets the signed-in person and leaves only the login page.
+ * Resolves with whether no usable credential is left for the next start.
+ */
+export function signOut(navigation: NavigationLike | undefined): Promise<boolean> {
+  const erased = forgetSignedInPerson();
   void replaceStack(navigation, 'loginPage');
+  return erased;
+}
+
+/**
+ * Withdraws the privacy consent on this phone, without asking the server: signed
+ * out as by a sign-out, then the splash page asks for consent again, and nothing
+ * that needs it runs until the user agrees.
+ */
+export function withdrawConsent(navigation: NavigationLike | undefined): Promise<boolean> {
+  // First: without the mark, the next start does not trust the protected store either.
+  store.write('firstToken', '');
+  const erased = forgetSignedInPerson();
+  resetLaunchDecision();
+  void replaceStack(navigation, 'splashPage');
   return erased;
 }

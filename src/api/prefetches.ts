@@ -2,17 +2,22 @@ import { store } from '../shell/store';
 import { runtimeSettings } from '../shell/runtimeSettings';
 import { requestAgreement, requestArticleList, requestInit, requestLawyerList } from './endpoints';
 
+// A mini program's original id; anything else from the server would have WeChat open
+// whatever it names, or nothing.
+const MINI_PROGRAM_ID = /^gh_[0-9a-f]{12}$/i;
+
 /**
  * Fills the contact switches and the mini program id; only a code 1 answer counts.
- * The id changes only for a text (null or a number would open no mini program);
- * the switches take whatever arrives, and only the number 1 counts as on.
+ * The id changes only for a text shaped like a mini program id; the switches
+ * take whatever arrives, and only the number 1 counts as on.
  */
 export function prefetchContactSwitches(): void {
   void requestInit().then((a) => {
     if (!a.ok) return;
     const d = a.data;
     runtimeSettings.update({
-      ...(typeof d.xcx_id === 'string' && { miniProgramId: d.xcx_id }),
+      ...(typeof d.xcx_id === 'string' &&
+        MINI_PROGRAM_ID.test(d.xcx_id) && { miniProgramId: d.xcx_id }),
       miniProgramSwitch: d.is_xcx,
       chatSwitch: d.is_chat,
     });

@@ -76,14 +76,17 @@ async function post(
       log('出错');
       return undefined;
     }
-    log(
-      '+++++++++++',
-      path,
-      '++++',
-      readableParams(params, ['token', 'captcha']),
-      '+++++参数++++',
-      maskedJson(value, ['token', 'sig']),
-    );
+    // Parameters and answers carry phone numbers, the application's answers and device ids;
+    // a release build's console reaches the phone's system log, so only development writes them.
+    if (__DEV__)
+      log(
+        '+++++++++++',
+        path,
+        '++++',
+        readableParams(params, ['token', 'captcha']),
+        '+++++参数++++',
+        maskedJson(value, ['token', 'sig']),
+      );
     return value;
   } catch {
     hooks.onEnd();

@@ -21,7 +21,8 @@ import { openMiniProgram } from './wechatLaunch';
 export async function reportChatOpened(peerId: string): Promise<void> {
   const answer = await requestEnterChat(peerId);
   const envelope = answer.ok ? { code: answer.code, msg: answer.msg, data: answer.data } : null;
-  log('小助手发来的默认消息++++++', maskedJson(envelope, ['token', 'sig']), '++');
+  // Answer text: development builds only (a release build's console is the system log).
+  if (__DEV__) log('小助手发来的默认消息++++++', maskedJson(envelope, ['token', 'sig']), '++');
 }
 
 /** One action button of the bar under the messages. */
@@ -44,14 +45,25 @@ export function actionButton(icon: ImagePath, label: string, onTap: () => void):
   );
 }
 
+/**
+ * The number to dial, with its spaces and hyphens taken out; null for anything
+ * else. The server's text goes to the dialler: "*", "#", "," or ";" would make it
+ * a service code (call forwarding) or dial more after the call is answered.
+ */
+export function dialableNumber(mobile: unknown): string | null {
+  if (typeof mobile !== 'string' && typeof mobile !== 'number') return null;
+  const compact = String(mobile).trim().replace(/[\s-]/g, '');
+  return /^\+?\d{3,15}$/.test(compact) ? compact : null;
+}
+
 function callService(application: JsonObject) {
-  const mobile = application.mobile;
   // An application without a number would open the dialler on "tel:undefined".
-  if (isEmpty(application) || mobile === undefined || mobile === null) {
+  const number = isEmpty(application) ? null : dialableNumber(application.mobile);
+  if (number === null) {
     showToast('无法拨打', 2.3);
     return;
   }
-  void platform.urlLauncher.openURL('tel:' + String(mobile));
+  void platform.urlLauncher.openURL('tel:' + number);
 }
 
 function addWeChat(application: JsonObject) {

@@ -1,12 +1,21 @@
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { platform } from '../platform';
 import { PAGE_BACKGROUND } from './documentParts';
-import { isWebAddress } from './documentAddress';
+import { documentNavigation } from './documentAddress';
 
-/** Links inside the document open in the same view, but only web links. */
-export function allowNavigation(request: Pick<WebViewNavigation, 'url'>): boolean {
-  return isWebAddress(request.url);
+/**
+ * The view's answer to a link the document follows: true to follow it in the
+ * view. Another https: page goes to the system browser instead.
+ */
+export function allowNavigation(
+  address: string,
+  request: Pick<WebViewNavigation, 'url'> & { isTopFrame?: boolean },
+): boolean {
+  const choice = documentNavigation(address, request.url, request.isTopFrame !== false);
+  if (choice === 'systemBrowser') void platform.urlLauncher.openURL(request.url.trim());
+  return choice === 'stay';
 }
 
 /** The document in a native web view, with file access off. */
@@ -24,7 +33,7 @@ export function DocumentViewer({ address }: { address: string; title: string }) 
       // outside its origin list to the system (weixin:, intent:, tel: would start another app).
       originWhitelist={['*']}
       setSupportMultipleWindows={false}
-      onShouldStartLoadWithRequest={allowNavigation}
+      onShouldStartLoadWithRequest={(request) => allowNavigation(address, request)}
       testID="documentWebView"
     />
   );

@@ -9,18 +9,11 @@ import { AppLogo } from '../shell/AppLogo';
 import { pagePicture } from '../shell/pictures';
 import { isSignedIn } from '../shell/signedInUser';
 import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
+import { isLaunchDecided, takeLaunchDecision } from './launchDecision';
+
+export { resetLaunchDecision } from './launchDecision';
 
 const LAUNCH_DELAY_MS = 1000;
-
-// The root rebuilds the splash page on every regained network while the
-// dialog or the login page may already sit above it; the decision where to
-// go is taken once per run of the app, so nothing is pushed a second time.
-let launchDecided = false;
-
-/** Tests: start as a fresh run of the app. */
-export function resetLaunchDecision(): void {
-  launchDecided = false;
-}
 
 /** Opens the consent dialog above the splash page. */
 export function openConsentDialog(navigation: NavigationLike): void {
@@ -31,13 +24,12 @@ export function openConsentDialog(navigation: NavigationLike): void {
 export function SplashPage() {
   const navigation = useNavigation();
   useEffect(() => {
-    if (launchDecided) return;
+    if (isLaunchDecided()) return;
     const consented = store.read('firstToken') !== '';
     // A splash page taken away before the second is up (network lost) leaves
     // the decision to the next one.
     const timer = setTimeout(() => {
-      if (launchDecided) return;
-      launchDecided = true;
+      if (!takeLaunchDecision()) return;
       if (!consented) openConsentDialog(navigation);
       else if (isSignedIn()) void replaceStack(navigation, 'tabShell');
       else void pushPage(navigation, 'loginPage');

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { prefetchDocumentAddresses } from '../api/prefetches';
+import { readWebAddress, webOrigin } from '../lib/webAddress';
 import { buildSettings } from '../shell/buildSettings';
 import { runtimeSettings } from '../shell/runtimeSettings';
 
@@ -14,13 +15,65 @@ export function documentAddress(title: string): string {
   return title === REGISTRATION_TITLE ? registrationAgreementUrl : privacyPolicyUrl;
 }
 
-/** Only web addresses are loaded; this also keeps file: and javascript: out of the web view. */
-export function isWebAddress(address: string): boolean {
-  return /^https?:\/\/\S+$/i.test(address.trim());
+const isLoopback = (host: string) =>
+  host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+
+const isLoopbackHttp = (address: string) => {
+  const a = readWebAddress(address);
+  return a !== null && a.scheme === 'http:' && isLoopback(a.host);
+};
+
+/**
+ * A development build: the dev server's, or one made against the local sandbox
+ * over plain http (the web export the journeys run). A release build cannot have
+ * an http: API base: its configuration refuses one.
+ */
+const isDevelopmentBuild = () => __DEV__ || isLoopbackHttp(buildSettings.apiBaseUrl);
+
+/** The host of the sandbox a development build talks to over plain http (a phone on the LAN). */
+function sandboxHost(): string | null {
+  const a = readWebAddress(buildSettings.apiBaseUrl);
+  return a !== null && a.scheme === 'http:' ? a.host : null;
+}
+
+/**
+ * Whether the document may be loaded from `address`: https: only, and plain
+ * http: to this machine (or to the sandbox the build talks to) in a development
+ * build. This also keeps file:, javascript: and other apps' schemes out of the web view.
+ */
+export function isDocumentAddress(address: string, development = isDevelopmentBuild()): boolean {
+  const a = /^\S+$/.test(address.trim()) ? readWebAddress(address.trim()) : null;
+  if (!a) return false;
+  return a.scheme === 'https:' || (development && (isLoopback(a.host) || a.host === sandboxHost()));
+}
+
+/** What the document view does with a link the document follows. */
+export type DocumentNavigation = 'stay' | 'systemBrowser' | 'refuse';
+
+/**
+ * Within the document's own origin the page follows the link; another https:
+ * page opens in the system browser (not under the document's title); anything
+ * else is refused. A frame inside the document never sends anything to the browser.
+ */
+export function documentNavigation(
+  documentAddress: string,
+  target: string,
+  isTopFrame = true,
+): DocumentNavigation {
+  const origin = webOrigin(target.trim());
+  if (origin !== null && origin === webOrigin(documentAddress.trim()) && isDocumentAddress(target))
+    return 'stay';
+  if (
+    isTopFrame &&
+    readWebAddress(target.trim())?.scheme === 'https:' &&
+    /^\S+$/.test(target.trim())
+  )
+    return 'systemBrowser';
+  return 'refuse';
 }
 
 function usable(address: string): string | null {
-  return isWebAddress(address) ? address.trim() : null;
+  return isDocumentAddress(address) ? address.trim() : null;
 }
 
 /** The build's own address of the document, for when the server names none that loads. */

@@ -42,7 +42,9 @@ export function installFakePlatform(
     openedUrls: [] as string[],
     /** What the picker was asked, in order: the storage permission, or a pick with its limits. */
     picker: [] as (
-      'storagePermission' | { pick: { maxWidth: number; maxHeight: number; quality: number } }
+      | 'storagePermission'
+      | { pick: { maxWidth: number; maxHeight: number; quality: number } }
+      | { discard: string }
     )[],
   };
   let nextPick: PickedImage | null = null;
@@ -80,6 +82,9 @@ export function installFakePlatform(
       async pickImage(o: { maxWidth: number; maxHeight: number; quality: number }) {
         calls.picker.push({ pick: o });
         return nextPick;
+      },
+      discardPicture(uri: string) {
+        calls.picker.push({ discard: uri });
       },
     },
   } satisfies Partial<Platform>;

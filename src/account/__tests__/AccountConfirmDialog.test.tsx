@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { resetLaunchDecision } from '../../onboarding/SplashPage';
+import { isSignedIn } from '../../shell/signedInUser';
 import { store, type StoreKey } from '../../shell/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
@@ -29,7 +31,7 @@ const ANSWER_KEYS: StoreKey[] = ['baouser1', 'baouser2', 'baouser3', 'baouser4']
 
 let fetches: ReturnType<typeof installFetchRecorder>;
 
-async function openDialog(kind: '注销账号' | '退出登录') {
+async function openDialog(kind: '注销账号' | '退出登录' | '撤回隐私政策同意') {
   const app = await renderApp([{ name: 'tabShell' }, { name: 'settingsPage' }], {
     kv: PLAIN,
     secure: SECURE,
@@ -115,6 +117,21 @@ describe('sign-out and cancellation confirmation', () => {
     jest.useRealTimers();
   });
 
+  it('shows the texts of the withdrawal, and its "取消" keeps everything', async () => {
+    await openDialog('撤回隐私政策同意');
+    expect(screen.getByText('撤回隐私政策同意')).toBeTruthy();
+    expect(
+      screen.getByText('撤回后将退出登录并清除本机数据，再次使用需重新同意隐私政策。'),
+    ).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('取消'));
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(stackNames()).toEqual(['tabShell', 'settingsPage']);
+    expect(store.read('firstToken')).toBe('firstToken');
+    expect(store.read('userToken')).toBe('tok-1');
+  });
+
   it('shows the texts of each kind', async () => {
     await openDialog('注销账号');
     expect(screen.getByText('注销确认')).toBeTruthy();
@@ -131,15 +148,14 @@ describe('sign-out and cancellation confirmation', () => {
     expect(screen.getByText('是否退出当前账号？')).toBeTruthy();
   });
 
-  it('sign-out clears exactly the four sign-in keys in order, keeps the rest, and leaves only the login page', async () => {
+  it('sign-out clears the four answers and the four sign-in keys in order, keeps the rest, and leaves only the login page', async () => {
     const { fakes } = await openDialog('退出登录');
     const written = diskWrites(fakes);
     await confirm();
     expect(toastTexts()).toContain('退出成功');
     expect(fetches.requests).toHaveLength(0);
-    await expectSignedOut(written, fakes, SIGN_IN_KEYS);
-    // The four answers outlive a sign-out, as the mine page's card expects.
-    for (const k of ANSWER_KEYS) expect(fakes.kvStore.data.get(k)).not.toBe('');
+    // The next person on the phone finds no answers of the one who left, as after a cancellation.
+    await expectSignedOut(written, fakes, [...ANSWER_KEYS, ...SIGN_IN_KEYS]);
   });
 
   it.each([
@@ -193,5 +209,83 @@ describe('sign-out and cancellation confirmation', () => {
     expect(stackNames()).toEqual(['tabShell', 'settingsPage']);
     expect(store.read('userToken')).toBe('tok-1');
     expect(toastTexts()).toEqual([]);
+  });
+});
+
+describe('withdrawing the privacy consent', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetLaunchDecision();
+    fetches = installFetchRecorder(() => ({ code: 1, msg: 'ok', data: {} }));
+  });
+  afterEach(async () => {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    fetches.restore();
+    jest.useRealTimers();
+  });
+
+  it('signs out as a cancellation does, clears the consent mark, and asks for consent again without a request', async () => {
+    const { fakes } = await openDialog('撤回隐私政策同意');
+    fakes.deviceIds.script({ oaid: { value: 'oaid-1' }, imei: { value: '861234567890123' } });
+    const written = diskWrites(fakes);
+    await confirm();
+    const { plain, secure } = await written();
+    expect(secure).toEqual([
+      ['loginInfo', ''],
+      ['userToken', ''],
+    ]);
+    expect(plain).toEqual([
+      ['firstToken', ''],
+      ...[...ANSWER_KEYS, 'userPostform', 'userBaoReturnDataToken'].map((k) => [k, '']),
+      ['signedOut', '1'],
+      ['signedOut', ''],
+    ]);
+    expect([...fakes.secureStore.data.keys()]).toEqual([]);
+    expect(fakes.imFake.callsOf('logout')).toHaveLength(1);
+    expect(stackNames()).toEqual(['splashPage']);
+    // The switches and the cached lists are not the person's.
+    for (const k of ['keyclean', 'keyupdate', 'homeByteToken', 'articleListByteToken'] as const)
+      expect(store.read(k)).toBe(PLAIN[k]);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10000);
+    });
+    // Nothing that needs consent: no device identifier read, no request of this dialog.
+    expect(fetches.requests).toEqual([]);
+    expect({ ...fakes.deviceIds.calls }).toEqual({ register: 0, oaid: 0, imei: 0 });
+    expect(fakes.imFake.callsOf('login')).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+
+    // Agreeing again goes on as on a first launch.
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('同意协议'));
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(store.read('firstToken')).toBe('firstToken');
+    expect(stackNames()).toEqual(['splashPage', 'consentDialog', 'loginPage']);
+    expect(fetches.paths()).toEqual(['kfq/login/activation']);
+  });
+
+  it('with a protected store that keeps the credentials, the next start does not trust it', async () => {
+    const { fakes } = await openDialog('撤回隐私政策同意');
+    const locked = () => Promise.reject(new Error('keystore locked'));
+    fakes.secureStore.setItem = locked;
+    fakes.secureStore.deleteItem = locked;
+    await confirm();
+    await store.flush();
+    expect(fakes.secureStore.data.get('userToken')).toBe('tok-1');
+    expect(fakes.kvStore.data.get('signedOut')).toBe('1');
+    expect(toastTexts()).toEqual([]);
+
+    store.resetForTests();
+    await store.open();
+    expect(isSignedIn()).toBe(false);
+    expect(store.read('userToken')).toBe('');
   });
 });

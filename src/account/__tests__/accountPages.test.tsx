@@ -182,11 +182,46 @@ describe('account secondary pages', () => {
       fireEvent.press(screen.getByLabelText('删除图片'));
       expect(screen.queryByLabelText('已添加的图片')).toBeNull();
       expect(screen.getByText('图片')).toBeTruthy();
+      // The removed picture's copy goes from the cache at once.
+      expect(fakes.calls.picker.at(-1)).toEqual({ discard: 'file:///pic.jpg' });
 
       typeOpinion('希望回复快一些');
       await submit();
       expect(toastTexts()).toEqual(['感谢您的反馈!']);
       expect(stackNames()).toEqual(['tabShell']);
+      expect(
+        fakes.calls.picker.filter((c) => typeof c === 'object' && 'discard' in c),
+      ).toHaveLength(1);
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['submitted', () => (typeOpinion('好'), submit())],
+      [
+        'left by the back arrow',
+        () => act(async () => fireEvent.press(screen.getByLabelText('返回'))),
+      ],
+    ])('deletes every picture copy it made once %s', async (_how, leave) => {
+      const { fakes } = await open();
+      for (const uri of [
+        'file:///cache/ImageManipulator/a.jpg',
+        'file:///cache/ImageManipulator/b.jpg',
+      ]) {
+        fakes.setNextPick({ uri, width: 720, height: 960 });
+        await act(async () => fireEvent.press(screen.getByLabelText('添加图片')));
+      }
+      const discarded = () =>
+        fakes.calls.picker.flatMap((c) =>
+          typeof c === 'object' && 'discard' in c ? [c.discard] : [],
+        );
+      // The replaced one at once, the shown one still there.
+      expect(discarded()).toEqual(['file:///cache/ImageManipulator/a.jpg']);
+      await leave();
+      await run(1000);
+      expect(stackNames()).toEqual(['tabShell']);
+      expect(discarded()).toEqual([
+        'file:///cache/ImageManipulator/a.jpg',
+        'file:///cache/ImageManipulator/b.jpg',
+      ]);
     });
   });
 });

@@ -167,6 +167,26 @@ describe('answer handling', () => {
     ['xcx_id a number', { xcx_id: 20240501, is_xcx: 1, is_chat: 1 }, { is_xcx: 1, is_chat: 1 }],
     ['xcx_id an object', { xcx_id: { id: 'x' }, is_xcx: 1, is_chat: 1 }, { is_xcx: 1, is_chat: 1 }],
     [
+      'xcx_id in capitals',
+      { xcx_id: 'gh_0123456789AB', is_xcx: 1, is_chat: 1 },
+      { miniProgramId: 'gh_0123456789AB', is_xcx: 1, is_chat: 1 },
+    ],
+    // Not shaped like a mini program id: the one in use stays.
+    ...[
+      'gh_new',
+      'gh_0123456789abc',
+      'gh_0123456789a',
+      'gh_0123456789ag',
+      ' gh_0123456789ab',
+      'gh_0123456789ab\n',
+      'wx0123456789abcdef',
+      '',
+    ].map((id): [string, Record<string, unknown>, Partial<State>] => [
+      `xcx_id ${JSON.stringify(id)}`,
+      { xcx_id: id, is_xcx: 1, is_chat: 1 },
+      { is_xcx: 1, is_chat: 1 },
+    ]),
+    [
       'is_xcx missing',
       { xcx_id: 'gh_0123456789ab', is_chat: 1 },
       { miniProgramId: 'gh_0123456789ab', is_xcx: undefined, is_chat: 1 },

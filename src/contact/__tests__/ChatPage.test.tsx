@@ -209,6 +209,26 @@ describe('action bar', () => {
     ]);
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['a mobile number', '13800000000', 'tel:13800000000'],
+    ['a number as a JSON number', 13800000000, 'tel:13800000000'],
+    ['a service line with hyphens', '400-812-3456', 'tel:4008123456'],
+    ['a landline with its area code and spaces', '010 6512 3456', 'tel:01065123456'],
+    ['an international number', '+8613800000000', 'tel:+8613800000000'],
+    ['a call-forwarding service code', '**21*13900001111#', null],
+    ['a number that dials more once answered', '4008123456,,1234', null],
+    ['a number and a wait', '4008123456;1234', null],
+    ['another scheme', 'https://evil.example', null],
+    ['letters', '1380000abcd', null],
+    ['an empty text', '', null],
+    ['an object', { n: '138' }, null],
+  ])('"拨打电话" with %s (%p)', async (_case, mobile, dialled) => {
+    const { fakes } = await openChat({ form: { ...application, mobile } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '拨打电话' })));
+    expect(fakes.calls.openedUrls).toEqual(dialled === null ? [] : [dialled]);
+    expect(toastTexts()).toEqual(dialled === null ? ['无法拨打'] : []);
+  });
+
   it('with an empty application: "无法拨打" and "无法添加", nothing else', async () => {
     recorder = installFetchRecorder(() => ({ code: 1, data: {} }));
     const { fakes } = await renderApp([

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../../platform';
+import { webLinkHost } from '../../lib/webAddress';
 import type { CustomItem, PlaceholderItem, RecalledItem, TextItem } from './chatItems';
 import {
   CUSTOM_MESSAGE_TEXT,
@@ -31,12 +32,10 @@ export function splitLinks(text: string): { text: string; url?: string }[] {
   return parts;
 }
 
-const openLink = (url: string) => void platform.urlLauncher.openURL(url);
-
-function hostOf(url: string): string {
-  const m = /^https?:\/\/([^/?#]+)/i.exec(url);
-  return m ? m[1] : url;
-}
+// Only a web address goes to the system (its browser); any other scheme would start another app.
+const openLink = (url: string) => {
+  if (webLinkHost(url) !== null) void platform.urlLauncher.openURL(url);
+};
 
 export function TextBubble({
   item,
@@ -49,6 +48,7 @@ export function TextBubble({
 }) {
   const parts = splitLinks(item.text);
   const firstUrl = parts.find((p) => p.url)?.url;
+  const firstHost = firstUrl === undefined ? null : webLinkHost(firstUrl);
   const self = item.isSelf;
   const colour = self ? theme.appBarText : theme.darkText;
   return (
@@ -70,15 +70,15 @@ export function TextBubble({
           ),
         )}
       </Text>
-      {showLinkPreview && firstUrl ? (
+      {showLinkPreview && firstUrl !== undefined && firstHost !== null ? (
         <Pressable
           onPress={() => openLink(firstUrl)}
           style={[styles.preview, { borderColor: theme.weakDivider }]}
           accessibilityRole="link"
-          accessibilityLabel={`${OPEN_LINK_LABEL} ${hostOf(firstUrl)}`}
+          accessibilityLabel={`${OPEN_LINK_LABEL} ${firstHost}`}
         >
           <Text style={[styles.previewHost, { color: theme.darkText }]} numberOfLines={1}>
-            {hostOf(firstUrl)}
+            {firstHost}
           </Text>
           <Text style={[styles.previewUrl, { color: theme.weakText }]} numberOfLines={1}>
             {firstUrl}

@@ -4,7 +4,7 @@ import { buildSettings } from '../../shell/buildSettings';
 import { runtimeSettings } from '../../shell/runtimeSettings';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
-import { allowNavigation } from '../DocumentViewer';
+import { documentNavigation, isDocumentAddress, type DocumentNavigation } from '../documentAddress';
 
 const USER = 'https://docs.example.test/user.html';
 const PRIVACY = 'https://docs.example.test/privacy.html';
@@ -96,16 +96,95 @@ describe('documentPage', () => {
     });
   });
 
-  it.each([
-    ['https://docs.example.test/a#b', true],
-    ['http://docs.example.test/', true],
-    ['file:///data/data/app/shared_prefs/x.xml', false],
-    ['javascript:alert(1)', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
-    ['tel:10086', false],
-    ['', false],
-  ])('a navigation to %j is followed: %s', (url, allowed) => {
-    expect(allowNavigation({ url })).toBe(allowed);
+  describe('which links the document may follow', () => {
+    const setDev = (dev: boolean) => ((globalThis as { __DEV__?: boolean }).__DEV__ = dev);
+    afterEach(() => setDev(true));
+
+    it.each<[string, DocumentNavigation]>([
+      ['https://docs.example.test/a#b', 'stay'],
+      ['HTTPS://Docs.Example.test:443/privacy.html', 'stay'],
+      ['https://docs.example.test:8443/a', 'systemBrowser'],
+      ['https://elsewhere.example/a', 'systemBrowser'],
+      ['https://docs.example.test@elsewhere.example/a', 'systemBrowser'],
+      ['http://docs.example.test/', 'refuse'],
+      ['http://elsewhere.example/', 'refuse'],
+      ['file:///data/data/app/shared_prefs/x.xml', 'refuse'],
+      ['javascript:alert(1)', 'refuse'],
+      ['intent://scan/#Intent;scheme=zxing;end', 'refuse'],
+      ['weixin://dl/business/?t=abc', 'refuse'],
+      ['tel:10086', 'refuse'],
+      ['about:blank', 'refuse'],
+      ['', 'refuse'],
+    ])('from an https: document, %j: %s', (url, choice) => {
+      expect(documentNavigation(USER, url)).toBe(choice);
+    });
+
+    it('a frame inside the document never sends a page to the system browser', () => {
+      expect(documentNavigation(USER, 'https://elsewhere.example/ad', false)).toBe('refuse');
+      expect(documentNavigation(USER, 'https://docs.example.test/part.html', false)).toBe('stay');
+    });
+
+    it.each<[string, boolean, boolean]>([
+      ['https://docs.example.test/user.html', true, true],
+      ['http://docs.example.test/user.html', false, false],
+      ['http://127.0.0.1:8787/pages/user-agreement.html', true, false],
+      ['http://localhost:8787/pages/user-agreement.html', true, false],
+      ['http://[::1]:8787/pages/user-agreement.html', true, false],
+      ['http://127.0.0.1.evil.example/pages/user-agreement.html', false, false],
+      ['http://localhost@evil.example/', false, false],
+      ['https://docs.example.test/a b.html', false, false],
+      ['ftp://docs.example.test/user.html', false, false],
+    ])(
+      'the address %j is loaded in development: %s, in a release build: %s',
+      (address, dev, release) => {
+        expect(isDocumentAddress(address, true)).toBe(dev);
+        expect(isDocumentAddress(address, false)).toBe(release);
+      },
+    );
+
+    it('a development build on a phone loads plain http: from its own sandbox on the LAN, no other', () => {
+      const before = buildSettings.apiBaseUrl;
+      buildSettings.apiBaseUrl = 'http://192.168.1.20:8787/api/';
+      try {
+        expect(isDocumentAddress('http://192.168.1.20:8787/pages/user-agreement.html', true)).toBe(
+          true,
+        );
+        expect(isDocumentAddress('http://192.168.1.21:8787/pages/user-agreement.html', true)).toBe(
+          false,
+        );
+        expect(isDocumentAddress('http://192.168.1.20:8787/pages/user-agreement.html', false)).toBe(
+          false,
+        );
+      } finally {
+        buildSettings.apiBaseUrl = before;
+      }
+    });
+
+    it.each<[string, boolean, string, boolean]>([
+      ['the dev server', true, 'https://api.example.test/api/', true],
+      ['an export against the local sandbox', false, 'http://127.0.0.1:8787/api/', true],
+      ['a release build', false, 'https://api.example.test/api/', false],
+    ])('%s loads the sandbox document: %s', (_build, dev, apiBase, loads) => {
+      const before = buildSettings.apiBaseUrl;
+      setDev(dev);
+      buildSettings.apiBaseUrl = apiBase;
+      try {
+        expect(isDocumentAddress('http://127.0.0.1:8787/pages/user-agreement.html')).toBe(loads);
+      } finally {
+        buildSettings.apiBaseUrl = before;
+      }
+    });
+
+    it("an http: address from the agreement answer is not loaded: the build's own one is", async () => {
+      runtimeSettings.update({ registrationAgreementUrl: 'http://docs.example.test/user.html' });
+      agreementAnswer = () => ({
+        code: 1,
+        data: { user_agreement_url: 'http://docs.example.test/u2.html' },
+      });
+      await renderApp([{ name: 'documentPage', params: { title: '注册协议' } }]);
+      await act(async () => {});
+      expect(loaded()).toBe(buildSettings.userAgreementUrl);
+    });
   });
 });
 

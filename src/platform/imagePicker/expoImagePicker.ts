@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 
+import { discardCopy } from './pictureCopies';
 import type { ImagePicker } from './types';
 
 export const expoImagePicker: ImagePicker = {
@@ -27,6 +28,9 @@ export const expoImagePicker: ImagePicker = {
     }
     const image = await ctx.renderAsync();
     const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
+    // The picker's own copy of the original is not needed once the smaller one is saved.
+    if (asset.uri !== saved.uri) discardCopy(asset.uri);
     return { uri: saved.uri, width: saved.width, height: saved.height };
   },
+  discardPicture: discardCopy,
 };

@@ -13,4 +13,6 @@ export interface ImagePicker {
     maxHeight: number;
     quality: number;
   }): Promise<PickedImage | null>;
+  /** Deletes the copy that pickImage made of a picture; never fails (a copy that stays is left to the system). */
+  discardPicture(uri: string): void;
 }
