@@ -28,6 +28,8 @@ export function installFakePlatform(
     screenSecurity?: boolean;
     /** The phone's authentication: offered (false: the web), and set up. */
     deviceAuth?: Parameters<typeof createFakeDeviceAuth>[0];
+    /** Ports to install instead of their fakes (an adapter over a vendor stand-in). */
+    ports?: Partial<Platform>;
   } = {},
 ) {
   resetPlatform();
@@ -96,7 +98,7 @@ export function installFakePlatform(
       },
     },
   } satisfies Partial<Platform>;
-  installPlatform(fakes);
+  installPlatform({ ...fakes, ...options.ports });
   return {
     ...fakes,
     imFake,
