@@ -13,28 +13,20 @@ const PROTECTED_PAGES: ReadonlySet<string> = new Set([
   'messageCentrePage',
 ]);
 
-// Transparent routes: the page under one is still on screen.
-const SEE_THROUGH: ReadonlySet<string> = new Set(['consentDialog', 'accountConfirmDialog']);
-
 // The tab shell shows its first tab until its navigator has a state of its own.
 const FIRST_TAB = 'homePage';
 
 type RouteState = { index?: number; routes: { name: string; state?: RouteState }[] };
 
-/** The pages on screen in a navigation state: the top one, what a dialog lets through, tabs. */
-export function pagesOnScreen(state: RouteState | undefined): string[] {
-  const pages: string[] = [];
-  if (!state) return pages;
-  for (let i = state.index ?? state.routes.length - 1; i >= 0; i--) {
-    const route = state.routes[i];
-    pages.push(route.name);
-    if (route.name === 'tabShell') {
-      const tabs = route.state;
-      pages.push(tabs ? tabs.routes[tabs.index ?? 0].name : FIRST_TAB);
-    }
-    if (!SEE_THROUGH.has(route.name)) break;
-  }
-  return pages;
+/**
+ * The page on screen in a navigation state: the top route, or the tab shell's tab. (No
+ * dialog route opens over a protected page: the one under a dialog is not looked at.)
+ */
+function pageOnScreen(state: RouteState | undefined): string | undefined {
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  if (top?.name !== 'tabShell') return top?.name;
+  const tabs = top.state;
+  return tabs ? tabs.routes[tabs.index ?? 0].name : FIRST_TAB;
 }
 
 const changed = new Listeners();
@@ -69,8 +61,8 @@ export function followPrivacyScreen(): () => void {
   const wanted = () => {
     const on = privacyScreen.isOn();
     const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-    const onScreen = pagesOnScreen(state as RouteState | undefined);
-    return { capture: on && onScreen.some((p) => PROTECTED_PAGES.has(p)), cover: on };
+    const page = pageOnScreen(state as RouteState | undefined);
+    return { capture: on && page !== undefined && PROTECTED_PAGES.has(page), cover: on };
   };
 
   const apply = async (

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { signOut } from '../../account/accountOps';
 import { APP_LOCK_LABEL, PRIVACY_SCREEN_LABEL } from '../../account/SecurityRows';
@@ -204,6 +205,19 @@ describe('privacy screen', () => {
   });
 });
 
+/**
+ * Out of a screen reader's reach on both phones: Android skips what is under a view marked
+ * importantForAccessibility "no-hide-descendants", iOS what is under accessibilityElementsHidden.
+ */
+function unreachable(node: ReactTestInstance): { android: boolean; ios: boolean } {
+  const up: ReactTestInstance[] = [];
+  for (let n: ReactTestInstance | null = node; n; n = n.parent) up.push(n);
+  return {
+    android: up.some((n) => n.props.importantForAccessibility === 'no-hide-descendants'),
+    ios: up.some((n) => n.props.accessibilityElementsHidden === true),
+  };
+}
+
 describe('app lock', () => {
   const hidden = { includeHiddenElements: true };
 
@@ -233,8 +247,15 @@ describe('app lock', () => {
     expect(native.waiting()).toBe(1);
     // Behind the cover the home page is there, but out of a screen reader's reach.
     expect(screen.queryByText('我的')).toBeNull();
-    expect(screen.getAllByText('我的', hidden).length).toBeGreaterThan(0);
+    const behind = screen.getAllByText('我的', hidden);
+    expect(behind.length).toBeGreaterThan(0);
+    for (const n of behind) expect(unreachable(n)).toEqual({ android: true, ios: true });
     expect(screen.queryByRole('button', { name: UNLOCK_LABEL })).toBeNull();
+    // Nor does a tap get through.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-minePage', hidden));
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('homePage');
 
     for (const answer of ['cancel', 'fail', 'lockout', 'systemCancel'] as const) {
       await act(async () => native.answer(answer));
@@ -246,7 +267,9 @@ describe('app lock', () => {
     await act(async () => native.answer('pass'));
     await settle(0);
     expect(covered()).toBe(false);
-    expect(screen.getAllByText('我的').length).toBeGreaterThan(0);
+    for (const n of screen.getAllByText('我的')) {
+      expect(unreachable(n)).toEqual({ android: false, ios: false });
+    }
   });
 
   it('locks again after more than 30 seconds away, not sooner', async () => {
