@@ -3,6 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { signOut } from '../../account/accountOps';
 import { APP_LOCK_LABEL, PRIVACY_SCREEN_LABEL } from '../../account/SecurityRows';
+import { createFakeAppState } from '../../platform/appState/fake';
 import { createDeviceAuth } from '../../platform/deviceAuth/expoLocalAuthentication.native';
 import {
   installLocalAuthStandIn,
@@ -242,7 +243,7 @@ describe('app lock', () => {
   });
 
   it('covers a cold start until the phone passes its owner; failures leave a button to try again', async () => {
-    const { native } = await coldStart({ appLock: '1' }, 'ios');
+    const { native, fakes } = await coldStart({ appLock: '1' }, 'ios');
     expect(covered()).toBe(true);
     expect(native.waiting()).toBe(1);
     // Behind the cover the home page is there, but out of a screen reader's reach.
@@ -259,8 +260,11 @@ describe('app lock', () => {
 
     for (const answer of ['cancel', 'fail', 'lockout', 'systemCancel'] as const) {
       await act(async () => native.answer(answer));
+      // iOS's prompt leaves the app inactive; its return asks nothing by itself.
+      await act(async () => fakes.appActivity.set('inactive'));
+      await act(async () => fakes.appActivity.set('active'));
       await settle(0);
-      expect([answer, covered()]).toEqual([answer, true]);
+      expect([answer, covered(), native.waiting()]).toEqual([answer, true, 0]);
       await press(UNLOCK_LABEL);
       expect(native.waiting()).toBe(1);
     }
@@ -297,6 +301,20 @@ describe('app lock', () => {
     await act(async () => native.answer('pass'));
     await settle(0);
     expect(covered()).toBe(false);
+  });
+
+  it('a cold start behind other apps asks once the app comes to the front', async () => {
+    const auth = localAuthOver('android');
+    const activity = createFakeAppState('background');
+    await renderApp([{ name: 'tabShell' }], {
+      secure: SIGNED_IN,
+      kv: { appLock: '1' },
+      ports: { deviceAuth: auth.port, appState: activity.port },
+    });
+    await settle(0);
+    expect([covered(), auth.native.waiting()]).toEqual([true, 0]);
+    await act(async () => activity.set('active'));
+    expect(auth.native.waiting()).toBe(1);
   });
 
   it('a phone whose passcode was removed keeps the cover and says what to do', async () => {
