@@ -18,15 +18,22 @@ const FIRST_TAB = 'homePage';
 
 type RouteState = { index?: number; routes: { name: string; state?: RouteState }[] };
 
-/**
- * The page on screen in a navigation state: the top route, or the tab shell's tab. (No
- * dialog route opens over a protected page: the one under a dialog is not looked at.)
- */
-function pageOnScreen(state: RouteState | undefined): string | undefined {
-  const top = state?.routes[state.index ?? state.routes.length - 1];
-  if (top?.name !== 'tabShell') return top?.name;
-  const tabs = top.state;
+/** A route's page: the tab shell shows its focused tab. */
+function pageOf(route: RouteState['routes'][number]): string {
+  if (route.name !== 'tabShell') return route.name;
+  const tabs = route.state;
   return tabs ? tabs.routes[tabs.index ?? 0].name : FIRST_TAB;
+}
+
+/**
+ * The pages that can be seen in a navigation state: the top one, and the one under it,
+ * which shows while the top page slides in or out, under the back swipe, and through a
+ * transparent dialog.
+ */
+function pagesOnScreen(state: RouteState | undefined): string[] {
+  if (!state) return [];
+  const top = state.index ?? state.routes.length - 1;
+  return state.routes.slice(Math.max(0, top - 1), top + 1).map(pageOf);
 }
 
 const changed = new Listeners();
@@ -61,8 +68,8 @@ export function followPrivacyScreen(): () => void {
   const wanted = () => {
     const on = privacyScreen.isOn();
     const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-    const page = pageOnScreen(state as RouteState | undefined);
-    return { capture: on && page !== undefined && PROTECTED_PAGES.has(page), cover: on };
+    const seen = pagesOnScreen(state as RouteState | undefined);
+    return { capture: on && seen.some((p) => PROTECTED_PAGES.has(p)), cover: on };
   };
 
   const apply = async (

@@ -104,7 +104,7 @@ const PROTECTED: [RouteName, object][] = [
 ];
 
 describe('privacy screen', () => {
-  it('blocks capture (and blanks the Android thumbnail) exactly while a protected page is on screen', async () => {
+  it('blocks capture (and blanks the Android thumbnail) exactly while a protected page can be seen', async () => {
     const { native, port } = screenCaptureOver('android');
     await renderApp([{ name: 'tabShell' }], {
       secure: SIGNED_IN,
@@ -117,17 +117,21 @@ describe('privacy screen', () => {
     await tab('minePage');
     expect(native.captureBlocked()).toBe(true);
     expect(native.appSwitcherShows()).toBe('blank');
-    // Settings over the mine page, then its confirmation dialog over settings: unprotected.
+    // Settings slides in over the mine page, and a back swipe shows it again: still closed.
     await open('settingsPage');
-    expect(native.captureBlocked()).toBe(false);
+    expect(native.captureBlocked()).toBe(true);
+    // Its confirmation dialog lets only the settings page through.
     await open('accountConfirmDialog', { kind: 1 });
     expect(stackNames()).toEqual(['tabShell', 'settingsPage', 'accountConfirmDialog']);
     expect(native.captureBlocked()).toBe(false);
     await back();
-    await back();
     expect(native.captureBlocked()).toBe(true);
+    await back();
     await tab('homePage');
     expect(native.captureBlocked()).toBe(false);
+    await open('serviceDetailPage', { id: 31 });
+    expect(native.captureBlocked()).toBe(false);
+    await back();
 
     for (const [name, params] of PROTECTED) {
       await open(name, params);
