@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { signOut } from '../../account/accountOps';
@@ -44,6 +45,7 @@ afterEach(async () => {
   for (const s of standIns.splice(0)) s.uninstall();
   fetches.restore();
   con.restore();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -305,6 +307,29 @@ describe('app lock', () => {
     await act(async () => native.answer('pass'));
     await settle(0);
     expect(covered()).toBe(false);
+  });
+
+  it('the back key behind the cover leaves the app and moves no page', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+      handlers.push(h);
+      return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+    });
+    const auth = localAuthOver('android');
+    const { fakes } = await renderApp([{ name: 'tabShell' }, { name: 'settingsPage' }], {
+      secure: SIGNED_IN,
+      kv: { appLock: '1' },
+      ports: { deviceAuth: auth.port },
+    });
+    await settle(0);
+    expect(covered()).toBe(true);
+    // As Android does: the latest handler first, until one takes it.
+    await act(async () => {
+      [...handlers].reverse().some((h) => h() === true);
+    });
+    await settle(1000);
+    expect(stackNames()).toEqual(['tabShell', 'settingsPage']);
+    expect(fakes.calls.exitApp).toBe(1);
   });
 
   it('a cold start behind other apps asks once the app comes to the front', async () => {
