@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Keyboard } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { signOut } from '../../account/accountOps';
@@ -301,8 +301,11 @@ describe('app lock', () => {
     await act(async () => fakes.appActivity.set('active'));
     expect(covered()).toBe(false);
 
+    // A field behind the cover loses the keyboard: typing must not reach it.
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await away(LOCK_AFTER_MS + 1000);
     expect(covered()).toBe(true);
+    expect(dismiss).toHaveBeenCalled();
     expect(native.waiting()).toBe(1);
     await act(async () => native.answer('pass'));
     await settle(0);
