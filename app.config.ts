@@ -80,6 +80,7 @@ const LOCALE = 'zh-CN';
 const APP_NAMES = { android: '晴舟离婚咨询', ios: '晴舟律师' };
 
 const PHOTOS_TEXT = '晴舟律师需要访问您的相册，以便您在意见反馈中附上图片';
+const FACE_ID_TEXT = '晴舟律师需要使用面容 ID，以便在您开启应用锁后验证您的身份';
 
 function isInstalled(projectRoot: string, name: string): boolean {
   try {
@@ -137,15 +138,22 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         './plugins/withSandboxNetwork',
         { allowCleartext: !production && /^http:\/\//i.test(s.EXPO_PUBLIC_API_BASE_URL) },
       ],
-      // The credential keys never ask for Face ID. Its Android backup rules carry shared
-      // preferences only, without its own file: neither the credentials nor AsyncStorage's
-      // database (the stored application) leave the phone; check:native checks it.
-      ['expo-secure-store', { faceIDPermission: false }],
+      // The credential keys never ask for Face ID (no requireAuthentication); the text is the
+      // app lock's, given to both plugins: either one would otherwise delete or replace the
+      // other's. Its Android backup rules carry shared preferences only, without its own
+      // file: neither the credentials nor AsyncStorage's database (the stored application)
+      // leave the phone; check:native checks it.
+      ['expo-secure-store', { faceIDPermission: FACE_ID_TEXT }],
       ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
       // A transparent navigation bar (no contrast scrim) with light buttons; the style names
       // the buttons' colour, as NavigationBar.setStyle does at run time.
       ['expo-navigation-bar', { enforceContrast: false, style: 'light' }],
       'expo-image',
+      // The app lock: USE_BIOMETRIC (and USE_FINGERPRINT) on Android, the Face ID text on iOS.
+      ['expo-local-authentication', { faceIDPermission: FACE_ID_TEXT }],
+      // The privacy screen: expo-screen-capture has no plugin; this drops the one
+      // permission of its library manifest that the app does not use.
+      './plugins/withoutScreenshotListener',
       [
         'expo-image-picker',
         { photosPermission: PHOTOS_TEXT, cameraPermission: false, microphonePermission: false },

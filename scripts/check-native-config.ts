@@ -27,6 +27,7 @@ const COPIED = ['app.config.ts', 'package.json', 'plugins', 'src/assets'];
 const ANDROID_NAME = '晴舟离婚咨询';
 const IOS_NAME = '晴舟律师';
 const PHOTOS_TEXT = '晴舟律师需要访问您的相册，以便您在意见反馈中附上图片';
+const FACE_ID_TEXT = '晴舟律师需要使用面容 ID，以便在您开启应用锁后验证您的身份';
 const WECHAT_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
 
 // What no backup may carry to another device: expo-secure-store's encrypted credential
@@ -207,6 +208,18 @@ async function checkAndroid(dir: string, pass: Pass): Promise<void> {
     check(!granted.includes(p), `AndroidManifest.xml: no ${p.replace('android.permission.', '')}`);
   }
   check(granted.includes('android.permission.INTERNET'), 'AndroidManifest.xml: INTERNET');
+  check(
+    granted.includes('android.permission.USE_BIOMETRIC'),
+    'AndroidManifest.xml: USE_BIOMETRIC (the app lock)',
+  );
+  // expo-screen-capture's library manifest asks for it for a screenshot listener the app never uses.
+  const removed = kids(root, 'uses-permission')
+    .filter((p) => p.$?.['tools:node'] === 'remove')
+    .map((p) => p.$?.['android:name']);
+  check(
+    removed.includes('android.permission.READ_MEDIA_IMAGES'),
+    'AndroidManifest.xml: READ_MEDIA_IMAGES removed from the merged manifest',
+  );
 
   const attributes = app?.$ ?? {};
   const resources: Record<string, Record<string, unknown>> = {};
@@ -328,11 +341,12 @@ function checkIos(dir: string, pass: Pass): void {
     'Info.plist: photo library usage text in Chinese',
     `got ${String(info.NSPhotoLibraryUsageDescription)}`,
   );
-  for (const key of [
-    'NSCameraUsageDescription',
-    'NSMicrophoneUsageDescription',
-    'NSFaceIDUsageDescription',
-  ]) {
+  check(
+    info.NSFaceIDUsageDescription === FACE_ID_TEXT,
+    'Info.plist: Face ID usage text in Chinese (the app lock)',
+    `got ${String(info.NSFaceIDUsageDescription)}`,
+  );
+  for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
     check(info[key] === undefined, `Info.plist: no ${key}`);
   }
   if (pass.sandboxNetwork) {

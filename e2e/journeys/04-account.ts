@@ -100,6 +100,11 @@ const journey: Journey = {
     }
     await page.waitForTimeout(300); // the thumb's slide
     await shot(page, 'account-settings');
+    // A browser can neither keep its window out of screenshots nor authenticate the phone's owner.
+    for (const label of ['隐私屏幕', '应用锁']) {
+      if ((await page.getByText(label).count()) > 0)
+        throw new Error(`${label} is offered on the web`);
+    }
     await back(page, '设置');
     await openEntry(page, '设置', '设置');
     for (const label of ['清除缓存', '自动更新']) {

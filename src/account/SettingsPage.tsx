@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { store } from '../shell/store';
 import { colours } from '../shell/theme';
@@ -12,12 +12,8 @@ import {
   openAccountConfirm,
   WITHDRAW_CONSENT_LABEL,
 } from './accountOps';
-
-// The off track is the iOS switch's own: without it the web draws an off switch as a lone white knob.
-const track = { true: colours.switchOn, false: colours.switchOff };
-
-// The web switch has its own prop for the thumb of an "on" switch.
-const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: colours.switchThumb } as object) : {};
+import { SecurityRows } from './SecurityRows';
+import { SwitchRow } from './SwitchRow';
 
 /** A stored switch is on unless it was never set or was turned off. */
 function isOn(stored: string): boolean {
@@ -34,32 +30,6 @@ function useStoredSwitch(key: 'keyclean' | 'keyupdate') {
   return [on, change] as const;
 }
 
-function SwitchRow({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (v: boolean) => void;
-}) {
-  return (
-    <View style={[styles.row, rowDivider]}>
-      <Text style={styles.label}>{label}</Text>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        trackColor={track}
-        ios_backgroundColor={colours.switchOff}
-        thumbColor={colours.switchThumb}
-        {...webThumb}
-        // Role "switch" is the component's own (on the web its inner input carries it).
-        accessibilityLabel={label}
-      />
-    </View>
-  );
-}
-
 /** Settings: two remembered switches, account cancellation and sign-out. */
 export function SettingsPage() {
   const navigation = useNavigation();
@@ -69,6 +39,7 @@ export function SettingsPage() {
     <AccountPage title="设置" contentStyle={styles.content}>
       <SwitchRow label="清除缓存" value={clean} onChange={setClean} />
       <SwitchRow label="自动更新" value={update} onChange={setUpdate} />
+      <SecurityRows />
       <Pressable
         onPress={() => openAccountConfirm(navigation, ALERT_CANCEL_ACCOUNT)}
         style={[styles.row, rowDivider]}

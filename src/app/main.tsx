@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { store } from '../shell/store';
 import { AppRoot } from './AppRoot';
 import { followConnectivityFromStart } from './connectivityAtStart';
+import { ScreenGuard } from './ScreenGuard';
 import { wireApp } from './wireApp';
 
 /** Waits for the store to be open before the root view's first use of it. */
@@ -16,7 +17,11 @@ function App() {
       alive = false;
     };
   }, []);
-  return open ? <AppRoot /> : null;
+  return open ? (
+    <ScreenGuard>
+      <AppRoot />
+    </ScreenGuard>
+  ) : null;
 }
 
 export function main(): void {

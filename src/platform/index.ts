@@ -1,4 +1,6 @@
 import type { AppExit } from './appExit/types';
+import type { AppStateSource } from './appState/types';
+import type { DeviceAuth } from './deviceAuth/types';
 import type { DeviceIds } from './deviceIds/types';
 import { createLazyIm } from './im/lazy';
 import type { ImSettings } from './im/adapter';
@@ -8,6 +10,7 @@ import type { Connectivity } from './connectivity/types';
 import type { ImagePicker } from './imagePicker/types';
 import type { KvStore } from './kvStore/types';
 import type { PackageInfo } from './packageInfo/types';
+import type { ScreenSecurity } from './screenSecurity/types';
 import type { SecureStore } from './secureStore/types';
 import type { UrlLauncher } from './urlLauncher/types';
 
@@ -27,6 +30,9 @@ export interface Platform {
   deviceIds: DeviceIds;
   wechat: WeChat;
   im: Im;
+  appState: AppStateSource;
+  screenSecurity: ScreenSecurity;
+  deviceAuth: DeviceAuth;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -58,6 +64,9 @@ const realFactories: Factories = {
   imagePicker: () => require('./imagePicker/expoImagePicker').expoImagePicker,
   deviceIds: () => require('./deviceIds/adapter').deviceIdsAdapter,
   wechat: () => require('./wechat/adapter').wechatAdapter,
+  appState: () => require('./appState/reactNative').reactNativeAppState,
+  screenSecurity: () => require('./screenSecurity/expoScreenCapture').realScreenSecurity,
+  deviceAuth: () => require('./deviceAuth/expoLocalAuthentication').realDeviceAuth,
   // The IM adapter and its libraries are fetched when the chat is first used.
   im: () =>
     createLazyIm(() =>

@@ -16,6 +16,8 @@ export const storeKeys = [
   'homeByteToken',
   'articleListByteToken',
   'signedOut',
+  'privacyScreen',
+  'appLock',
 ] as const;
 
 export type StoreKey = (typeof storeKeys)[number];
@@ -33,6 +35,7 @@ let opening: Promise<void> | null = null;
 // Writes go to disk one after the other, so the later of two writes is the one kept.
 let writeChain: Promise<void> = Promise.resolve();
 let signedOutMarked = false;
+let plainUnreadable = false;
 
 /** Writes to the plain store; false when the write failed. */
 async function writePlain(key: string, value: string): Promise<boolean> {
@@ -75,6 +78,7 @@ async function open(): Promise<void> {
   } catch (e) {
     console.log('store: plain store unreadable: ' + String(e));
   }
+  plainUnreadable = !plainRead;
   signedOutMarked = (view.get(SIGNED_OUT) ?? '') !== '';
   // No consent on record: a fresh install (or cleared data). Credentials in the protected
   // store then come from an earlier install (the iOS keychain outlives the app), not from
@@ -175,6 +179,11 @@ export const store = {
     return done;
   },
 
+  /** The plain store could not be read at the open: its keys read as '' without being empty. */
+  plainStoreUnreadable(): boolean {
+    return plainUnreadable;
+  },
+
   /** Resolves when every write issued so far has reached the platform store. */
   flush(): Promise<void> {
     return writeChain;
@@ -186,5 +195,6 @@ export const store = {
     opening = null;
     writeChain = Promise.resolve();
     signedOutMarked = false;
+    plainUnreadable = false;
   },
 };

@@ -1,7 +1,10 @@
 import { installPlatform, resetPlatform, type Platform } from '../platform';
+import { createFakeAppState } from '../platform/appState/fake';
 import { createFakeConnectivity } from '../platform/connectivity/fake';
+import { createFakeDeviceAuth } from '../platform/deviceAuth/fake';
 import { createFakeDeviceIds } from '../platform/deviceIds/fake';
 import { createMemoryKv } from '../platform/kvStore/memory';
+import { createFakeScreenSecurity } from '../platform/screenSecurity/fake';
 import { createMemorySecureStore } from '../platform/secureStore/memory';
 import type { PickedImage } from '../platform/imagePicker/types';
 import { createMemoryIm, type MemoryImOptions } from '../platform/im/fake';
@@ -21,6 +24,12 @@ export function installFakePlatform(
     imAdapter?: Im;
     /** The WeChat fake's start; by default the app has registered already. */
     wechat?: Parameters<typeof createFakeWeChat>[0];
+    /** Whether the phone offers screen security (false: the web). */
+    screenSecurity?: boolean;
+    /** The phone's authentication: offered (false: the web), and set up. */
+    deviceAuth?: Parameters<typeof createFakeDeviceAuth>[0];
+    /** Ports to install instead of their fakes (an adapter over a vendor stand-in). */
+    ports?: Partial<Platform>;
   } = {},
 ) {
   resetPlatform();
@@ -50,6 +59,9 @@ export function installFakePlatform(
   let nextPick: PickedImage | null = null;
   let versionName: string | null = options.version ?? '1.0.0';
   const wechat = createFakeWeChat(options.wechat);
+  const appState = createFakeAppState();
+  const screen = createFakeScreenSecurity(options.screenSecurity);
+  const deviceAuth = createFakeDeviceAuth(options.deviceAuth);
   const fakes = {
     im: options.imAdapter ?? imFake.im,
     kvStore,
@@ -57,6 +69,9 @@ export function installFakePlatform(
     secureStore,
     connectivity,
     deviceIds,
+    appState: appState.port,
+    screenSecurity: screen.port,
+    deviceAuth: deviceAuth.port,
     packageInfo: {
       async versionName() {
         if (versionName == null) throw new Error('no package info');
@@ -88,11 +103,17 @@ export function installFakePlatform(
       },
     },
   } satisfies Partial<Platform>;
-  installPlatform(fakes);
+  installPlatform({ ...fakes, ...options.ports });
   return {
     ...fakes,
     imFake,
     calls,
+    /** `set('background')` and back: the app leaves and returns to the foreground. */
+    appActivity: appState,
+    /** What the window is left with: screenshots blocked, the app-switcher cover. */
+    window: screen.state,
+    /** Scripts the phone's authentication: `answerNext`, `setSetUp`, `prompts`. */
+    auth: deviceAuth,
     setVersionName(v: string | null) {
       versionName = v;
     },

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
 import { preloadPages, RootStack } from '../app/routes';
+import { ScreenGuard } from '../app/ScreenGuard';
 import { wireApp } from '../app/wireApp';
 import { store } from '../shell/store';
 import { navigationRef, type RootStackParamList, type RouteName } from '../shell/navigation';
@@ -25,21 +26,23 @@ export async function renderApp(
   // Pages are fetched on demand in the app; tests start with every page in.
   await preloadPages();
   const utils = render(
-    <ToastHost>
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={{
-          index: routes.length - 1,
-          routes: routes.map((r, i) => ({
-            name: r.name,
-            key: `${r.name}-t${i}`,
-            params: r.params as object | undefined,
-          })),
-        }}
-      >
-        <RootStack />
-      </NavigationContainer>
-    </ToastHost>,
+    <ScreenGuard>
+      <ToastHost>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={{
+            index: routes.length - 1,
+            routes: routes.map((r, i) => ({
+              name: r.name,
+              key: `${r.name}-t${i}`,
+              params: r.params as object | undefined,
+            })),
+          }}
+        >
+          <RootStack />
+        </NavigationContainer>
+      </ToastHost>
+    </ScreenGuard>,
   );
   await act(async () => {});
   return { ...utils, fakes };

@@ -1,0 +1,47 @@
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { colours } from '../shell/theme';
+import { rowDivider } from './accountChrome';
+
+// The off track is the iOS switch's own: without it the web draws an off switch as a lone white knob.
+const track = { true: colours.switchOn, false: colours.switchOff };
+
+// The web switch has its own prop for the thumb of an "on" switch.
+const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: colours.switchThumb } as object) : {};
+
+/** A settings row with its label at the left and a switch at the right end. */
+export function SwitchRow({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+}) {
+  return (
+    <View style={[styles.row, rowDivider]}>
+      <Text style={styles.label}>{label}</Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        trackColor={track}
+        ios_backgroundColor={colours.switchOff}
+        thumbColor={colours.switchThumb}
+        {...webThumb}
+        // Role "switch" is the component's own (on the web its inner input carries it).
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 15,
+  },
+  label: { color: colours.text, fontSize: 16 },
+});
