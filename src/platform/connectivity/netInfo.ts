@@ -5,7 +5,9 @@ import type { Connectivity } from './types';
 export const netInfoConnectivity: Connectivity = {
   subscribe(listener) {
     return NetInfo.addEventListener((state) => {
-      listener({ connected: state.isConnected ?? null, type: String(state.type) });
+      // A network that cannot reach the internet (a captive portal) is none.
+      const connected = state.isInternetReachable === false ? false : (state.isConnected ?? null);
+      listener({ connected, type: String(state.type) });
     });
   },
 };

@@ -41,3 +41,18 @@ it('reports after subscribing, tells a later listener the latest at once, and fo
   expect(later.at(-1)).toEqual({ connected: false, type: 'none' });
   expect(first.at(-1)).toEqual({ connected: true, type: 'wifi' });
 });
+
+// A network that cannot reach the internet (a captive portal, a dead router) is no network;
+// a reachability not known yet stays a connection.
+it.each([
+  [false, { connected: false, type: 'wifi' }],
+  [null, { connected: true, type: 'wifi' }],
+  [true, { connected: true, type: 'wifi' }],
+])('reports wifi with internet reachable %p as %p', async (isInternetReachable, expected) => {
+  const port = load();
+  const seen: ConnectivityReport[] = [];
+  port.subscribe((r) => seen.push(r));
+  await new Promise((r) => setTimeout(r, 0));
+  DeviceEventEmitter.emit('netInfo.networkStatusDidChange', { ...wifi, isInternetReachable });
+  expect(seen.at(-1)).toEqual(expected);
+});
