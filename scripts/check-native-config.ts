@@ -2,7 +2,8 @@
 // app.config.ts in a throw-away copy of the project and checks that what the
 // phones need ended up in them. Two passes: the default (sandbox) settings,
 // and a release (APP_ENV=production) with every setting given. It also checks
-// that a release without a setting refuses to build and names the setting.
+// that a release without a setting refuses to build and names the setting, and that
+// the install patched expo-native-wechat's module.
 //
 // Usage: npx tsx scripts/check-native-config.ts [--keep]   (--keep leaves the copy for a look)
 import { spawnSync } from 'node:child_process';
