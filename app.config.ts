@@ -82,6 +82,39 @@ const APP_NAMES = { android: '晴舟离婚咨询', ios: '晴舟律师' };
 const PHOTOS_TEXT = '晴舟律师需要访问您的相册，以便您在意见反馈中附上图片';
 const FACE_ID_TEXT = '晴舟律师需要使用面容 ID，以便在您开启应用锁后验证您的身份';
 
+// The app's privacy manifest (PrivacyInfo.xcprivacy). Collected: what leaves the phone, all
+// of it tied to the account and used only to give the service: the phone number (sign-in),
+// the user id, the chat's texts and the application's answers. Nothing tracks. The
+// required-reason APIs are those its libraries declare in their own manifests (React
+// Native, AsyncStorage, expo-file-system, expo-constants, expo-system-ui,
+// expo-application); check:native compares the two.
+const collected = (type: string) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+const accessed = (category: string, reasons: string[]) => ({
+  NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
+  NSPrivacyAccessedAPITypeReasons: reasons,
+});
+const PRIVACY_MANIFEST = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [
+    collected('PhoneNumber'),
+    collected('UserID'),
+    collected('EmailsOrTextMessages'),
+    collected('OtherUserContent'),
+  ],
+  NSPrivacyAccessedAPITypes: [
+    accessed('UserDefaults', ['CA92.1']),
+    accessed('FileTimestamp', ['C617.1', '0A2A.1', '3B52.1']),
+    accessed('SystemBootTime', ['35F9.1']),
+    accessed('DiskSpace', ['E174.1', '85F4.1']),
+  ],
+};
+
 function isInstalled(projectRoot: string, name: string): boolean {
   try {
     require.resolve(`${name}/package.json`, { paths: [projectRoot] });
@@ -115,6 +148,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: LOCALE.replace('-', '_'),
         CFBundleLocalizations: [LOCALE.replace('-', '_')],
       },
+      privacyManifests: PRIVACY_MANIFEST,
     },
     android: {
       package: s.ANDROID_PACKAGE,
@@ -127,9 +161,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', lang: LOCALE },
     plugins: [
       ['./plugins/withPlatformAppName', APP_NAMES],
-      // Needs android.package; adds the com.tencent.mm query and the wxapi activities.
-      // It appends each time it runs, so native folders are always made with --clean.
-      'expo-native-wechat',
+      // expo-native-wechat's plugin (needs android.package; adds the com.tencent.mm query and
+      // WXEntryActivity, addressed to this app only). It appends each time it runs, so native
+      // folders are always made with --clean.
+      './plugins/withWeChatAndroid',
       [
         './plugins/withWeChatIos',
         { appId: s.EXPO_PUBLIC_WECHAT_APPID, universalLink: s.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK },
@@ -138,6 +173,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         './plugins/withSandboxNetwork',
         { allowCleartext: !production && /^http:\/\//i.test(s.EXPO_PUBLIC_API_BASE_URL) },
       ],
+      ['./plugins/withOnlyWhatItUses', { release: production }],
       // The credential keys never ask for Face ID (no requireAuthentication); the text is the
       // app lock's, given to both plugins: either one would otherwise delete or replace the
       // other's. Its Android backup rules carry shared preferences only, without its own

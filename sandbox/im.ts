@@ -232,8 +232,11 @@ export class ImHub {
     return id === undefined ? undefined : (this.q.user.get(id) as never);
   }
 
-  private exists(imId: string): boolean {
-    return this.userRow(imId) !== undefined || this.account(imId) !== undefined;
+  /** A conversation is between a user and a service account, never two of a kind. */
+  private mayTalk(from: string, to: string): boolean {
+    const user = (id: string) => this.userRow(id) !== undefined;
+    const account = (id: string) => this.account(id) !== undefined;
+    return (user(from) && account(to)) || (account(from) && user(to));
   }
 
   // --- storage and delivery ---------------------------------------------
@@ -269,6 +272,9 @@ export class ImHub {
 
   /** Stores a message and delivers it to the recipient's open connections. */
   deliver(m: NewMessage): Message {
+    if (!this.mayTalk(m.from, m.to)) {
+      throw new ImError(CODE.noSuchUser, `${m.from} cannot write to ${m.to}`);
+    }
     const message = this.store(m);
     this.push(m.to, 'message', message);
     this.pushTotal(m.to);
@@ -475,6 +481,7 @@ export class ImHub {
         const peer = text(args, 'peerId');
         if (typeof args.typing !== 'boolean')
           throw new ImError(CODE.badRequest, 'typing must be a boolean');
+        if (!this.mayTalk(me, peer)) throw new ImError(CODE.noSuchUser, 'no such peer');
         this.push(peer, 'typing', { from: me, typing: args.typing });
         return {};
       }
@@ -567,7 +574,7 @@ export class ImHub {
     if (Buffer.byteLength(body, 'utf8') > MAX_TEXT_BYTES) {
       throw new ImError(CODE.tooLong, `text longer than ${MAX_TEXT_BYTES} bytes`);
     }
-    if (!this.exists(peer)) throw new ImError(CODE.noSuchUser, 'no such user');
+    if (!this.mayTalk(me, peer)) throw new ImError(CODE.noSuchUser, 'no such peer');
     const message = this.deliver({ from: me, to: peer, type: 'text', text: body, clientMsgId });
     this.scriptedReply(me, peer);
     return message;

@@ -2,7 +2,8 @@
 // app.config.ts in a throw-away copy of the project and checks that what the
 // phones need ended up in them. Two passes: the default (sandbox) settings,
 // and a release (APP_ENV=production) with every setting given. It also checks
-// that a release without a setting refuses to build and names the setting.
+// that a release without a setting refuses to build and names the setting, and that
+// the install patched expo-native-wechat's module.
 //
 // Usage: npx tsx scripts/check-native-config.ts [--keep]   (--keep leaves the copy for a look)
 import { spawnSync } from 'node:child_process';
@@ -30,6 +31,17 @@ const PHOTOS_TEXT = '晴舟律师需要访问您的相册，以便您在意见�
 const FACE_ID_TEXT = '晴舟律师需要使用面容 ID，以便在您开启应用锁后验证您的身份';
 const WECHAT_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
 
+// Permissions the merged manifest must not carry: in every build, and in a release also.
+const NEVER_GRANTED = ['ACCESS_WIFI_STATE'];
+const NOT_IN_A_RELEASE = ['SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE'];
+
+// expo-native-wechat's module, as scripts/patch-native-wechat.mjs leaves it at install.
+const WECHAT_MODULE_KT =
+  'node_modules/expo-native-wechat/android/src/main/java/expo/modules/nativewechat/ExpoNativeWechatModule.kt';
+
+// Packages in node_modules that only a development build carries.
+const DEVELOPMENT_ONLY = /^expo-dev-(client|launcher|menu|menu-interface)$/;
+
 // What no backup may carry to another device: expo-secure-store's encrypted credential
 // file, and AsyncStorage's database, which holds the stored application and its answers
 // (RKStorage; AsyncStorage is the database of its "next" storage).
@@ -50,6 +62,8 @@ interface Pass {
   weChatAppId: string;
   applinks: string;
   sandboxNetwork: boolean;
+  /** A release build: none of what only the development client needs. */
+  release: boolean;
 }
 
 const PASSES: Pass[] = [
@@ -61,6 +75,7 @@ const PASSES: Pass[] = [
     weChatAppId: 'wx0000000000000000',
     applinks: 'applinks:example.invalid',
     sandboxNetwork: true,
+    release: false,
   },
   {
     label: 'release (APP_ENV=production)',
@@ -70,6 +85,7 @@ const PASSES: Pass[] = [
     weChatAppId: EXAMPLE_RELEASE_ENV.EXPO_PUBLIC_WECHAT_APPID,
     applinks: 'applinks:links.example.com',
     sandboxNetwork: false,
+    release: true,
   },
 ];
 
@@ -176,10 +192,16 @@ async function checkAndroid(dir: string, pass: Pass): Promise<void> {
   const root = manifest.manifest;
   const app = kids(root, 'application')[0];
   const activities = kids(app, 'activity').map((a) => a.$?.['android:name']);
-  for (const name of ['.wxapi.WXEntryActivity', '.wxapi.WXPayEntryActivity']) {
-    const count = activities.filter((a) => a === name).length;
-    check(count === 1, `AndroidManifest.xml: activity ${name} once`, `found ${count} times`);
-  }
+  const entries = activities.filter((a) => a === '.wxapi.WXEntryActivity').length;
+  check(
+    entries === 1,
+    'AndroidManifest.xml: activity .wxapi.WXEntryActivity once',
+    `found ${entries} times`,
+  );
+  check(
+    !activities.includes('.wxapi.WXPayEntryActivity'),
+    'AndroidManifest.xml: no WXPayEntryActivity (the app takes no payment)',
+  );
   const entry = kids(app, 'activity').find(
     (a) => a.$?.['android:name'] === '.wxapi.WXEntryActivity',
   );
@@ -188,11 +210,21 @@ async function checkAndroid(dir: string, pass: Pass): Promise<void> {
     `AndroidManifest.xml: WXEntryActivity exported, task affinity ${pass.pkg}`,
     JSON.stringify(entry?.$ ?? null),
   );
-  const javaFile = path.join(main, 'java', ...pass.pkg.split('.'), 'wxapi', 'WXEntryActivity.java');
+  const wxapi = path.join(main, 'java', ...pass.pkg.split('.'), 'wxapi');
+  const javaFile = path.join(wxapi, 'WXEntryActivity.java');
+  const java = fs.existsSync(javaFile) ? fs.readFileSync(javaFile, 'utf8') : '';
   check(
-    fs.existsSync(javaFile) &&
-      fs.readFileSync(javaFile, 'utf8').includes(`package ${pass.pkg}.wxapi;`),
+    java.includes(`package ${pass.pkg}.wxapi;`),
     `wxapi/WXEntryActivity.java in package ${pass.pkg}.wxapi`,
+  );
+  const addressed = java.indexOf('intentToBroadcast.setPackage(getPackageName());');
+  check(
+    addressed > 0 && addressed < java.indexOf('sendBroadcast(intentToBroadcast);'),
+    "wxapi/WXEntryActivity.java: WeChat's answer is broadcast to the app's own package only",
+  );
+  check(
+    !fs.existsSync(path.join(wxapi, 'WXPayEntryActivity.java')),
+    'wxapi/WXPayEntryActivity.java not made',
   );
   const queried = kids(root, 'queries').flatMap((q) =>
     kids(q, 'package').map((p) => p.$?.['android:name']),
@@ -220,6 +252,40 @@ async function checkAndroid(dir: string, pass: Pass): Promise<void> {
     removed.includes('android.permission.READ_MEDIA_IMAGES'),
     'AndroidManifest.xml: READ_MEDIA_IMAGES removed from the merged manifest',
   );
+
+  // What the merged manifest of a release carries: the app's own permissions and every
+  // library's, less those the app's manifest marks removed (a release merges no debug manifest).
+  const removed = new Set(
+    kids(root, 'uses-permission')
+      .filter((p) => p.$?.['tools:node'] === 'remove')
+      .map((p) => p.$?.['android:name']),
+  );
+  const merged = new Map<string, string>();
+  for (const p of granted) if (p) merged.set(p, 'the app');
+  for (const lib of await libraryPermissions(dir)) {
+    if (!removed.has(lib.permission) && !merged.has(lib.permission)) {
+      merged.set(lib.permission, lib.from);
+    }
+  }
+  const refused = [...NEVER_GRANTED, ...(pass.release ? NOT_IN_A_RELEASE : [])];
+  for (const name of refused) {
+    const from = merged.get(`android.permission.${name}`);
+    check(
+      from === undefined,
+      `merged AndroidManifest.xml${pass.release ? ' (release)' : ''}: no ${name}`,
+      `from ${from}`,
+    );
+  }
+  const schemes = kids(app, 'activity').flatMap((a) =>
+    kids(a, 'intent-filter').flatMap((f) => kids(f, 'data').map((d) => d.$?.['android:scheme'])),
+  );
+  if (pass.release) {
+    check(
+      !schemes.some((sc) => sc?.startsWith('exp+')),
+      "AndroidManifest.xml: no development client's exp+ URL scheme in a release",
+      `schemes: ${schemes.join(', ')}`,
+    );
+  }
 
   const attributes = app?.$ ?? {};
   const resources: Record<string, Record<string, unknown>> = {};
@@ -301,6 +367,69 @@ function findXmlResource(dir: string, name: string): string | undefined {
     .find((f) => fs.existsSync(f));
 }
 
+/** Every package folder in node_modules, scoped ones included. */
+function packageDirs(modules: string): string[] {
+  return fs
+    .readdirSync(modules)
+    .filter((p) => !p.startsWith('.'))
+    .flatMap((p) =>
+      p.startsWith('@')
+        ? fs.readdirSync(path.join(modules, p)).map((q) => path.join(modules, p, q))
+        : [path.join(modules, p)],
+    );
+}
+
+/** The permissions each installed package's Android manifest brings into the merge. */
+async function libraryPermissions(dir: string): Promise<{ permission: string; from: string }[]> {
+  const out: { permission: string; from: string }[] = [];
+  for (const pkg of packageDirs(path.join(dir, 'node_modules'))) {
+    const name = path.relative(path.join(dir, 'node_modules'), pkg);
+    if (DEVELOPMENT_ONLY.test(name)) continue;
+    const file = path.join(pkg, 'android/src/main/AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const xml = (await XML.readXMLAsync({ path: file })) as { manifest?: XmlNode };
+    for (const p of kids(xml.manifest, 'uses-permission')) {
+      const permission = p.$?.['android:name'];
+      if (permission && p.$?.['tools:node'] !== 'remove') out.push({ permission, from: name });
+    }
+  }
+  return out;
+}
+
+/** `PrivacyInfo.xcprivacy` files of the installed packages (React Native keeps several). */
+function libraryPrivacyManifests(modules: string): string[] {
+  const found: string[] = [];
+  const walk = (d: string, depth: number) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      if (e.isFile() && e.name === 'PrivacyInfo.xcprivacy') found.push(path.join(d, e.name));
+      else if (
+        e.isDirectory() &&
+        depth < 4 &&
+        !e.name.startsWith('.') &&
+        !['node_modules', 'android', 'src', 'build', '__tests__'].includes(e.name)
+      ) {
+        walk(path.join(d, e.name), depth + 1);
+      }
+    }
+  };
+  for (const pkg of packageDirs(modules)) {
+    if (!DEVELOPMENT_ONLY.test(path.relative(modules, pkg))) walk(pkg, 0);
+  }
+  return found;
+}
+
+type AccessedApi = {
+  NSPrivacyAccessedAPIType?: string;
+  NSPrivacyAccessedAPITypeReasons?: string[];
+};
+const reasonsOf = (manifest: Record<string, unknown>): string[] =>
+  ((manifest.NSPrivacyAccessedAPITypes as AccessedApi[] | undefined) ?? []).flatMap((a) =>
+    (a.NSPrivacyAccessedAPITypeReasons ?? []).map(
+      (r) =>
+        `${String(a.NSPrivacyAccessedAPIType).replace('NSPrivacyAccessedAPICategory', '')} ${r}`,
+    ),
+  );
+
 function readPlist(file: string): Record<string, unknown> {
   return plist.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
 }
@@ -364,6 +493,44 @@ function checkIos(dir: string, pass: Pass): void {
     );
   }
 
+  if (pass.release) {
+    check(
+      !schemes.some((sc) => sc.startsWith('exp+')),
+      "Info.plist: no development client's exp+ URL scheme in a release",
+      `schemes: ${schemes.join(', ')}`,
+    );
+    const ats = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+    check(
+      ats.NSAllowsLocalNetworking === undefined && ats.NSAllowsArbitraryLoads !== true,
+      'Info.plist: no cleartext to local-network hosts in a release',
+      JSON.stringify(ats),
+    );
+  }
+
+  const privacyFile = path.join(iosDir, target, 'PrivacyInfo.xcprivacy');
+  const privacy = fs.existsSync(privacyFile) ? readPlist(privacyFile) : {};
+  const dataTypes = (
+    (privacy.NSPrivacyCollectedDataTypes as { NSPrivacyCollectedDataType?: string }[]) ?? []
+  ).map((d) => d.NSPrivacyCollectedDataType);
+  check(
+    privacy.NSPrivacyTracking === false &&
+      ['PhoneNumber', 'UserID', 'EmailsOrTextMessages'].every((t) =>
+        dataTypes.includes(`NSPrivacyCollectedDataType${t}`),
+      ),
+    'PrivacyInfo.xcprivacy: no tracking; phone number, user id and texts collected',
+    `tracking ${String(privacy.NSPrivacyTracking)}, collected: ${dataTypes.join(', ') || 'none'}`,
+  );
+  const declared = new Set(reasonsOf(privacy));
+  const libraries = libraryPrivacyManifests(path.join(dir, 'node_modules'));
+  const undeclared = [
+    ...new Set(libraries.flatMap((f) => reasonsOf(readPlist(f)).filter((r) => !declared.has(r)))),
+  ];
+  check(
+    libraries.length > 0 && undeclared.length === 0,
+    `PrivacyInfo.xcprivacy: every required-reason API its ${libraries.length} library manifests declare`,
+    `missing: ${undeclared.join(', ')}`,
+  );
+
   const entFile = fs
     .readdirSync(path.join(iosDir, target))
     .find((f) => f.endsWith('.entitlements'));
@@ -376,6 +543,10 @@ function checkIos(dir: string, pass: Pass): void {
   );
 
   const pbxproj = fs.readFileSync(path.join(iosDir, `${target}.xcodeproj/project.pbxproj`), 'utf8');
+  check(
+    pbxproj.includes('PrivacyInfo.xcprivacy in Resources'),
+    'project.pbxproj: PrivacyInfo.xcprivacy is a resource of the app',
+  );
   check(
     pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${pass.bundleId}"`) &&
       pbxproj.includes(`CODE_SIGN_ENTITLEMENTS = ${target}/${entFile}`),
@@ -449,6 +620,20 @@ function checkEasJson(): void {
   );
 }
 
+function checkWeChatPatch(): void {
+  const file = path.join(ROOT, WECHAT_MODULE_KT);
+  const kt = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  check(
+    kt.includes('IntentFilter(REDIRECT_INTENT_ACTION), ContextCompat.RECEIVER_NOT_EXPORTED)') &&
+      !kt.includes('RECEIVER_EXPORTED)'),
+    "ExpoNativeWechatModule.kt: WeChat's answer's receiver is registered not exported",
+  );
+  check(
+    kt.includes('val extras = intent.extras ?: return') && !kt.includes('extras!!'),
+    'ExpoNativeWechatModule.kt: a broadcast without extras is ignored',
+  );
+}
+
 async function main(): Promise<number> {
   const started = Date.now();
   const keep = process.argv.includes('--keep');
@@ -457,6 +642,9 @@ async function main(): Promise<number> {
   try {
     console.log('eas.json');
     checkEasJson();
+
+    console.log('\nexpo-native-wechat, as the install patched it');
+    checkWeChatPatch();
 
     const pack = run('npm', ['pack', TEMPLATE, '--prefer-offline', '--silent'], base, process.env);
     const tgz = path.join(base, TEMPLATE_FILE);

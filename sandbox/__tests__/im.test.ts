@@ -156,60 +156,66 @@ describe('messages and unread counts', () => {
     ]);
   });
 
-  it('relays between users: the sender gets the reply, the peer the event', async () => {
+  it('carries texts and typing between a user and a service account only', async () => {
     const a = await imUser();
     const b = await imUser();
     const reply = await a.im.request('sendText', {
-      peerId: b.userId,
+      peerId: 'kf_1001',
       text: '你好',
       clientMsgId: 'c-1',
     });
     expect(reply.data.message).toMatchObject({
       from: a.userId,
-      to: b.userId,
+      to: 'kf_1001',
       text: '你好',
       clientMsgId: 'c-1',
     });
-    expect((await b.im.waitFor((e) => e.event === 'message')).data).toEqual(reply.data.message);
-    expect(a.im.events.filter((e) => e.event === 'message')).toEqual([]);
+    expect((await a.im.request('typing', { peerId: 'kf_1001', typing: true })).code).toBe(0);
 
-    await a.im.request('typing', { peerId: b.userId, typing: true });
-    expect((await b.im.waitFor((e) => e.event === 'typing')).data).toEqual({
-      from: a.userId,
-      typing: true,
-    });
-
+    // Another user is no peer: nothing is stored or pushed, and the id stays free.
+    for (const [op, args] of [
+      ['sendText', { peerId: b.userId, text: '你好', clientMsgId: 'c-2' }],
+      ['typing', { peerId: b.userId, typing: true }],
+      ['sendText', { peerId: a.userId, text: '自己', clientMsgId: 'c-3' }],
+      ['sendText', { peerId: 'u999999', text: '你好', clientMsgId: 'c-4' }],
+      ['typing', { peerId: 'u999999', typing: true }],
+    ] as const) {
+      expect([op, (await a.im.request(op, args)).code]).toEqual([op, 20003]);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(b.im.events).toEqual([]);
     expect(
-      (await a.im.request('sendText', { peerId: 'u999999', text: '你好', clientMsgId: 'c-2' }))
+      (await b.im.request('getMessageList', { peerId: a.userId, count: 20 })).data.messages,
+    ).toEqual([]);
+    expect(
+      (await a.im.request('sendText', { peerId: 'kf_1001', text: '再发', clientMsgId: 'c-2' }))
         .code,
-    ).toBe(20003);
+    ).toBe(0);
   });
 
   it('sendText is idempotent on clientMsgId', async () => {
     const a = await imUser();
-    const b = await imUser();
     const first = await a.im.request('sendText', {
-      peerId: b.userId,
+      peerId: 'kf_1001',
       text: '只发一次',
       clientMsgId: 'same',
     });
     const again = await a.im.request('sendText', {
-      peerId: b.userId,
+      peerId: 'kf_1001',
       text: '只发一次',
       clientMsgId: 'same',
     });
     expect(again).toEqual({ ...first, re: again.re });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(b.im.events.filter((e) => e.event === 'message')).toHaveLength(1);
-    const history = await b.im.request('getMessageList', {
-      peerId: a.userId,
+    const history = await a.im.request('getMessageList', {
+      peerId: 'kf_1001',
       count: 20,
       lastMsgId: null,
     });
-    expect(history.data.messages).toHaveLength(1);
+    expect(history.data.messages.filter((m: any) => m.from === a.userId)).toHaveLength(1);
     // the same clientMsgId from another sender is another message
+    const b = await imUser();
     const fromB = await b.im.request('sendText', {
-      peerId: a.userId,
+      peerId: 'kf_1001',
       text: '回复',
       clientMsgId: 'same',
     });
@@ -224,26 +230,24 @@ describe('messages and unread counts', () => {
     ['an empty text', '', 6017],
   ])('refuses %s and stores nothing', async (_name, text, code) => {
     const a = await imUser();
-    const b = await imUser();
     expect(
-      (await a.im.request('sendText', { peerId: b.userId, text, clientMsgId: 'r' })).code,
+      (await a.im.request('sendText', { peerId: 'kf_1001', text, clientMsgId: 'r' })).code,
     ).toBe(code);
     expect(
-      (await b.im.request('getMessageList', { peerId: a.userId, count: 20 })).data.messages,
+      (await a.im.request('getMessageList', { peerId: 'kf_1001', count: 20 })).data.messages,
     ).toEqual([]);
     // the refused id is still free
     expect(
-      (await a.im.request('sendText', { peerId: b.userId, text: 'ok', clientMsgId: 'r' })).code,
+      (await a.im.request('sendText', { peerId: 'kf_1001', text: 'ok', clientMsgId: 'r' })).code,
     ).toBe(0);
   });
 
   it('accepts exactly 12000 bytes', async () => {
     const a = await imUser();
-    const b = await imUser();
     expect(
       (
         await a.im.request('sendText', {
-          peerId: b.userId,
+          peerId: 'kf_1001',
           text: '好'.repeat(4000),
           clientMsgId: 'max',
         })

@@ -80,7 +80,7 @@ export function AppRoot() {
       }
     };
     // A report from before this view is acted on as if it came now; one that repeats it
-    // (NetInfo tells a new listener its latest state) is dropped by the filter.
+    // (the port tells a new listener its latest state) is dropped by the filter.
     const early = endFollowingFromStart();
     if (early) onReport(early);
     // Lives as long as the process.

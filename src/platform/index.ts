@@ -57,7 +57,7 @@ function configured(): PlatformSettings {
 const realFactories: Factories = {
   kvStore: () => require('./kvStore/asyncStorage').asyncStorageKv,
   secureStore: () => require('./secureStore/expoSecureStore').realSecureStore,
-  connectivity: () => require('./connectivity/netInfo').netInfoConnectivity,
+  connectivity: () => require('./connectivity/expoNetwork').expoNetworkConnectivity,
   packageInfo: () => require('./packageInfo/expoPackageInfo').expoPackageInfo,
   appExit: () => require('./appExit/backHandler').backHandlerExit,
   urlLauncher: () => require('./urlLauncher/linking').linkingLauncher,

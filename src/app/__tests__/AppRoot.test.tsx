@@ -109,7 +109,7 @@ describe('AppRoot', () => {
     gate.release({ body: { code: 1, data: { list: [], xcx_id: 'gh_1' } } });
     await act(() => until(() => con.lines.filter(isEndLine).length >= 4));
 
-    // NetInfo repeating itself sends nothing more.
+    // The platform repeating itself sends nothing more.
     await report(wifi);
     await report(wifi);
     await act(() => realDelay(30));
@@ -155,7 +155,7 @@ describe('AppRoot', () => {
       // The root's own subscription replaces the early one.
       expect(fakes.connectivity.listenerCount()).toBe(1);
       await act(() => until(() => prefetchesSent().length === 4));
-      // NetInfo tells a new listener its latest state again: nothing more is sent.
+      // The port tells a new listener its latest state again: nothing more is sent.
       await report(wifi);
       await act(() => realDelay(30));
       expect(prefetchesSent()).toEqual(PREFETCHES);
