@@ -103,7 +103,27 @@ export const colours = {
   chatAdminMark: palette.materialBlue,
 } as const;
 
+export type Colours = Record<keyof typeof colours, string>;
+
+/**
+ * The accent roles when the system asks for more contrast (see shell/contrast.ts): darker
+ * shades of the same hues, on which white text, and which as text on white, reach 4.5 : 1.
+ * Every other role keeps its value.
+ */
+export const highContrastColours: Colours = {
+  ...colours,
+  accent: '#00778A',
+  accentSecondary: '#007A66',
+  accentSoft: '#00756B',
+};
+
+/** The colours to draw with, by the system's contrast setting. */
+export const coloursFor = (highContrast: boolean): Colours =>
+  highContrast ? highContrastColours : colours;
+
 /** The accent gradient, left to right. */
 export const accentGradient = [colours.accentSecondary, colours.accent] as const;
+export const accentGradientFor = (highContrast: boolean): readonly [string, string] =>
+  highContrast ? [highContrastColours.accentSecondary, highContrastColours.accent] : accentGradient;
 export const gradientStart = { x: 0, y: 0.5 } as const;
 export const gradientEnd = { x: 1, y: 0.5 } as const;

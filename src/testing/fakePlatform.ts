@@ -1,5 +1,6 @@
 import { installPlatform, resetPlatform, type Platform } from '../platform';
 import { createFakeConnectivity } from '../platform/connectivity/fake';
+import { createFakeContrast } from '../platform/contrast/fake';
 import { createFakeDeviceIds } from '../platform/deviceIds/fake';
 import { createMemoryKv } from '../platform/kvStore/memory';
 import { createMemorySecureStore } from '../platform/secureStore/memory';
@@ -21,6 +22,8 @@ export function installFakePlatform(
     imAdapter?: Im;
     /** The WeChat fake's start; by default the app has registered already. */
     wechat?: Parameters<typeof createFakeWeChat>[0];
+    /** The system's contrast setting at the start (the fake's `set` changes it later). */
+    highContrast?: boolean;
   } = {},
 ) {
   resetPlatform();
@@ -34,6 +37,7 @@ export function installFakePlatform(
   const kvStore = createMemoryKv({ ...consented, ...options.kv });
   const secureStore = createMemorySecureStore(options.secure);
   const connectivity = createFakeConnectivity();
+  const contrast = createFakeContrast(options.highContrast);
   // The IM port's fake; `imFake` scripts its peer (push a message, unread, refusals, typing).
   const imFake = createMemoryIm(options.im);
   const deviceIds = createFakeDeviceIds();
@@ -54,6 +58,7 @@ export function installFakePlatform(
     wechat,
     secureStore,
     connectivity,
+    contrast,
     deviceIds,
     packageInfo: {
       async versionName() {
