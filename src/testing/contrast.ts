@@ -1,4 +1,4 @@
-import { colours } from '../shell/theme';
+import { colours, type Colours } from '../shell/theme';
 
 // WCAG 2 contrast ratio of a text colour on a fill, for the theme's tests and the ratio table.
 
@@ -46,3 +46,13 @@ export function contrastRatio(text: string, fill: string, page: string = colours
   const [hi, lo] = [luminance(fg), luminance(base)].sort((a, b) => b - a);
   return (hi + 0.05) / (lo + 0.05);
 }
+
+/** Text on the accent surfaces: (text, fill) read from the tokens the pages draw them with. */
+export const ACCENT_SURFACES: [string, (c: Colours) => [string, string]][] = [
+  ['发送验证码 (white on the sign-in button)', (c) => [c.onAccent, c.accentSoft]],
+  ['gradient buttons, light end', (c) => [c.onAccent, c.accentSecondary]],
+  ['gradient buttons, dark end', (c) => [c.onAccent, c.accent]],
+  ['《隐私政策》《注册协议》 on white', (c) => [c.accentSoft, c.surface]],
+  ['own chat bubble and chat header', (c) => [c.onAccent, c.accent]],
+  ['selected tab label on white', (c) => [c.accentSoft, c.surface]],
+];

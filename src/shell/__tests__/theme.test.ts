@@ -1,18 +1,8 @@
-import { contrastRatio } from '../../testing/contrast';
+import { ACCENT_SURFACES, contrastRatio } from '../../testing/contrast';
 import { coloursFor, highContrastColours, type Colours } from '../theme';
 
-// Text on the accent surfaces: each pair is (text, fill) read from the same tokens the pages use.
-const SURFACES: [string, (c: Colours) => [string, string]][] = [
-  ['发送验证码 (white on the sign-in button)', (c) => [c.onAccent, c.accentSoft]],
-  ['gradient buttons, light end', (c) => [c.onAccent, c.accentSecondary]],
-  ['gradient buttons, dark end', (c) => [c.onAccent, c.accent]],
-  ['《隐私政策》《注册协议》 on white', (c) => [c.accentSoft, c.surface]],
-  ['own chat bubble and chat header', (c) => [c.onAccent, c.accent]],
-  ['selected tab label on white', (c) => [c.accentSoft, c.surface]],
-];
-
 describe('the theme under high contrast', () => {
-  it.each(SURFACES)('%s reaches 4.5 : 1', (_name, pair) => {
+  it.each(ACCENT_SURFACES)('%s reaches 4.5 : 1', (_name, pair) => {
     const [text, fill] = pair(coloursFor(true));
     expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(4.5);
   });
