@@ -8,6 +8,10 @@ const palette = {
   mint: '#36ECC6',
   paleMint: '#81E7DE',
   cyan70: '#2ECBE7B3',
+  // The same three hues, dark enough for white text (see highContrastColours).
+  deepCyan: '#00778A',
+  deepMint: '#007A66',
+  deepPaleMint: '#00756B',
   materialBlue: '#2196F3',
   silver: '#D9D9D9',
   ink: '#333333',
@@ -112,9 +116,9 @@ export type Colours = Record<keyof typeof colours, string>;
  */
 export const highContrastColours: Colours = {
   ...colours,
-  accent: '#00778A',
-  accentSecondary: '#007A66',
-  accentSoft: '#00756B',
+  accent: palette.deepCyan,
+  accentSecondary: palette.deepMint,
+  accentSoft: palette.deepPaleMint,
 };
 
 /** The colours to draw with, by the system's contrast setting. */
