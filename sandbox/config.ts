@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { RequestLog } from './requestLog';
+
 /** The three init switches, kept with the JSON types they were given. */
 export interface InitSwitches {
   is_xcx: unknown;
@@ -30,6 +32,8 @@ export interface SandboxOptions {
   testRoutes?: boolean;
   /** Page origins whose scripts may read the answers, e.g. "http://localhost:8081". */
   corsOrigins?: string[];
+  /** The request lines on the console: `short` (the default) or `long`; see requestLog.ts. */
+  requestLog?: RequestLog;
 }
 
 export interface Settings {
@@ -45,6 +49,7 @@ export interface Settings {
   log: (line: string) => void;
   testRoutes: boolean;
   corsOrigins: string[];
+  requestLog: RequestLog;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -88,6 +93,12 @@ export function optionsFromEnv(
     options.corsOrigins = env.SANDBOX_CORS_ORIGINS.split(',')
       .map((o) => o.trim())
       .filter(Boolean);
+  }
+  if (env.SANDBOX_LOG !== undefined) {
+    if (env.SANDBOX_LOG !== 'short' && env.SANDBOX_LOG !== 'long') {
+      throw new Error(`SANDBOX_LOG must be short or long, got "${env.SANDBOX_LOG}"`);
+    }
+    options.requestLog = env.SANDBOX_LOG;
   }
   return options;
 }
@@ -141,5 +152,6 @@ export function resolveSettings(options: SandboxOptions): Settings {
     log: options.log ?? (() => {}),
     testRoutes: options.testRoutes ?? false,
     corsOrigins: (options.corsOrigins ?? DEFAULT_CORS_ORIGINS).map(normalOrigin),
+    requestLog: options.requestLog ?? 'short',
   };
 }

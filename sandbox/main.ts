@@ -3,7 +3,12 @@ import { startSandbox } from './server';
 
 async function main() {
   const options = optionsFromEnv();
-  const sandbox = await startSandbox({ ...options, log: (line) => console.log(line) });
+  // An SMS code is what a newcomer looks for among the dev server's lines: it stands on its
+  // own, between empty lines, and in reverse video on a terminal.
+  const marked = (line: string) => (process.stdout.isTTY ? `\x1b[7m ${line} \x1b[0m` : line);
+  const log = (line: string) =>
+    console.log(line.startsWith('[sms] ') ? `\n${marked(line)}\n` : line);
+  const sandbox = await startSandbox({ ...options, log });
   console.log(`sandbox listening on ${sandbox.url}`);
   console.log(`  API base URL  ${sandbox.apiBaseUrl}`);
   console.log(`  IM WebSocket  ${sandbox.imUrl}`);

@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { serveFolder } from './files';
 import { IM_PATH, ImHub } from './im';
 import { registerImFaultRoutes } from './imFaultRoutes';
+import { requestLine } from './requestLog';
 import { registerTestRoutes } from './testRoutes';
 
 export type { SandboxOptions } from './config';
@@ -116,7 +117,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   });
 
   app.addHook('onResponse', async (req, reply) => {
-    settings.log(`${req.method} ${req.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    const length = reply.getHeader('content-length');
+    const line = requestLine(settings.requestLog, {
+      method: req.method,
+      url: req.url,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+      bytes: length === undefined ? undefined : Number(length),
+      origin: req.headers.origin,
+    });
+    if (line !== null) settings.log(line);
   });
 
   registerApi(app, ctx);

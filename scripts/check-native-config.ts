@@ -244,21 +244,17 @@ async function checkAndroid(dir: string, pass: Pass): Promise<void> {
     granted.includes('android.permission.USE_BIOMETRIC'),
     'AndroidManifest.xml: USE_BIOMETRIC (the app lock)',
   );
-  // expo-screen-capture's library manifest asks for it for a screenshot listener the app never uses.
-  const removed = kids(root, 'uses-permission')
-    .filter((p) => p.$?.['tools:node'] === 'remove')
-    .map((p) => p.$?.['android:name']);
-  check(
-    removed.includes('android.permission.READ_MEDIA_IMAGES'),
-    'AndroidManifest.xml: READ_MEDIA_IMAGES removed from the merged manifest',
-  );
-
   // What the merged manifest of a release carries: the app's own permissions and every
   // library's, less those the app's manifest marks removed (a release merges no debug manifest).
   const removed = new Set(
     kids(root, 'uses-permission')
       .filter((p) => p.$?.['tools:node'] === 'remove')
       .map((p) => p.$?.['android:name']),
+  );
+  // expo-screen-capture's library manifest asks for it for a screenshot listener the app never uses.
+  check(
+    removed.has('android.permission.READ_MEDIA_IMAGES'),
+    'AndroidManifest.xml: READ_MEDIA_IMAGES removed from the merged manifest',
   );
   const merged = new Map<string, string>();
   for (const p of granted) if (p) merged.set(p, 'the app');

@@ -43,8 +43,13 @@ const journey: Journey = {
     const agree = page.getByRole('button', { name: '同意协议' });
     await agree.waitFor();
     await shot(page, 'onboarding-consent');
-    await readDocument(page, '注册协议', '晴舟律师用户注册协议', 'onboarding-user-agreement');
-    await readDocument(page, '隐私政策', '晴舟律师隐私政策', 'onboarding-privacy-policy');
+    await readDocument(page, '注册协议', '”注册协议（V1.0版本）', 'onboarding-user-agreement');
+    await readDocument(
+      page,
+      '隐私政策',
+      '“晴舟离婚咨询”隐私政策（V1.0版本）',
+      'onboarding-privacy-policy',
+    );
     await sandboxJson(stack, 'DELETE', '/sandbox/fault');
     await agree.click();
 

@@ -165,8 +165,14 @@ const journey: Journey = {
     await snap('splash');
     await page.getByTestId('consentDialog').waitFor({ timeout: 5000 });
     await snap('consent');
-    await readDocument(page, '注册协议', '晴舟律师用户注册协议', snap, 'user-agreement');
-    await readDocument(page, '隐私政策', '晴舟律师隐私政策', snap, 'privacy-policy');
+    await readDocument(page, '注册协议', '”注册协议（V1.0版本）', snap, 'user-agreement');
+    await readDocument(
+      page,
+      '隐私政策',
+      '“晴舟离婚咨询”隐私政策（V1.0版本）',
+      snap,
+      'privacy-policy',
+    );
     if (deviceReportsBeforeConsent.length)
       throw new Error('sent before consent: ' + deviceReportsBeforeConsent.join(', '));
     consented = true;

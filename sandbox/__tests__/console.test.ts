@@ -90,9 +90,12 @@ describe('the sandbox console', () => {
       await sb.waitForLine(/^POST \/api\/kfq\/captcha\/getCaptcha 200 \d+ms$/);
       const printed = sb.lines.map(shape);
       for (const line of documentedLines()) expect(printed).toContain(shape(line));
-      expect(sb.lines.findIndex((l) => l.startsWith(`[sms] ${phone} `))).toBeLessThan(
+      const sms = sb.lines.findIndex((l) => l.startsWith(`[sms] ${phone} `));
+      expect(sms).toBeLessThan(
         sb.lines.findIndex((l) => l.startsWith('POST /api/kfq/captcha/getCaptcha')),
       );
+      // on a line of its own among the dev server's
+      expect([sb.lines[sms - 1], sb.lines[sms + 1]]).toEqual(['', '']);
       expect((await httpRequest(`${sb.url}/sandbox/sms?phone=${phone}`)).status).toBe(404);
     } finally {
       await sb.stop();
@@ -111,5 +114,54 @@ describe('the sandbox console', () => {
     } finally {
       await sb.stop();
     }
+  });
+
+  describe('request lines', () => {
+    const ORIGIN = 'http://localhost:8081';
+    /** A page's calls: a preflight, an API call with a query, a document file, a missing file. */
+    async function browse(url: string) {
+      await httpRequest(`${url}/api/kfq/init/init`, {
+        method: 'OPTIONS',
+        headers: { Origin: ORIGIN, 'Access-Control-Request-Method': 'POST' },
+      });
+      await httpRequest(`${url}/api/kfq/init/init?from=home`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Origin: ORIGIN },
+        body: '{}',
+      });
+      await httpRequest(`${url}/pages/user-agreement.html`);
+      await httpRequest(`${url}/media/none.jpg`);
+    }
+    const requestLines = (lines: string[]) => lines.filter((l) => /^[A-Z]+ \//.test(l)).map(shape);
+
+    it('are short by default: one per API call, files and preflights only when they fail', async () => {
+      const sb = await runSandbox({});
+      try {
+        await browse(sb.url);
+        await sb.waitForLine(/^GET \/media\/none\.jpg 404/);
+        expect(requestLines(sb.lines)).toEqual([
+          'POST /api/kfq/init/init N Nms',
+          'GET /media/none.jpg N Nms',
+        ]);
+      } finally {
+        await sb.stop();
+      }
+    });
+
+    it('with SANDBOX_LOG=long: every request, its query, the answer size and the origin', async () => {
+      const sb = await runSandbox({ SANDBOX_LOG: 'long' });
+      try {
+        await browse(sb.url);
+        await sb.waitForLine(/^GET \/media\/none\.jpg 404/);
+        expect(requestLines(sb.lines)).toEqual([
+          `OPTIONS /api/kfq/init/init N Nms N B from ${shape(ORIGIN)}`,
+          `POST /api/kfq/init/init?from=home N Nms N B from ${shape(ORIGIN)}`,
+          'GET /pages/user-agreement.html N Nms N B',
+          'GET /media/none.jpg N Nms N B',
+        ]);
+      } finally {
+        await sb.stop();
+      }
+    });
   });
 });

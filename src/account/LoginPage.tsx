@@ -10,6 +10,7 @@ import { AppLogo } from '../shell/AppLogo';
 import { pagePicture } from '../shell/pictures';
 import { showToast } from '../shell/toast/toasts';
 import { colours } from '../shell/theme';
+import { useColours } from '../shell/contrast';
 import { pushPage, useRefuseBack, type RootStackParamList } from '../shell/navigation';
 
 export const EMPTY_PHONE = '输入正确的手机号';
@@ -42,6 +43,7 @@ export function LoginPage() {
   const insets = useSafeAreaInsets();
   const [phone, setPhone] = useState('');
   const [agreed, setAgreed] = useState(false);
+  const shown = useColours();
   useRefuseBack();
 
   const openDocument = (title: string) => {
@@ -80,7 +82,11 @@ export function LoginPage() {
         <AppLogo style={styles.logo} />
         <Text style={styles.slogan}>既然婚姻无法继续那就争取更多利益</Text>
         {phoneField(phone, setPhone)}
-        <DebouncedTap onTap={sendCode} style={styles.button} accessibilityLabel="发送验证码">
+        <DebouncedTap
+          onTap={sendCode}
+          style={[styles.button, { backgroundColor: shown.accentSoft }]}
+          accessibilityLabel="发送验证码"
+        >
           <Text style={styles.buttonText}>发送验证码</Text>
         </DebouncedTap>
         <View style={styles.agreement}>
@@ -90,7 +96,10 @@ export function LoginPage() {
             accessibilityRole="checkbox"
             accessibilityLabel="同意隐私政策和注册协议"
             aria-checked={agreed}
-            style={[styles.check, agreed ? styles.checkOn : styles.checkOff]}
+            style={[
+              styles.check,
+              agreed ? [styles.checkOn, { backgroundColor: shown.accentSoft }] : styles.checkOff,
+            ]}
           />
           <Text style={styles.agreementText}>
             <Text
@@ -103,7 +112,7 @@ export function LoginPage() {
             </Text>
             <Text
               onPress={() => openDocument('隐私政策')}
-              style={styles.link}
+              style={[styles.link, { color: shown.accentSoft }]}
               accessibilityRole="link"
               accessibilityLabel="《隐私政策》"
             >
@@ -112,7 +121,7 @@ export function LoginPage() {
             <Text style={styles.and}>和</Text>
             <Text
               onPress={() => openDocument('注册协议')}
-              style={styles.link}
+              style={[styles.link, { color: shown.accentSoft }]}
               accessibilityRole="link"
               accessibilityLabel="《注册协议》"
             >

@@ -13,14 +13,12 @@ import { MinePage } from '../account/MinePage';
 import { HomePage } from '../catalogue/HomePage';
 import { platform } from '../platform';
 import { pagePicture } from '../shell/pictures';
-import { colours } from '../shell/theme';
+import { useColours } from '../shell/contrast';
 import { setBarStyles } from './barStyles';
 
 type TabParamList = { homePage: undefined; minePage: undefined };
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-export const SELECTED_LABEL_COLOR = colours.accentSoft;
 
 /** The two tabs, in order: home, mine. */
 export const TABS = [
@@ -64,6 +62,7 @@ function setShellBarStyles(): void {
 export function TabShell() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const insets = useSafeAreaInsets();
+  const shown = useColours();
 
   useEffect(() => {
     setShellBarStyles();
@@ -95,7 +94,7 @@ export function TabShell() {
         tabBarRepeatedPressBehavior: { scrollToTop: false, popToTop: false },
         tabBarLabelVisibilityMode: 'labeled',
         tabBarLabelPosition: 'below-icon',
-        tabBarActiveTintColor: SELECTED_LABEL_COLOR,
+        tabBarActiveTintColor: shown.accentSoft,
         tabBarLabelStyle: { fontSize: 13, fontWeight: '600' },
         tabBarIconSize: ICON_SIZE,
         tabBarStyle: { height: BAR_HEIGHT + insets.bottom },

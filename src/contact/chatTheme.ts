@@ -1,18 +1,30 @@
-import { colours } from '../shell/theme';
+import { followContrast } from '../shell/contrast';
+import { coloursFor, type Colours } from '../shell/theme';
+import { chatCoreService } from './kit/coreService';
 import type { ChatTheme } from './kit/themeModel';
 
-// The app's colours for the chat kit, set at every IM start-up; the kit keeps
-// its own value for every role not listed.
-export const chatTheme: Partial<ChatTheme> = {
-  primary: colours.accent,
-  secondary: colours.accentSecondary,
-  lightPrimary: colours.accentSecondary,
-  weakBackground: colours.surface,
-  info: colours.chatInfo,
-  weakDivider: colours.chatDivider,
-  weakText: colours.textHint,
-  darkText: colours.chatText,
-  caution: colours.chatCaution,
-  ownerMark: colours.chatOwnerMark,
-  adminMark: colours.chatAdminMark,
-};
+/** The app's colours for the chat kit; the kit keeps its own value for every role not listed. */
+export const chatThemeFor = (shown: Colours): Partial<ChatTheme> => ({
+  primary: shown.accent,
+  secondary: shown.accentSecondary,
+  lightPrimary: shown.accentSecondary,
+  weakBackground: shown.surface,
+  info: shown.chatInfo,
+  weakDivider: shown.chatDivider,
+  weakText: shown.textHint,
+  darkText: shown.chatText,
+  caution: shown.chatCaution,
+  ownerMark: shown.chatOwnerMark,
+  adminMark: shown.chatAdminMark,
+});
+
+let unfollow: (() => void) | null = null;
+
+/**
+ * Sets the kit's theme (at every IM start-up), and again on each change of the system's
+ * contrast setting: the own bubble and the header carry white text on the accent.
+ */
+export function applyChatTheme(): void {
+  unfollow?.();
+  unfollow = followContrast((high) => chatCoreService.setTheme(chatThemeFor(coloursFor(high))));
+}

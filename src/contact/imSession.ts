@@ -1,7 +1,7 @@
 import { requestSig } from '../api/endpoints';
 import type { ImSdkListener } from '../platform/im/types';
 import { buildSettings } from '../shell/buildSettings';
-import { chatTheme } from './chatTheme';
+import { applyChatTheme } from './chatTheme';
 import { chatCoreService } from './kit/coreService';
 
 // Connection and account notices are not acted on: the next startImSession signs in afresh
@@ -30,7 +30,7 @@ export function startImSdk(onDone: () => void): void {
       () => undefined,
     );
   // Not waiting for the start: the theme holds even when the start fails.
-  chatCoreService.setTheme(chatTheme);
+  applyChatTheme();
 }
 
 /** Counts chat sign-outs: credentials asked for before one belong to the user who left. */

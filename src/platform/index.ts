@@ -7,6 +7,7 @@ import type { ImSettings } from './im/adapter';
 import type { Im } from './im/types';
 import type { WeChat } from './wechat/types';
 import type { Connectivity } from './connectivity/types';
+import type { ContrastSetting } from './contrast/types';
 import type { ImagePicker } from './imagePicker/types';
 import type { KvStore } from './kvStore/types';
 import type { PackageInfo } from './packageInfo/types';
@@ -23,6 +24,7 @@ export interface Platform {
   kvStore: KvStore;
   secureStore: SecureStore;
   connectivity: Connectivity;
+  contrast: ContrastSetting;
   packageInfo: PackageInfo;
   appExit: AppExit;
   urlLauncher: UrlLauncher;
@@ -58,6 +60,7 @@ const realFactories: Factories = {
   kvStore: () => require('./kvStore/asyncStorage').asyncStorageKv,
   secureStore: () => require('./secureStore/expoSecureStore').realSecureStore,
   connectivity: () => require('./connectivity/expoNetwork').expoNetworkConnectivity,
+  contrast: () => require('./contrast/accessibilityInfo').accessibilityInfoContrast,
   packageInfo: () => require('./packageInfo/expoPackageInfo').expoPackageInfo,
   appExit: () => require('./appExit/backHandler').backHandlerExit,
   urlLauncher: () => require('./urlLauncher/linking').linkingLauncher,

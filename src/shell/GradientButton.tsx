@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 
 import { DebouncedTap } from './DebouncedTap';
-import { accentGradient, colours, gradientEnd, gradientStart } from './theme';
+import { useHighContrast } from './contrast';
+import { accentGradientFor, colours, gradientEnd, gradientStart } from './theme';
 
 /** The accent gradient, left to right, behind whatever it holds. */
 export function AccentGradient({
@@ -22,9 +23,10 @@ export function AccentGradient({
   children?: ReactNode;
   testID?: string;
 }) {
+  const highContrast = useHighContrast();
   return (
     <LinearGradient
-      colors={accentGradient}
+      colors={accentGradientFor(highContrast)}
       start={gradientStart}
       end={gradientEnd}
       style={style}

@@ -8,6 +8,10 @@ const palette = {
   mint: '#36ECC6',
   paleMint: '#81E7DE',
   cyan70: '#2ECBE7B3',
+  // The same three hues, dark enough for white text (see highContrastColours).
+  deepCyan: '#00778A',
+  deepMint: '#007A66',
+  deepPaleMint: '#00756B',
   materialBlue: '#2196F3',
   silver: '#D9D9D9',
   ink: '#333333',
@@ -103,7 +107,27 @@ export const colours = {
   chatAdminMark: palette.materialBlue,
 } as const;
 
+export type Colours = Record<keyof typeof colours, string>;
+
+/**
+ * The accent roles when the system asks for more contrast (see shell/contrast.ts): darker
+ * shades of the same hues, on which white text, and which as text on white, reach 4.5 : 1.
+ * Every other role keeps its value.
+ */
+export const highContrastColours: Colours = {
+  ...colours,
+  accent: palette.deepCyan,
+  accentSecondary: palette.deepMint,
+  accentSoft: palette.deepPaleMint,
+};
+
+/** The colours to draw with, by the system's contrast setting. */
+export const coloursFor = (highContrast: boolean): Colours =>
+  highContrast ? highContrastColours : colours;
+
 /** The accent gradient, left to right. */
 export const accentGradient = [colours.accentSecondary, colours.accent] as const;
+export const accentGradientFor = (highContrast: boolean): readonly [string, string] =>
+  highContrast ? [highContrastColours.accentSecondary, highContrastColours.accent] : accentGradient;
 export const gradientStart = { x: 0, y: 0.5 } as const;
 export const gradientEnd = { x: 1, y: 0.5 } as const;

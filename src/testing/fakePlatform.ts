@@ -1,6 +1,7 @@
 import { installPlatform, resetPlatform, type Platform } from '../platform';
 import { createFakeAppState } from '../platform/appState/fake';
 import { createFakeConnectivity } from '../platform/connectivity/fake';
+import { createFakeContrast } from '../platform/contrast/fake';
 import { createFakeDeviceAuth } from '../platform/deviceAuth/fake';
 import { createFakeDeviceIds } from '../platform/deviceIds/fake';
 import { createMemoryKv } from '../platform/kvStore/memory';
@@ -30,6 +31,8 @@ export function installFakePlatform(
     deviceAuth?: Parameters<typeof createFakeDeviceAuth>[0];
     /** Ports to install instead of their fakes (an adapter over a vendor stand-in). */
     ports?: Partial<Platform>;
+    /** The system's contrast setting at the start (the fake's `set` changes it later). */
+    highContrast?: boolean;
   } = {},
 ) {
   resetPlatform();
@@ -43,6 +46,7 @@ export function installFakePlatform(
   const kvStore = createMemoryKv({ ...consented, ...options.kv });
   const secureStore = createMemorySecureStore(options.secure);
   const connectivity = createFakeConnectivity();
+  const contrast = createFakeContrast(options.highContrast);
   // The IM port's fake; `imFake` scripts its peer (push a message, unread, refusals, typing).
   const imFake = createMemoryIm(options.im);
   const deviceIds = createFakeDeviceIds();
@@ -68,6 +72,7 @@ export function installFakePlatform(
     wechat,
     secureStore,
     connectivity,
+    contrast,
     deviceIds,
     appState: appState.port,
     screenSecurity: screen.port,
