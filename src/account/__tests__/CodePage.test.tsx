@@ -26,7 +26,7 @@ afterEach(() => {
 
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const typeCode = (code: string) =>
-  act(async () => fireEvent.changeText(screen.getByLabelText('验证码输入框'), code));
+  act(async () => fireEvent.changeText(screen.getByLabelText(/^验证码输入框/), code));
 const sent = (path: string) => fetches.requests.filter((r) => r.path === path);
 
 async function open(phone = PHONE) {
@@ -190,7 +190,7 @@ describe('signing in', () => {
       path === 'kfq/login/login' ? { code: 0, msg: '验证码错误' } : { code: 1, data: {} };
     await typeCode('123456');
     expect(toastTexts()).toEqual(['验证码错误']);
-    expect(screen.getByLabelText('验证码输入框').props.value).toBe('123456');
+    expect(screen.getByLabelText(/^验证码输入框/).props.value).toBe('123456');
     expect(stackNames()).toEqual(['loginPage', 'codePage']);
     expect(fakes.secureStore.writes).toEqual([]);
 

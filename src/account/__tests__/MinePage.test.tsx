@@ -125,7 +125,7 @@ describe('mine page', () => {
   });
 
   it.each([
-    ['我的咨询', 'serviceDetailPage', { id: 0 }],
+    [/^我的咨询，/, 'serviceDetailPage', { id: 0 }],
     ['消息中心', 'messageCentrePage', { unread: false }],
     ['关于我们', 'aboutPage', undefined],
     ['意见与反馈', 'feedbackPage', undefined],

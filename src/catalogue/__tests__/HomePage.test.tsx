@@ -144,7 +144,9 @@ describe('service cards', () => {
     expect(cards()).toHaveLength(count);
     expect(home().getByText('律师团队')).toBeTruthy();
     expect(home().getByText('服务项目')).toBeTruthy();
-    expect(home().getAllByTestId('lawyerImage')).toHaveLength(5);
+    // Drawn, but hidden from the reader: the strip is the one stop.
+    expect(home().getAllByTestId('lawyerImage', { includeHiddenElements: true })).toHaveLength(5);
+    expect(home().getByRole('image', { name: '律师团队' })).toBeTruthy();
   });
 
   it('a card shows its texts and opens the detail page with its id', async () => {
@@ -257,7 +259,8 @@ describe('unread mark', () => {
       await openHome({ kv });
       fakes.imFake.setUnread('svc_a', 1);
       await settle(1000);
-      fireEvent.press(home().getByRole('button', { name: '消息中心' }));
+      // The mark is drawn, and its state is in the icon's name.
+      fireEvent.press(home().getByRole('button', { name: '消息中心，有新消息' }));
       await settle();
       expect(stackNames()).toEqual(['tabShell', 'messageCentrePage']);
       expect(navigationRef.getRootState()?.routes.at(-1)?.params).toMatchObject({ unread: true });
@@ -265,7 +268,7 @@ describe('unread mark', () => {
       const badges = () => screen.queryAllByTestId('unreadBadge', { includeHiddenElements: true });
       expect(badges()).toHaveLength(2);
 
-      fireEvent.press(screen.getByRole('button', { name: '离婚小助手' }));
+      fireEvent.press(screen.getByRole('button', { name: /^离婚小助手/ }));
       await settle();
       expect(badges()).toHaveLength(0);
 
