@@ -40,16 +40,28 @@ function SwitchRow({
   return (
     <View style={[styles.row, rowDivider]}>
       <Text style={styles.label}>{label}</Text>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        trackColor={track}
-        ios_backgroundColor={colours.switchOff}
-        thumbColor={colours.switchThumb}
-        {...webThumb}
-        // Role "switch" is the component's own (on the web its inner input carries it).
-        accessibilityLabel={label}
-      />
+      <View>
+        {/* A transparent ring behind the switch takes the taps just beside it (44 points at
+            least); the switch, drawn on top, takes its own and stays the one stop. */}
+        <Pressable
+          onPress={() => onChange(!value)}
+          style={styles.switchTouch}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          testID={`${label}-touch`}
+        />
+        <Switch
+          value={value}
+          onValueChange={onChange}
+          trackColor={track}
+          ios_backgroundColor={colours.switchOff}
+          thumbColor={colours.switchThumb}
+          {...webThumb}
+          // Role "switch" is the component's own (on the web its inner input carries it).
+          accessibilityLabel={label}
+        />
+      </View>
     </View>
   );
 }
@@ -89,5 +101,6 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
   },
   label: { color: colours.text, fontSize: 16 },
+  switchTouch: { position: 'absolute', top: -12, bottom: -12, left: -12, right: -12 },
   gap: { height: 60 },
 });
