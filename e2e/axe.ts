@@ -5,19 +5,20 @@ import type { Frame, Page } from 'playwright-core';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 
-/** Rules whose serious/critical findings say nothing about the app on a phone. */
+/**
+ * Rules whose serious/critical findings say nothing about the app on a phone. (Landmarks and the
+ * heading outline of a web document are findings of moderate impact, so they are not counted.)
+ */
 export const NOT_ON_PHONES: Record<string, string> = {
-  // A phone's screen reader moves element by element; the page landmarks and heading outline of a
-  // web document do not exist in the native accessibility tree.
-  region: 'landmarks are a web-document structure',
-  'landmark-one-main': 'landmarks are a web-document structure',
-  'page-has-heading-one': 'heading outline of a web document',
   // react-native-web renders a ScrollView as a focusable-less div; on a phone scrolling is by swipe,
   // never by keyboard focus.
   'scrollable-region-focusable': 'scrolling on a phone is by swipe, not keyboard focus',
   // The bottom tabs keep the pages of inactive tabs mounted and aria-hidden on the web; natively
   // the inactive screen is detached from the accessibility tree.
   'aria-hidden-focus': 'inactive tab pages stay mounted on the web only',
+  // A Pressable is one accessibility element on iOS and Android: the controls inside it (the
+  // legal card inside a message row being selected) are not separate stops there, as on the web.
+  'nested-interactive': 'an accessible parent makes its content one element on the phone',
   // The Parts' colours are the default look; raising contrast on the phone's request is the
   // theme's job and is measured there, not at the default.
   'color-contrast':
@@ -42,6 +43,8 @@ export interface AxeFinding {
 
 /** Every counted finding of the run, for the summary line. */
 export const findings: AxeFinding[] = [];
+/** Serious/critical findings left out by rule, per rule, for the summary line. */
+export const leftOut: Record<string, number> = {};
 
 async function runIn(frame: Frame): Promise<Omit<AxeFinding, 'page' | 'frame'>[]> {
   const loaded = await frame.evaluate(() => 'axe' in window).catch(() => false);
@@ -71,7 +74,11 @@ async function runIn(frame: Frame): Promise<Omit<AxeFinding, 'page' | 'frame'>[]
     })
     .then((list) =>
       list
-        .filter((f) => !(f.rule in NOT_ON_PHONES) && !ignoredNode(f.rule, f.named))
+        .filter((f) => {
+          const counted = !(f.rule in NOT_ON_PHONES) && !ignoredNode(f.rule, f.named);
+          if (!counted) leftOut[f.rule] = (leftOut[f.rule] ?? 0) + 1;
+          return counted;
+        })
         .map(({ named: _named, ...f }) => f),
     );
 }
