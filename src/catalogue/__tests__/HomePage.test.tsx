@@ -52,6 +52,8 @@ async function openHome(options: { kv?: Record<string, string> } = {}) {
 
 const home = () => within(screen.getByTestId('homePage'));
 const homeBadge = () => home().queryByTestId('unreadBadge');
+// The mark itself is a drawing: its state must be in the icon's name.
+const messageIconName = () => home().getByTestId('messageIcon').props.accessibilityLabel;
 const cards = () => home().queryAllByTestId('serviceCard');
 const opaqueBar = () => home().queryByTestId('opaqueTitleBar');
 
@@ -153,6 +155,10 @@ describe('service cards', () => {
     await openHome();
     expect(home().getByText('说明2')).toBeTruthy();
     expect(home().getAllByText('财产分割')).toHaveLength(2);
+    // Its name is what it shows, not the title alone.
+    expect(home().getByLabelText('服务2，说明2，协议离婚，财产分割').props.accessibilityRole).toBe(
+      'button',
+    );
     fireEvent.press(home().getByRole('button', { name: '服务2' }));
     await settle();
     expect(stackNames()).toEqual(['tabShell', 'serviceDetailPage']);
@@ -204,12 +210,14 @@ describe('unread mark', () => {
     expect(homeBadge()).toBeNull();
     await settle(1000);
     expect(homeBadge()).not.toBeNull();
+    expect(messageIconName()).toBe('消息中心，有新消息');
     act(() => {
       fakes.imFake.setUnread('svc_a', 0);
       fakes.imFake.setUnread('svc_b', 0);
     });
     await settle();
     expect(homeBadge()).toBeNull();
+    expect(messageIconName()).toBe('消息中心');
     act(() => fakes.imFake.setUnread('svc_b', 4));
     await settle();
     expect(homeBadge()).not.toBeNull();

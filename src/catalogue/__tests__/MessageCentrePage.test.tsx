@@ -44,6 +44,9 @@ describe('message centre', () => {
   ])('opened with unread %s shows the badge: %s', async (unread, shown) => {
     await openCentre(unread);
     expect(badge() !== null).toBe(shown);
+    // A screen reader hears the entry's texts and, with the mark, that there is news.
+    const name = '离婚小助手，提交问题1v1和专业律师沟通' + (shown ? '，有新消息' : '');
+    expect(screen.getByLabelText(name).props.accessibilityRole).toBe('button');
   });
 
   it('follows UnreadChanged while open', async () => {
