@@ -103,6 +103,8 @@ function IntroducePicture({ uri, name }: { uri: string; name: string }) {
       accessible
       accessibilityRole="image"
       accessibilityLabel={name}
+      // On the web the label goes to the inner <img> only; the named element is the container.
+      aria-label={name}
     />
   );
 }
