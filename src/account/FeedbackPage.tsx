@@ -151,11 +151,12 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.fieldLine,
   },
   inputLabel: { color: colours.text, fontSize: 16, fontWeight: '500' },
-  // The field fills the row's 44 points, so the whole row height takes the tap; its single
-  // line of text stays centred as before.
+  // The field fills the row's 44 points, over its hairline too, so the whole row height takes
+  // the tap; its single line of text stays centred where it was.
   input: {
     flex: 1,
     alignSelf: 'stretch',
+    marginVertical: -StyleSheet.hairlineWidth / 2,
     marginLeft: 10,
     fontSize: 14,
     color: colours.text,
