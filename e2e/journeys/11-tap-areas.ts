@@ -144,6 +144,10 @@ const journey: Journey = {
         `feedback field ${label}`,
         page.getByRole('textbox', { name: label, exact: true }),
       );
+    // The typed text and the hint sit where they did: the screenshot is compared with today's.
+    await page.getByRole('textbox', { name: '姓名', exact: true }).fill('张三');
+    await page.getByRole('textbox', { name: '意见或建议' }).focus();
+    await shot(page, 'tap-areas-feedback');
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('heading', { name: '意见反馈' }).waitFor({ state: 'detached' });
 
