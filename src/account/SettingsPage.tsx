@@ -47,7 +47,9 @@ function SwitchRow({
           onPress={() => onChange(!value)}
           style={styles.switchTouch}
           accessible={false}
-          focusable={false}
+          // Not a keyboard stop either: the switch is the one control (the web's Pressable reads
+          // tabIndex, not focusable).
+          tabIndex={-1}
           aria-hidden
           testID={`${label}-touch`}
         />
