@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { checkAccessibility } from './axe';
 
 export const ROOT = path.resolve(__dirname, '..');
 // E2E_DIST lets runs with different builds sit side by side.
@@ -191,6 +192,8 @@ export async function shot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(OUT, { recursive: true });
   const file = path.join(OUT, `${name}.png`);
   await page.screenshot({ path: file });
+  // Every photographed page is also audited, so each journey covers the pages it walks.
+  await checkAccessibility(page, name);
   return file;
 }
 

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { findings, leftOut } from './axe';
 import { buildWeb, launchBrowser, startStack, type Stack } from './harness';
 import type { Browser } from 'playwright-core';
 
@@ -46,6 +47,10 @@ async function main() {
     }
   }
   await browser.close();
+  const pages = new Set(findings.map((f) => f.page)).size;
+  console.log(`axe: ${findings.length} serious/critical findings on ${pages} screenshots`);
+  const skipped = Object.entries(leftOut).map(([rule, n]) => `${rule} ${n}`);
+  if (skipped.length) console.log(`axe: left out as not on phones: ${skipped.join(', ')}`);
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed ? 1 : 0);
 }

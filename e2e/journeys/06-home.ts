@@ -65,10 +65,11 @@ const journey: Journey = {
     // The seeded catalogue, in its order, one card each.
     const cards = page.getByTestId('serviceCard');
     await until('the service cards', async () => (await cards.count()) === SERVICES.length, 10000);
-    const titles = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    const expected = SERVICES.map((x) => x.title);
-    if (JSON.stringify(titles) !== JSON.stringify(expected))
-      throw new Error('cards: ' + JSON.stringify(titles));
+    // Each card is read as it is shown: title, subtitle, tags.
+    const names = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const expected = SERVICES.map((x) => [x.title, x.subtitle, ...x.tags].join('，'));
+    if (JSON.stringify(names) !== JSON.stringify(expected))
+      throw new Error('cards: ' + JSON.stringify(names));
     for (const x of SERVICES.slice(0, 2)) {
       const card = page.getByRole('button', { name: x.title });
       await card.getByText(x.subtitle).waitFor();
@@ -156,6 +157,8 @@ const journey: Journey = {
     if (!sent?.msgId) throw new Error('the sandbox did not send: ' + JSON.stringify(sent));
     await icon.getByTestId('unreadBadge').waitFor({ timeout: 10000 });
     await icon.getByText('...', { exact: true }).waitFor();
+    // A screen reader hears the mark: its state is in the icon's name.
+    await page.getByRole('button', { name: '消息中心，有新消息', exact: true }).waitFor();
     await shot(page, 'home-badge');
 
     // The message centre opens with the assistant's badge.
@@ -164,6 +167,8 @@ const journey: Journey = {
     await page.getByText('恭喜您成功注册的' + APP_NAME + '，离婚路上，有我陪...').waitFor();
     const assistant = page.getByRole('button', { name: '离婚小助手' });
     await assistant.getByTestId('unreadBadge').waitFor({ timeout: 3000 });
+    if (!/，有新消息$/.test((await assistant.getAttribute('aria-label')) ?? ''))
+      throw new Error('the assistant entry does not say that it has news');
     await shot(page, 'message-centre-badge');
     // The system message is not a way anywhere.
     if ((await page.getByRole('button', { name: '系统消息' }).count()) !== 0)

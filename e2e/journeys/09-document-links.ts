@@ -5,7 +5,7 @@ import { assertClean, newSession, shot } from '../harness';
 import { until } from './lib/signIn';
 
 // A hostile agreement page: every way out of its frame that is not a plain web link.
-const HOSTILE = `<!doctype html><meta charset="utf-8"><h1>晴舟律师用户注册协议</h1>
+const HOSTILE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>注册协议</title><h1>晴舟律师用户注册协议</h1>
 <a id="wx" href="weixin://dl/business/?t=abc" target="_top">微信</a>
 <a id="intent" href="intent://scan/#Intent;scheme=zxing;end" target="_top">intent</a>
 <a id="js" href="javascript:top.document.title='taken'" target="_top">js</a>

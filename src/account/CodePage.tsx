@@ -20,6 +20,11 @@ export const CODE_FAILED = '发送失败';
 export const CELL_COUNT = 6;
 const RESEND_MS = 60000;
 
+/** The field's name reads the digits typed so far, one by one, as the cells draw them. */
+export function codeFieldName(code: string): string {
+  return code === '' ? '验证码输入框' : `验证码输入框，已输入${code.split('').join(' ')}`;
+}
+
 /** The second half of the sign-in: the SMS code for the number typed on the login page. */
 export function CodePage() {
   const navigation = useNavigation();
@@ -81,7 +86,7 @@ export function CodePage() {
           keyboardType="number-pad"
           textContentType="oneTimeCode"
           autoFocus
-          accessibilityLabel="验证码输入框"
+          accessibilityLabel={codeFieldName(code)}
           testID="codeInput"
           renderCell={({ index, symbol, isFocused }) => (
             <View
@@ -90,8 +95,8 @@ export function CodePage() {
                 styles.cell,
                 { borderColor: isFocused ? colours.accentSoft : colours.codeCell },
               ]}
-              accessibilityLabel={`验证码第${index + 1}位`}
-              accessible
+              // The field is the one stop; the cells only draw what it holds.
+              aria-hidden
             >
               <Text style={styles.cellText}>{symbol}</Text>
             </View>

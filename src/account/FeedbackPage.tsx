@@ -187,7 +187,17 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.fieldLine,
   },
   inputLabel: { color: colours.text, fontSize: 16, fontWeight: '500' },
-  input: { flex: 1, marginLeft: 10, fontSize: 14, color: colours.text, padding: 0 },
+  // The field fills the row's 44 points, over its hairline too, so the whole row height takes
+  // the tap; its single line of text stays centred where it was.
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginVertical: -StyleSheet.hairlineWidth / 2,
+    marginLeft: 10,
+    fontSize: 14,
+    color: colours.text,
+    padding: 0,
+  },
   opinionBox: {
     marginTop: 20,
     height: 150,

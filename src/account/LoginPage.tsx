@@ -9,6 +9,7 @@ import { DebouncedTap } from '../shell/DebouncedTap';
 import { AppLogo } from '../shell/AppLogo';
 import { pagePicture } from '../shell/pictures';
 import { showToast } from '../shell/toast/toasts';
+import { TextLink, textLine } from '../shell/TextLink';
 import { colours } from '../shell/theme';
 import { useColours } from '../shell/contrast';
 import { pushPage, useRefuseBack, type RootStackParamList } from '../shell/navigation';
@@ -74,6 +75,7 @@ export function LoginPage() {
         source={pagePicture('loginBg.png')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        aria-hidden
       />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -96,12 +98,17 @@ export function LoginPage() {
             accessibilityRole="checkbox"
             accessibilityLabel="同意隐私政策和注册协议"
             aria-checked={agreed}
-            style={[
-              styles.check,
-              agreed ? [styles.checkOn, { backgroundColor: shown.accentSoft }] : styles.checkOff,
-            ]}
-          />
-          <Text style={styles.agreementText}>
+            style={styles.checkTouch}
+            testID="agreementTick"
+          >
+            <View
+              style={[
+                styles.check,
+                agreed ? [styles.checkOn, { backgroundColor: shown.accentSoft }] : styles.checkOff,
+              ]}
+            />
+          </Pressable>
+          <View style={styles.agreementText}>
             <Text
               onPress={flip}
               style={styles.grey}
@@ -110,24 +117,18 @@ export function LoginPage() {
             >
               我已阅读并同意
             </Text>
-            <Text
+            <TextLink
+              label="《隐私政策》"
               onPress={() => openDocument('隐私政策')}
               style={[styles.link, { color: shown.accentSoft }]}
-              accessibilityRole="link"
-              accessibilityLabel="《隐私政策》"
-            >
-              《隐私政策》
-            </Text>
+            />
             <Text style={styles.and}>和</Text>
-            <Text
+            <TextLink
+              label="《注册协议》"
               onPress={() => openDocument('注册协议')}
               style={[styles.link, { color: shown.accentSoft }]}
-              accessibilityRole="link"
-              accessibilityLabel="《注册协议》"
-            >
-              《注册协议》
-            </Text>
-          </Text>
+            />
+          </View>
         </View>
       </ScrollView>
     </View>
@@ -168,10 +169,13 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: colours.onAccent, fontSize: 18, fontWeight: '600' },
   agreement: { marginTop: 16, flexDirection: 'row', alignItems: 'center' },
-  check: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, marginRight: 6 },
+  // 44 points of touch around the 14-point tick; the margins give back what the padding takes,
+  // so the tick and the text beside it stay where they were (6 between them).
+  checkTouch: { padding: 15, margin: -15, marginRight: 6 - 15 },
+  check: { width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
   checkOff: { backgroundColor: colours.surface, borderColor: colours.textHint },
   checkOn: { backgroundColor: colours.accentSoft, borderColor: colours.accentSoftTint },
-  agreementText: { flexShrink: 1, textAlign: 'left' },
+  agreementText: { ...textLine, flexShrink: 1 },
   grey: { color: colours.textHint, fontSize: 14 },
   link: { color: colours.accentSoft, fontSize: 14 },
   and: { fontSize: 13 },

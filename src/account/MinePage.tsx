@@ -18,6 +18,7 @@ import { maskPhone } from './phoneMask';
 
 export const GREETING = '祝您顺利解决婚姻问题';
 export const CARD_LABEL = '我的咨询';
+const EMPTY_CARD_TEXT = '您还未咨询，请先咨询吧~';
 // Named like the home page's icon: the page both open.
 export const MESSAGE_LABEL = '消息中心';
 
@@ -79,6 +80,12 @@ function useApplicationCard(): string[] | null {
   return card;
 }
 
+/** The card's name: its title and what it shows, each answer after its question. */
+function cardName(card: string[] | null): string {
+  if (!card) return `${CARD_LABEL}，${EMPTY_CARD_TEXT}`;
+  return [CARD_LABEL, ...ANSWERS.map((a, i) => a.label + card[i])].join('，');
+}
+
 /** One answer row of the consultation card. */
 function answerRow(label: string, value: string) {
   return (
@@ -128,7 +135,7 @@ export function MinePage() {
       onPress={() => void pushPage(navigation, 'serviceDetailPage', { id: 0 })}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={CARD_LABEL}
+      accessibilityLabel={cardName(card)}
       testID="mine-card"
     >
       <Text style={styles.cardLabel}>{CARD_LABEL}</Text>
@@ -159,7 +166,7 @@ export function MinePage() {
             source={pagePicture('mineHeader.png')}
             style={{ width, height: headerHeight }}
             contentFit="cover"
-            accessible={false}
+            aria-hidden
           />
           <View style={styles.headerGap} />
           <View
@@ -167,7 +174,7 @@ export function MinePage() {
             testID="mine-header-overlay"
           >
             <View style={styles.who}>
-              <Image source={picture('avatar.png')} style={styles.avatar} accessible={false} />
+              <Image source={picture('avatar.png')} style={styles.avatar} aria-hidden />
               <View style={styles.whoText}>
                 <Text style={styles.phone} testID="mine-phone">
                   {maskPhone(signedInPhone())}
@@ -265,5 +272,6 @@ const styles = StyleSheet.create({
   cellDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.divider },
   cellIcon: { width: 24, height: 24 },
   cellTitle: { flex: 1, marginLeft: 10, color: colours.text, fontSize: 16 },
-  message: { position: 'absolute', right: 20 },
+  // A 44-point touch area around the 22-point icon, drawn where it was.
+  message: { position: 'absolute', right: 20, padding: 11, margin: -11 },
 });

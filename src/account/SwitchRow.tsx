@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colours } from '../shell/theme';
 import { rowDivider } from './accountChrome';
@@ -22,16 +22,30 @@ export function SwitchRow({
   return (
     <View style={[styles.row, rowDivider]}>
       <Text style={styles.label}>{label}</Text>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        trackColor={track}
-        ios_backgroundColor={colours.switchOff}
-        thumbColor={colours.switchThumb}
-        {...webThumb}
-        // Role "switch" is the component's own (on the web its inner input carries it).
-        accessibilityLabel={label}
-      />
+      <View>
+        {/* A transparent ring behind the switch takes the taps just beside it (44 points at
+            least); the switch, drawn on top, takes its own and stays the one stop. */}
+        <Pressable
+          onPress={() => onChange(!value)}
+          style={styles.switchTouch}
+          accessible={false}
+          // Not a keyboard stop either: the switch is the one control (the web's Pressable reads
+          // tabIndex, not focusable).
+          tabIndex={-1}
+          aria-hidden
+          testID={`${label}-touch`}
+        />
+        <Switch
+          value={value}
+          onValueChange={onChange}
+          trackColor={track}
+          ios_backgroundColor={colours.switchOff}
+          thumbColor={colours.switchThumb}
+          {...webThumb}
+          // Role "switch" is the component's own (on the web its inner input carries it).
+          accessibilityLabel={label}
+        />
+      </View>
     </View>
   );
 }
@@ -44,4 +58,5 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
   },
   label: { color: colours.text, fontSize: 16 },
+  switchTouch: { position: 'absolute', top: -12, bottom: -12, left: -12, right: -12 },
 });

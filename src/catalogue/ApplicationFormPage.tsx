@@ -211,7 +211,6 @@ function QuestionCell({
               onPress={() => onSelect(i)}
               accessibilityRole="radio"
               accessibilityLabel={o.label}
-              aria-selected={o.selected}
               aria-checked={o.selected}
             >
               {o.selected ? (

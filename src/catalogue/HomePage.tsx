@@ -21,7 +21,7 @@ import { pushPage } from '../shell/navigation';
 import { AccentGradient } from '../shell/GradientButton';
 import { colours } from '../shell/theme';
 import { useHomeStartup } from './homeStartup';
-import { UnreadBadge } from './parts';
+import { UnreadBadge, withUnread } from './parts';
 import { ServiceCard } from './ServiceCard';
 
 const lawyerImages = [
@@ -42,7 +42,7 @@ export function sectionTitle(text: string) {
         <Text style={styles.sectionText} accessibilityRole="header">
           {text}
         </Text>
-        <Image source={pagePicture('sectionMark.png')} style={styles.sectionMark} />
+        <Image source={pagePicture('sectionMark.png')} style={styles.sectionMark} aria-hidden />
       </View>
     </View>
   );
@@ -120,6 +120,7 @@ const HomeTop = memo(function HomeTop() {
           source={pagePicture('homeHeader.png')}
           style={{ width: '100%', aspectRatio: header.width / header.height }}
           accessibilityIgnoresInvertColors
+          aria-hidden
         />
         <View style={styles.sheet}>{sectionTitle('律师团队')}</View>
       </View>
@@ -131,6 +132,10 @@ const HomeTop = memo(function HomeTop() {
         onScroll={ignoreScroll}
         scrollEventThrottle={16}
         testID="lawyerStrip"
+        // One stop for the strip; the portraits carry no names of their own.
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="律师团队"
       >
         {lawyerImages.map((name, i) => (
           <Image
@@ -138,6 +143,7 @@ const HomeTop = memo(function HomeTop() {
             source={pagePicture(name)}
             style={[styles.lawyer, i === 0 && { marginLeft: 15 }]}
             testID="lawyerImage"
+            aria-hidden
           />
         ))}
       </ScrollView>
@@ -191,16 +197,21 @@ function MessageIcon({ unread, onPress }: { unread: boolean; onPress: () => void
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="消息中心"
+      accessibilityLabel={withUnread('消息中心', unread)}
       hitSlop={10}
+      style={styles.messageTouch}
+      testID="messageIcon"
     >
-      {/* message.png is 55 px square, drawn at scale 2.5 */}
-      <Image
-        source={pagePicture('message.png')}
-        style={styles.messageIcon}
-        tintColor={colours.onAccent}
-      />
-      {unread ? <UnreadBadge /> : null}
+      <View>
+        {/* message.png is 55 px square, drawn at scale 2.5 */}
+        <Image
+          source={pagePicture('message.png')}
+          style={styles.messageIcon}
+          tintColor={colours.onAccent}
+          aria-hidden
+        />
+        {unread ? <UnreadBadge /> : null}
+      </View>
     </Pressable>
   );
 }
@@ -235,4 +246,6 @@ const styles = StyleSheet.create({
   opaqueBar: { justifyContent: 'space-between' },
   appName: { color: colours.onAccent, fontSize: 18, fontWeight: '600' },
   messageIcon: { width: 22, height: 22 },
+  // A 44-point touch area around the 22-point icon; the negative margin keeps the bar's layout.
+  messageTouch: { padding: 11, margin: -11 },
 });

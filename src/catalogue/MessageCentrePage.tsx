@@ -12,7 +12,7 @@ import { storedApplication } from '../shell/signedInUser';
 import { showToast } from '../shell/toast/toasts';
 import type { NavigationLike, RootStackParamList } from '../shell/navigation';
 import { colours } from '../shell/theme';
-import { CatalogueBar, UnreadBadge } from './parts';
+import { CatalogueBar, UnreadBadge, withUnread } from './parts';
 
 const entryIcons = ['systemMessages.png', 'assistantMessages.png'] as const;
 
@@ -28,7 +28,7 @@ export function MessageCentrePage() {
     const content = (
       <View style={styles.entryContent}>
         <View>
-          <Image source={pagePicture(entryIcons[index])} style={styles.icon} />
+          <Image source={pagePicture(entryIcons[index])} style={styles.icon} aria-hidden />
           {index === 1 && unread ? <UnreadBadge /> : null}
         </View>
         <View style={styles.texts}>
@@ -50,7 +50,7 @@ export function MessageCentrePage() {
         style={styles.entry}
         onPress={() => openAssistant(navigation)}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={withUnread(`${title}，${text}`, unread)}
       >
         {content}
       </Pressable>

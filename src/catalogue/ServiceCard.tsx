@@ -5,6 +5,11 @@ import type { VideoItem } from '../api/endpoints';
 import { colours } from '../shell/theme';
 import { ServiceCover } from './ServiceCover';
 
+/** What the card shows, in reading order: title, subtitle, then each tag. */
+export function serviceCardLabel(item: VideoItem): string {
+  return [item.title, item.subtitle, ...item.tags].filter((t) => t !== '').join('，');
+}
+
 /** One service on the home list: title, subtitle, tags and the cover. */
 export const ServiceCard = memo(function ServiceCard({
   item,
@@ -18,7 +23,7 @@ export const ServiceCard = memo(function ServiceCard({
       style={styles.card}
       onPress={() => onOpen(item.id)}
       accessibilityRole="button"
-      accessibilityLabel={item.title}
+      accessibilityLabel={serviceCardLabel(item)}
       testID="serviceCard"
     >
       <View style={styles.cardTexts}>

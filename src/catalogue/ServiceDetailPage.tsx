@@ -58,7 +58,7 @@ export function ServiceDetailPage() {
             {videofile ? <VideoPlayer url={videofile} /> : null}
           </View>
           <View style={{ height: 10 }} />
-          {introduce ? <IntroducePicture uri={introduce} /> : null}
+          {introduce ? <IntroducePicture uri={introduce} name={pictureName(record)} /> : null}
           <View style={{ height: 100 }} />
         </ScrollView>
         <GradientButton
@@ -73,8 +73,21 @@ export function ServiceDetailPage() {
   );
 }
 
+const textIn = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+
+/**
+ * The service's description lives only inside the picture, so the picture is named: the
+ * service's name, "服务介绍", and the record's subtitle where the answer carries one.
+ */
+function pictureName(record: DetailRecord | undefined): string {
+  const video = record?.video as Record<string, unknown> | undefined;
+  return [textIn(video?.title), '服务介绍', textIn(video?.subtitle)]
+    .filter((t) => t !== '')
+    .join('，');
+}
+
 /** Full width; its height follows the picture's own proportions once they are known. */
-function IntroducePicture({ uri }: { uri: string }) {
+function IntroducePicture({ uri, name }: { uri: string; name: string }) {
   const [aspect, setAspect] = useState(1);
   return (
     <Image
@@ -87,6 +100,11 @@ function IntroducePicture({ uri }: { uri: string }) {
         if (width > 0 && height > 0) setAspect(width / height);
       }}
       testID="introducePicture"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={name}
+      // On the web the label goes to the inner <img> only; the named element is the container.
+      aria-label={name}
     />
   );
 }

@@ -44,6 +44,11 @@ export function CatalogueBar({ title, right }: { title: string; right?: ReactNod
   );
 }
 
+/** A control's name with the unread mark's state, which the mark itself only draws. */
+export function withUnread(name: string, unread: boolean): string {
+  return unread ? `${name}，有新消息` : name;
+}
+
 /** The red round "..." mark on the message icon and the assistant entry. */
 export function UnreadBadge({ style }: { style?: StyleProp<ViewStyle> }) {
   return (

@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { pushPage, type NavigationLike } from '../shell/navigation';
+import { TextLink, textLine } from '../shell/TextLink';
 import { colours } from '../shell/theme';
 
 export const STATEMENT_DEFAULTS = {
@@ -26,22 +27,18 @@ export function statementLine(
   const title = textOr(linkTitle, STATEMENT_DEFAULTS.linkTitle);
   const htmlText = textOr(html, STATEMENT_DEFAULTS.html);
   return (
-    <Text style={styles.policyLine}>
+    <View style={textLine}>
       <Text style={styles.policyLead}>{leadText}</Text>
-      <Text
+      <TextLink
+        label={title}
         style={styles.policyLink}
         onPress={() => void pushPage(navigation, 'statementPage', { html: htmlText })}
-        accessibilityRole="link"
-        accessibilityLabel={title}
-      >
-        {title}
-      </Text>
-    </Text>
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  policyLine: { textAlign: 'left' },
   policyLead: { color: colours.textFaint, fontSize: 12 },
   policyLink: { color: colours.accentFaded, fontSize: 12 },
 });

@@ -33,6 +33,7 @@ export const ChatInputBar = forwardRef<
         onPress={() => {
           if (text !== '') onSend();
         }}
+        style={styles.buttonTouch}
         fillStyle={styles.button}
       />
     </View>
@@ -58,6 +59,8 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineStyle: 'none',
   } as object,
+  // The field's full 44-point height takes the tap; the 32-high button is drawn in its middle.
+  buttonTouch: { alignSelf: 'stretch', justifyContent: 'center' },
   button: {
     height: 32,
     paddingHorizontal: 16,

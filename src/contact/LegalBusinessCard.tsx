@@ -7,6 +7,9 @@ import { colours } from '../shell/theme';
 
 const picture = imagePixelSizes['pictures/pages/legalCard.png'];
 
+/** The card's texts in reading order. */
+export const LEGAL_CARD_LABEL = '点击添加法务老师微信，法务名片';
+
 /**
  * The tile for every custom message the service side sends: whatever the
  * message holds, it is shown as the legal adviser's WeChat card.
@@ -18,11 +21,11 @@ export function LegalBusinessCard({ onTap }: { onTap: () => void }) {
       // Taken here so the message list's long-press menu does not open on the card.
       onLongPress={() => {}}
       accessibilityRole="button"
-      accessibilityLabel="法务名片"
+      accessibilityLabel={LEGAL_CARD_LABEL}
       style={styles.card}
     >
       <View style={styles.row}>
-        <Image source={pagePicture('legalCard.png')} style={styles.picture} />
+        <Image source={pagePicture('legalCard.png')} style={styles.picture} aria-hidden />
         <View style={styles.lines}>
           <Text style={styles.grey}>点击添加</Text>
           <Text>法务老师微信</Text>

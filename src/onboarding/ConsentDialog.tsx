@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { store } from '../shell/store';
 import { pushPage, useRefuseBack } from '../shell/navigation';
+import { TextLink, textLine } from '../shell/TextLink';
 import { colours } from '../shell/theme';
 import { startActivation } from './activation';
 import { PRIVACY_TITLE, REGISTRATION_TITLE } from './documentAddress';
@@ -45,26 +46,20 @@ export function ConsentDialog() {
         <ScrollView style={styles.textArea}>
           <Text style={styles.text}>{registrationAgreementText}</Text>
         </ScrollView>
-        <Text style={styles.more}>
-          还可以阅读完整:
-          <Text
-            style={styles.link}
+        <View style={styles.more}>
+          <Text style={styles.moreText}>还可以阅读完整:</Text>
+          <TextLink
+            label="注册协议"
+            style={[styles.moreText, styles.link]}
             onPress={() => openDocument(REGISTRATION_TITLE)}
-            accessibilityRole="link"
-            accessibilityLabel="注册协议"
-          >
-            注册协议
-          </Text>
-          和
-          <Text
-            style={styles.link}
+          />
+          <Text style={styles.moreText}>和</Text>
+          <TextLink
+            label="隐私政策"
+            style={[styles.moreText, styles.link]}
             onPress={() => openDocument(PRIVACY_TITLE)}
-            accessibilityRole="link"
-            accessibilityLabel="隐私政策"
-          >
-            隐私政策
-          </Text>
-        </Text>
+          />
+        </View>
         <View style={styles.separator} />
         <View style={styles.buttons}>
           <Pressable
@@ -107,7 +102,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '600', textAlign: 'center', marginBottom: 12 },
   textArea: { height: 220, marginHorizontal: 20 },
   text: { color: colours.textHint, fontSize: 14, textAlign: 'left' },
-  more: { marginHorizontal: 20, marginTop: 12, fontSize: 14, color: colours.text },
+  more: { ...textLine, marginHorizontal: 20, marginTop: 12 },
+  moreText: { fontSize: 14, color: colours.text },
   link: { color: colours.accent, textDecorationLine: 'underline' },
   separator: {
     height: StyleSheet.hairlineWidth,

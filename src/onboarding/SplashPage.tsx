@@ -43,6 +43,7 @@ export function SplashPage() {
         source={pagePicture('loginBg.png')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        aria-hidden
       />
       <AppLogo variant="matted" />
       <Text style={styles.name}>{appIdentity.name}</Text>

@@ -26,12 +26,26 @@ afterEach(() => {
 
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const typeCode = (code: string) =>
-  act(async () => fireEvent.changeText(screen.getByLabelText('验证码输入框'), code));
+  act(async () => fireEvent.changeText(screen.getByLabelText(/^验证码输入框/), code));
 const sent = (path: string) => fetches.requests.filter((r) => r.path === path);
 
 async function open(phone = PHONE) {
   return renderApp([{ name: 'loginPage' }, { name: 'codePage', params: { phone } }]);
 }
+
+describe('the code field for a screen reader', () => {
+  it('is one stop that reads the digits typed; the cells only draw them', async () => {
+    await open();
+    await wait(100);
+    expect(screen.getByLabelText('验证码输入框')).toBeTruthy();
+    await typeCode('12');
+    expect(screen.getByLabelText('验证码输入框，已输入1 2').props.value).toBe('12');
+    // The cells hold the digits but are hidden from the reader, with no names of their own.
+    expect(screen.queryByText('1')).toBeNull();
+    expect(screen.getAllByText('1', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryAllByLabelText(/验证码第/, { includeHiddenElements: true })).toEqual([]);
+  });
+});
 
 describe('the code request and the countdown', () => {
   it('requests a code at once and counts down from 59 to 1, then offers a resend', async () => {
@@ -190,7 +204,7 @@ describe('signing in', () => {
       path === 'kfq/login/login' ? { code: 0, msg: '验证码错误' } : { code: 1, data: {} };
     await typeCode('123456');
     expect(toastTexts()).toEqual(['验证码错误']);
-    expect(screen.getByLabelText('验证码输入框').props.value).toBe('123456');
+    expect(screen.getByLabelText(/^验证码输入框/).props.value).toBe('123456');
     expect(stackNames()).toEqual(['loginPage', 'codePage']);
     expect(fakes.secureStore.writes).toEqual([]);
 

@@ -88,6 +88,9 @@ describe('mine page', () => {
     expect(face()).toBe('empty');
     expect(screen.getByText('咨询')).toBeTruthy();
     expect(screen.queryByText('本人')).toBeNull();
+    expect(screen.getByTestId('mine-card').props.accessibilityLabel).toBe(
+      '我的咨询，您还未咨询，请先咨询吧~',
+    );
   });
 
   it('shows the answers in order once an application is stored', async () => {
@@ -96,6 +99,10 @@ describe('mine page', () => {
     expect(screen.getByTestId('mine-card-answers')).toHaveTextContent(
       '与当事人关系：本人对方是否愿意离婚：是是否有抚养纠纷：否是否有共同财产：有',
       { exact: true },
+    );
+    // The card's name reads the four answers it shows, each after its question.
+    expect(screen.getByTestId('mine-card').props.accessibilityLabel).toBe(
+      '我的咨询，与当事人关系：本人，对方是否愿意离婚：是，是否有抚养纠纷：否，是否有共同财产：有',
     );
   });
 
@@ -125,7 +132,7 @@ describe('mine page', () => {
   });
 
   it.each([
-    ['我的咨询', 'serviceDetailPage', { id: 0 }],
+    [/^我的咨询，/, 'serviceDetailPage', { id: 0 }],
     ['消息中心', 'messageCentrePage', { unread: false }],
     ['关于我们', 'aboutPage', undefined],
     ['意见与反馈', 'feedbackPage', undefined],

@@ -82,13 +82,13 @@ async function open(stack: Stack, kv: Record<string, string> = {}) {
  * Taps where a person's finger lands: on the button if the page that holds it
  * is still the one on top (a covered page takes no touches), else on nothing.
  */
-async function tap(label: string) {
+async function tap(label: string | RegExp) {
   const hits = screen.queryAllByRole('button', { name: label });
   if (hits.length > 1) throw new Error(`${hits.length} buttons "${label}" can be tapped at once`);
   if (hits.length === 1) await act(async () => fireEvent.press(hits[0]));
 }
 
-async function burst(label: string, taps: number, gapMs: number) {
+async function burst(label: string | RegExp, taps: number, gapMs: number) {
   for (let i = 0; i < taps; i++) {
     if (i > 0) await settle(gapMs);
     await tap(label);
@@ -99,74 +99,80 @@ async function burst(label: string, taps: number, gapMs: number) {
 const TAB: Stack = [{ name: 'tabShell' }];
 
 describe('double and triple taps open one page', () => {
-  const cases: [string, Stack, Record<string, string>, string, string[], Record<string, number>][] =
+  const cases: [
+    string,
+    Stack,
+    Record<string, string>,
+    string | RegExp,
+    string[],
+    Record<string, number>,
+  ][] = [
     [
-      [
-        'consent "同意协议"',
-        [{ name: 'logoPage' }, { name: 'consentDialog' }],
-        {},
-        '同意协议',
-        ['logoPage', 'consentDialog', 'loginPage'],
-        { 'kfq/login/activation': 1 },
-      ],
-      [
-        'a service card',
-        TAB,
-        {},
-        '服务1',
-        ['tabShell', 'serviceDetailPage'],
-        { 'kfq/Canu/newDetail': 1 },
-      ],
-      ['the home message icon', TAB, {}, '消息中心', ['tabShell', 'messageCentrePage'], {}],
-      [
-        '"立即咨询" without an application',
-        [...TAB, { name: 'serviceDetailPage', params: { id: 101 } }],
-        {},
-        '立即咨询',
-        ['tabShell', 'serviceDetailPage', 'applicationFormPage'],
-        {},
-      ],
-      [
-        '"立即咨询" with an application (chat only)',
-        [...TAB, { name: 'serviceDetailPage', params: { id: 101 } }],
-        WITH_APPLICATION,
-        '立即咨询',
-        ['tabShell', 'serviceDetailPage', 'chatPage'],
-        { 'kfq/im_chat/enterChat': 1 },
-      ],
-      [
-        'the assistant in the message centre',
-        [...TAB, { name: 'messageCentrePage', params: { unread: false } }],
-        WITH_APPLICATION,
-        '离婚小助手',
-        ['tabShell', 'messageCentrePage', 'chatPage'],
-        { 'kfq/im_chat/enterChat': 1 },
-      ],
-      [
-        'settings "退出登录"',
-        [...TAB, { name: 'settingsPage' }],
-        {},
-        '退出登录',
-        ['tabShell', 'settingsPage', 'accountConfirmDialog'],
-        {},
-      ],
-      [
-        'settings "注销账号"',
-        [...TAB, { name: 'settingsPage' }],
-        {},
-        '注销账号',
-        ['tabShell', 'settingsPage', 'accountConfirmDialog'],
-        {},
-      ],
-      [
-        'sign-out "确定"',
-        [...TAB, { name: 'settingsPage' }, { name: 'accountConfirmDialog', params: { kind: 1 } }],
-        {},
-        '确定',
-        ['loginPage'],
-        {},
-      ],
-    ];
+      'consent "同意协议"',
+      [{ name: 'logoPage' }, { name: 'consentDialog' }],
+      {},
+      '同意协议',
+      ['logoPage', 'consentDialog', 'loginPage'],
+      { 'kfq/login/activation': 1 },
+    ],
+    [
+      'a service card',
+      TAB,
+      {},
+      /^服务1，/,
+      ['tabShell', 'serviceDetailPage'],
+      { 'kfq/Canu/newDetail': 1 },
+    ],
+    ['the home message icon', TAB, {}, '消息中心', ['tabShell', 'messageCentrePage'], {}],
+    [
+      '"立即咨询" without an application',
+      [...TAB, { name: 'serviceDetailPage', params: { id: 101 } }],
+      {},
+      '立即咨询',
+      ['tabShell', 'serviceDetailPage', 'applicationFormPage'],
+      {},
+    ],
+    [
+      '"立即咨询" with an application (chat only)',
+      [...TAB, { name: 'serviceDetailPage', params: { id: 101 } }],
+      WITH_APPLICATION,
+      '立即咨询',
+      ['tabShell', 'serviceDetailPage', 'chatPage'],
+      { 'kfq/im_chat/enterChat': 1 },
+    ],
+    [
+      'the assistant in the message centre',
+      [...TAB, { name: 'messageCentrePage', params: { unread: false } }],
+      WITH_APPLICATION,
+      /^离婚小助手，/,
+      ['tabShell', 'messageCentrePage', 'chatPage'],
+      { 'kfq/im_chat/enterChat': 1 },
+    ],
+    [
+      'settings "退出登录"',
+      [...TAB, { name: 'settingsPage' }],
+      {},
+      '退出登录',
+      ['tabShell', 'settingsPage', 'accountConfirmDialog'],
+      {},
+    ],
+    [
+      'settings "注销账号"',
+      [...TAB, { name: 'settingsPage' }],
+      {},
+      '注销账号',
+      ['tabShell', 'settingsPage', 'accountConfirmDialog'],
+      {},
+    ],
+    [
+      'sign-out "确定"',
+      [...TAB, { name: 'settingsPage' }, { name: 'accountConfirmDialog', params: { kind: 1 } }],
+      {},
+      '确定',
+      ['loginPage'],
+      {},
+    ],
+  ];
 
   it.each(
     cases.flatMap(([what, ...rest]) =>
@@ -194,7 +200,7 @@ describe('double and triple taps open one page', () => {
     ['意见与反馈', 'feedbackPage'],
     ['设置', 'settingsPage'],
     ['消息中心', 'messageCentrePage'],
-    ['我的咨询', 'serviceDetailPage'],
+    [/^我的咨询，/, 'serviceDetailPage'],
   ])('mine row "%s", tapped three times, opens one %s', async (label, route) => {
     await open(TAB);
     await act(async () => fireEvent.press(screen.getByLabelText('我的')));
@@ -218,7 +224,7 @@ describe('repeated taps on a button that stays on top', () => {
       WITH_APPLICATION,
     );
     runtimeSettings.update({ miniProgramSwitch: 1 });
-    await tap('离婚小助手');
+    await tap(/^离婚小助手/);
     await settle(500);
     fakes.wechat.setLaunchResult('hold');
     await burst('添加微信', 3, 100);
@@ -238,7 +244,7 @@ describe('repeated taps on a button that stays on top', () => {
       await im.im.initSDK({ sdkAppId: 1, logLevel: 0, listener: {} });
       await im.im.login('u1', 'sig');
     });
-    await tap('离婚小助手');
+    await tap(/^离婚小助手/);
     await settle(500);
     const field = screen.getByLabelText('发送消息');
     fireEvent.changeText(field, '只发一次');
@@ -265,7 +271,7 @@ describe('repeated taps on a button that stays on top', () => {
     ]);
     await settle(100);
     holding.add('kfq/login/login');
-    const field = screen.getByLabelText('验证码输入框');
+    const field = screen.getByLabelText(/^验证码输入框/);
     await act(async () => fireEvent.changeText(field, '123456'));
     await act(async () => fireEvent.changeText(field, '12345'));
     await act(async () => fireEvent.changeText(field, '123456'));
@@ -303,7 +309,7 @@ describe('an answer after its page has gone changes nothing', () => {
     ]);
     await settle(1100);
     holding.add('kfq/login/login');
-    await act(async () => fireEvent.changeText(screen.getByLabelText('验证码输入框'), '123456'));
+    await act(async () => fireEvent.changeText(screen.getByLabelText(/^验证码输入框/), '123456'));
     await settle(100);
     await back();
     await settle(500);
@@ -329,7 +335,7 @@ describe('an answer after its page has gone changes nothing', () => {
     holding.add('kfq/im_chat/enterChat');
     im.setHistoryMode('hold');
     im.setSendMode('hold');
-    await tap('离婚小助手');
+    await tap(/^离婚小助手/);
     await settle(500);
     fireEvent.changeText(screen.getByLabelText('发送消息'), '走之前发的');
     await tap('发送');
@@ -349,7 +355,7 @@ describe('an answer after its page has gone changes nothing', () => {
     expect(toastTexts()).toEqual([]);
 
     // The next visit starts from the service's history, each message once.
-    await tap('离婚小助手');
+    await tap(/^离婚小助手/);
     await settle(500);
     const texts = chatViewModel.snapshot.items.map((it) => (it.kind === 'text' ? it.text : ''));
     expect(texts.sort()).toEqual(['消息1', '消息2', '消息3', '走之前发的']);

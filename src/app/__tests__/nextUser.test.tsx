@@ -48,13 +48,13 @@ const wait = (ms = 0) =>
     await jest.advanceTimersByTimeAsync(ms);
     for (let i = 0; i < 3; i++) await jest.advanceTimersByTimeAsync(1);
   });
-const press = async (role: 'button' | 'checkbox' | 'tab', name: string) => {
+const press = async (role: 'button' | 'checkbox' | 'tab', name: string | RegExp) => {
   await act(async () => fireEvent.press(screen.getByRole(role, { name })));
   await wait(50);
 };
 
 async function enterCode() {
-  await act(async () => fireEvent.changeText(screen.getByLabelText('验证码输入框'), '123456'));
+  await act(async () => fireEvent.changeText(screen.getByLabelText(/^验证码输入框/), '123456'));
   await wait(1100);
   expect(stackNames()).toEqual(['tabShell']);
   // The IM sign-ins of the code page and the new home page, and the unread look.
@@ -63,7 +63,7 @@ async function enterCode() {
 
 async function openChat() {
   await press('button', '消息中心');
-  await press('button', '离婚小助手');
+  await press('button', /^离婚小助手/);
   expect(stackNames().at(-1)).toBe('chatPage');
   await wait(100);
 }

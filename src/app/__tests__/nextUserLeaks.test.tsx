@@ -84,7 +84,7 @@ async function signInOnLoginPage(phone: string) {
   await act(async () => fireEvent.press(screen.getByRole('checkbox')));
   await pressLabel('发送验证码');
   await settle(1000);
-  await act(async () => fireEvent.changeText(screen.getByLabelText('验证码输入框'), '123456'));
+  await act(async () => fireEvent.changeText(screen.getByLabelText(/^验证码输入框/), '123456'));
   await settle(1500);
 }
 
@@ -160,7 +160,7 @@ it("A's sign-in answered after B has signed in does not take B's place", async (
     msg: '登录成功',
     data: { token: A.token },
   }));
-  await act(async () => fireEvent.changeText(screen.getByLabelText('验证码输入框'), '123456'));
+  await act(async () => fireEvent.changeText(screen.getByLabelText(/^验证码输入框/), '123456'));
   await settle(500);
   // A gives up on the slow sign-in and hands the phone over; B signs in.
   await pressLabel('返回');

@@ -63,7 +63,7 @@ async function submit(text = record.btn_default) {
 describe('answering', () => {
   it('one answer per question, changeable but never withdrawn', async () => {
     await openForm();
-    const selected = (label: string) => option(0, label).props.accessibilityState?.selected;
+    const selected = (label: string) => option(0, label).props.accessibilityState?.checked;
     expect([selected('本人'), selected('直系亲属')]).toEqual([false, false]);
     choose('本人');
     choose('本人');
@@ -71,7 +71,7 @@ describe('answering', () => {
     choose('直系亲属');
     expect([selected('本人'), selected('直系亲属')]).toEqual([false, true]);
     // Other questions are untouched.
-    expect(option(1, '是').props.accessibilityState?.selected).toBe(false);
+    expect(option(1, '是').props.accessibilityState?.checked).toBe(false);
   });
 });
 
@@ -201,7 +201,7 @@ describe('the application request', () => {
     expect(recorder.requests.at(-1)?.body.video_id).toBe(31);
     await settle();
     expect(stackNames()).toEqual(['messageCentrePage', 'applicationFormPage']);
-    expect(option(0, '直系亲属').props.accessibilityState?.selected).toBe(true);
+    expect(option(0, '直系亲属').props.accessibilityState?.checked).toBe(true);
     await submit('再次提交');
     expect(applyRequests().map((r) => r.body.admin_id_last)).toEqual(['a-7', 'a-8']);
   });

@@ -52,6 +52,8 @@ async function openHome(options: { kv?: Record<string, string> } = {}) {
 
 const home = () => within(screen.getByTestId('homePage'));
 const homeBadge = () => home().queryByTestId('unreadBadge');
+// The mark itself is a drawing: its state must be in the icon's name.
+const messageIconName = () => home().getByTestId('messageIcon').props.accessibilityLabel;
 const cards = () => home().queryAllByTestId('serviceCard');
 const opaqueBar = () => home().queryByTestId('opaqueTitleBar');
 
@@ -144,13 +146,19 @@ describe('service cards', () => {
     expect(cards()).toHaveLength(count);
     expect(home().getByText('律师团队')).toBeTruthy();
     expect(home().getByText('服务项目')).toBeTruthy();
-    expect(home().getAllByTestId('lawyerImage')).toHaveLength(5);
+    // Drawn, but hidden from the reader: the strip is the one stop.
+    expect(home().getAllByTestId('lawyerImage', { includeHiddenElements: true })).toHaveLength(5);
+    expect(home().getByRole('image', { name: '律师团队' })).toBeTruthy();
   });
 
   it('a card shows its texts and opens the detail page with its id', async () => {
     await openHome();
     expect(home().getByText('说明2')).toBeTruthy();
     expect(home().getAllByText('财产分割')).toHaveLength(2);
+    // Its name is what it shows, not the title alone.
+    expect(home().getByLabelText('服务2，说明2，协议离婚，财产分割').props.accessibilityRole).toBe(
+      'button',
+    );
     fireEvent.press(home().getByRole('button', { name: '服务2' }));
     await settle();
     expect(stackNames()).toEqual(['tabShell', 'serviceDetailPage']);
@@ -202,12 +210,14 @@ describe('unread mark', () => {
     expect(homeBadge()).toBeNull();
     await settle(1000);
     expect(homeBadge()).not.toBeNull();
+    expect(messageIconName()).toBe('消息中心，有新消息');
     act(() => {
       fakes.imFake.setUnread('svc_a', 0);
       fakes.imFake.setUnread('svc_b', 0);
     });
     await settle();
     expect(homeBadge()).toBeNull();
+    expect(messageIconName()).toBe('消息中心');
     act(() => fakes.imFake.setUnread('svc_b', 4));
     await settle();
     expect(homeBadge()).not.toBeNull();
@@ -257,7 +267,8 @@ describe('unread mark', () => {
       await openHome({ kv });
       fakes.imFake.setUnread('svc_a', 1);
       await settle(1000);
-      fireEvent.press(home().getByRole('button', { name: '消息中心' }));
+      // The mark is drawn, and its state is in the icon's name.
+      fireEvent.press(home().getByRole('button', { name: '消息中心，有新消息' }));
       await settle();
       expect(stackNames()).toEqual(['tabShell', 'messageCentrePage']);
       expect(navigationRef.getRootState()?.routes.at(-1)?.params).toMatchObject({ unread: true });
@@ -265,7 +276,7 @@ describe('unread mark', () => {
       const badges = () => screen.queryAllByTestId('unreadBadge', { includeHiddenElements: true });
       expect(badges()).toHaveLength(2);
 
-      fireEvent.press(screen.getByRole('button', { name: '离婚小助手' }));
+      fireEvent.press(screen.getByRole('button', { name: /^离婚小助手/ }));
       await settle();
       expect(badges()).toHaveLength(0);
 

@@ -35,7 +35,7 @@ describe('message centre', () => {
       screen.getByText('恭喜您成功注册的' + appIdentity.name + '，离婚路上，有我陪...'),
     ).toBeTruthy();
     expect(screen.getByText('提交问题1v1和专业律师沟通')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '离婚小助手' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^离婚小助手/ })).toBeTruthy();
   });
 
   it.each([
@@ -44,6 +44,9 @@ describe('message centre', () => {
   ])('opened with unread %s shows the badge: %s', async (unread, shown) => {
     await openCentre(unread);
     expect(badge() !== null).toBe(shown);
+    // A screen reader hears the entry's texts and, with the mark, that there is news.
+    const name = '离婚小助手，提交问题1v1和专业律师沟通' + (shown ? '，有新消息' : '');
+    expect(screen.getByLabelText(name).props.accessibilityRole).toBe('button');
   });
 
   it('follows UnreadChanged while open', async () => {
@@ -68,7 +71,7 @@ describe('message centre', () => {
 
   it('assistant without a stored application: clears the mark, toasts, opens nothing', async () => {
     await openCentre(true);
-    fireEvent.press(screen.getByRole('button', { name: '离婚小助手' }));
+    fireEvent.press(screen.getByRole('button', { name: /^离婚小助手/ }));
     expect(toastTexts()).toEqual(['暂未提交离婚信息']);
     await settle();
     expect(badge()).toBeNull();
@@ -77,7 +80,7 @@ describe('message centre', () => {
 
   it('assistant with a stored application: clears the mark and opens the chat on the stored service', async () => {
     await openCentre(true, { userPostform: JSON.stringify(application) });
-    fireEvent.press(screen.getByRole('button', { name: '离婚小助手' }));
+    fireEvent.press(screen.getByRole('button', { name: /^离婚小助手/ }));
     await settle();
     expect(badge()).toBeNull();
     expect(stackNames()).toEqual(['messageCentrePage', 'chatPage']);

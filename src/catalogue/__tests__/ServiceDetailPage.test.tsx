@@ -89,6 +89,19 @@ describe('service detail', () => {
     expect(stackNames()).toEqual(['serviceDetailPage']);
   });
 
+  it.each([
+    ['without a title', record, '服务介绍'],
+    [
+      'with the title and subtitle the answer carries',
+      { ...record, video: { ...record.video, title: '协议离婚', subtitle: '快速办理' } },
+      '协议离婚，服务介绍，快速办理',
+    ],
+  ])('names the introduction picture, %s', async (_n, data, name) => {
+    await openDetail({ code: 1, data });
+    // The page's description exists only inside this picture.
+    expect(screen.getByRole('image', { name })).toBe(screen.getByTestId('introducePicture'));
+  });
+
   it('without a stored application opens the form with exactly the record', async () => {
     await openDetail({ code: 1, data: record });
     consult();

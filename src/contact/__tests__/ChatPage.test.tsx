@@ -163,7 +163,8 @@ describe('custom messages', () => {
         m.seedHistory(PEER, 1, () => ({ type: 'custom', payload: undefined }));
       },
     });
-    const cards = screen.getAllByRole('button', { name: '法务名片' });
+    // Named with the texts the card shows.
+    const cards = screen.getAllByRole('button', { name: '点击添加法务老师微信，法务名片' });
     expect(cards).toHaveLength(3);
     expect(screen.getAllByText('点击添加')).toHaveLength(3);
     expect(screen.getAllByText('法务老师微信')).toHaveLength(3);

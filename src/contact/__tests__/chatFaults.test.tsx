@@ -208,7 +208,7 @@ describe('malformed messages', () => {
       'not a message',
     ];
     await act(async () => raws.forEach((r) => im.pushRaw(r)));
-    expect(screen.getAllByRole('button', { name: '法务名片' })).toHaveLength(6);
+    expect(screen.getAllByRole('button', { name: /法务名片/ })).toHaveLength(6);
     expect(screen.getAllByText('[消息无法显示]')).toHaveLength(2);
     expect(screen.getAllByText('[暂不支持的消息类型]')).toHaveLength(1);
     await send('还好吗');

@@ -70,6 +70,7 @@ export function ChatHeaderBar({
             accessibilityRole="button"
             accessibilityLabel={CANCEL_TEXT}
             hitSlop={8}
+            style={styles.cancelTouch}
           >
             <Text style={[styles.cancel, { color: theme.appBarText }]}>{CANCEL_TEXT}</Text>
           </Pressable>
@@ -87,4 +88,11 @@ const styles = StyleSheet.create({
   backIcon: { width: 10, height: 18 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
   cancel: { fontSize: 15 },
+  // The bar's full height and at least 44 wide; the text stays at the right edge.
+  cancelTouch: {
+    height: BAR_HEIGHT,
+    minWidth: 44,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
 });

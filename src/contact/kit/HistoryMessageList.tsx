@@ -10,6 +10,7 @@ import {
   type ChatViewModel,
 } from './chatViewModel';
 import { MessageMenu } from './MessageMenu';
+import { LOADING_LABEL } from './texts';
 import { MessageRow, type MessageItemBuilder, type ScreenPoint } from './MessageRow';
 import { useWatched } from '../../lib/watched';
 import type { ChatScrollController } from './scrollController';
@@ -149,7 +150,11 @@ export function HistoryMessageList({
         onEndReachedThreshold={0.5}
         ListFooterComponent={
           snap.loadingOlder ? (
-            <ActivityIndicator style={styles.loading} color={theme.weakText} />
+            <ActivityIndicator
+              style={styles.loading}
+              color={theme.weakText}
+              accessibilityLabel={LOADING_LABEL}
+            />
           ) : null
         }
         onScrollToIndexFailed={({ averageItemLength, index }) =>

@@ -7,7 +7,7 @@ import { showToast } from '../../shell/toast/toasts';
 import { colours } from '../../shell/theme';
 import { copyableText, type ChatItem } from './chatItems';
 import type { ScreenPoint } from './MessageRow';
-import { CLOSE_MENU_LABEL, COPIED_TEXT, COPY_TEXT, MULTI_SELECT_TEXT } from './texts';
+import { CLOSE_MENU_LABEL, COPIED_TEXT, COPY_TEXT, MENU_LABEL, MULTI_SELECT_TEXT } from './texts';
 import type { ChatTheme } from './themeModel';
 
 export interface MessageMenuProps {
@@ -59,7 +59,13 @@ export function MessageMenu({ item, at, theme, onClose, onMultiSelect }: Message
   };
 
   return (
-    <Modal visible={item !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={item !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={MENU_LABEL}
+    >
       <View style={[styles.backdrop, at ? null : styles.centre]}>
         {/* A sibling behind the menu, not its parent: an accessible parent would hide the options from screen readers. */}
         <Pressable

@@ -5,7 +5,8 @@ import { colours } from '../theme';
 export function LoadingToast() {
   return (
     <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="加载中">
-      <ActivityIndicator size="small" color={colours.accent} />
+      {/* The box carries the name; the spinner inside is its drawing. */}
+      <ActivityIndicator size="small" color={colours.accent} aria-hidden />
     </View>
   );
 }
