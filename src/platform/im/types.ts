@@ -194,8 +194,9 @@ export interface Im {
   setTyping(peerId: string, typing: boolean): Promise<ImResult>;
   addTypingListener(listener: (event: ImTypingEvent) => void): () => void;
   /**
-   * Messages from others, as they arrive, and recalls (a held msgId again with
-   * `recalled`); own sends come back only as sendText's answer.
+   * Messages as they arrive: from others, and the user's own sent from another
+   * device (`isSelf`); and recalls (a held msgId again with `recalled`). Texts
+   * sent here come back only as sendText's answer.
    */
   addMessageListener(listener: (message: ImMessage) => void): () => void;
   getUserProfile(userIds: string[]): Promise<ImResult<ImUserProfile[]>>;

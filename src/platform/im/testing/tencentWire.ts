@@ -31,6 +31,8 @@ export interface TencentServiceLevers {
   releaseLogins(): void;
   seedHistory(peer: string, user: string, texts: string[]): WireMessage[];
   pushText(from: string, to: string, text: string): WireMessage;
+  /** The user sends a text from another device: stored, and pushed to the user's sockets here. */
+  sendFromOtherDevice(user: string, to: string, text: string): WireMessage;
   revoke(message: WireMessage): void;
   kickOut(user: string): void;
   expireSig(user: string): void;
@@ -175,6 +177,12 @@ export class TencentWireService implements TencentServiceLevers {
     this.serviceIds.add(from);
     const m = this.store({ from, to, type: 'TIMTextElem', text, cloudCustomData: '' });
     this.push(to, { Event: 1, C2cMsgArray: [this.wireMessage(m)] });
+    return m;
+  }
+
+  sendFromOtherDevice(user: string, to: string, text: string): WireMessage {
+    const m = this.store({ from: user, to, type: 'TIMTextElem', text, cloudCustomData: '' });
+    this.push(user, { Event: 1, C2cMsgArray: [this.wireMessage(m)] });
     return m;
   }
 

@@ -305,6 +305,21 @@ describe.each(subjects)('@tencentcloud/chat 3.6.6 contract: %s', (_name, make) =
     });
   });
 
+  it("the user's own text sent from another device arrives as MESSAGE_RECEIVED, flow 'out'", async () => {
+    const events = await signedIn(s, 'A');
+    s.service.sendFromOtherDevice('A', 'kf', '我在电脑上发的');
+    await until(() => events.has(s.mod.EVENT.MESSAGE_RECEIVED), 'MESSAGE_RECEIVED');
+    const [received] = events.last(s.mod.EVENT.MESSAGE_RECEIVED) as Record<string, unknown>[];
+    expect(received).toMatchObject({
+      type: 'TIMTextElem',
+      payload: { text: '我在电脑上发的' },
+      from: 'A',
+      to: 'kf',
+      flow: 'out',
+      conversationID: 'C2Ckf',
+    });
+  });
+
   it('history pages by 15, oldest first, continuing from the oldest ID; a recalled message is marked and keeps its text', async () => {
     await signedIn(s, 'A');
     const texts = Array.from({ length: 20 }, (_, i) => `第${i + 1}条`);
