@@ -1,9 +1,16 @@
 import { store } from '../../shell/store';
 import { installPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import type { ImResult } from '../../platform/im/types';
+import type { ImInitOptions, ImResult } from '../../platform/im/types';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
-import { endChatSession, signInToIm, startImSdk, startImSession } from '../imSession';
+import {
+  endChatSession,
+  onKickedOutNotice,
+  sessionIm,
+  signInToIm,
+  startImSdk,
+  startImSession,
+} from '../imSession';
 import { chatThemeModel } from '../kit/themeModel';
 
 /** The fake IM, with its start answering as scripted. */
@@ -115,5 +122,51 @@ describe('IM sign-out', () => {
     recorder = installFetchRecorder(() => ({ code: 1, data: { userId: 'u_b', sig: 's_b' } }));
     await signInToIm();
     expect(im.login).toEqual([['u_b', 's_b']]);
+  });
+});
+
+describe('after the service ended the IM session', () => {
+  const sigAnswer = { code: 1, data: { userId: 'u_a', sig: 's_a' } };
+
+  async function signedInThenKicked() {
+    const im = await setUp(sigAnswer);
+    startImSession();
+    await flush();
+    await flush();
+    (im.init[0] as ImInitOptions).listener.onKickedOffline?.();
+    recorder!.clear();
+    return im;
+  }
+
+  it('uses that come together sign in again once', async () => {
+    const im = await signedInThenKicked();
+    await Promise.all([
+      sessionIm.getHistoryPage({ peerId: 'kf', count: 20, lastMsgId: null }),
+      sessionIm.sendText('kf', '在吗'),
+      sessionIm.getConversationList('0', 100),
+    ]);
+    expect(recorder!.paths()).toEqual(['kfq/im_chat/getSig']);
+    expect(im.login).toHaveLength(2);
+    // Signed in again: the next use asks for nothing.
+    await sessionIm.markC2CRead('kf');
+    expect(recorder!.paths()).toEqual(['kfq/im_chat/getSig']);
+  });
+
+  it('typing notices never sign in', async () => {
+    const im = await signedInThenKicked();
+    await sessionIm.setTyping('kf', true);
+    expect(recorder!.paths()).toEqual([]);
+    expect(im.login).toHaveLength(1);
+  });
+
+  it('a sign-out forgets the kick-out: the next person is not told of it, nor signed in for it', async () => {
+    await signedInThenKicked();
+    endChatSession();
+    const told = jest.fn();
+    const stop = onKickedOutNotice(told);
+    await sessionIm.getConversationList('0', 100);
+    expect(told).not.toHaveBeenCalled();
+    expect(recorder!.paths()).toEqual([]);
+    stop();
   });
 });

@@ -323,7 +323,8 @@ export class StandInChat implements TencentSdk {
 
   // Pushes reach whoever the session holds, ready or not yet.
   receive(m: WireMessage) {
-    if (this.user === m.to || this.user === m.from) this.fire(EVENT.MESSAGE_RECEIVED, [this.toSdk(m)]);
+    if (this.user === m.to || this.user === m.from)
+      this.fire(EVENT.MESSAGE_RECEIVED, [this.toSdk(m)]);
   }
 
   receiveRecall(m: WireMessage) {

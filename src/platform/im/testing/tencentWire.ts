@@ -116,6 +116,8 @@ export class TencentWireService implements TencentServiceLevers {
   private heldLogins: (() => void)[] = [];
   holdLogins = false;
   private expired = new Set<string>();
+  /** The signed-in sessions: A2 key → user. */
+  private a2Users = new Map<string, string>();
 
   constructor(private readonly sigFor: (userId: string) => string) {}
 
@@ -270,6 +272,7 @@ export class TencentWireService implements TencentServiceLevers {
         }
         this.expired.delete(userId);
         socket.user = userId;
+        this.a2Users.set(`a2-${userId}`, userId);
         reply({
           ErrorCode: 0,
           A2Key: `a2-${userId}`,
@@ -283,7 +286,11 @@ export class TencentWireService implements TencentServiceLevers {
       else answer();
       return;
     }
+    // A request names its session in its head (a2): the SDK signs in once and goes on
+    // over the sockets it opens later (after an expired signature it opens a new one).
+    if (socket.user === '') socket.user = this.a2Users.get(String(frame.head.a2 ?? '')) ?? '';
     if (cmd.endsWith('.wslogout')) {
+      this.a2Users.delete(String(frame.head.a2 ?? ''));
       socket.user = '';
       reply({ ErrorCode: 0 });
       return;
