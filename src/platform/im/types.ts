@@ -28,7 +28,10 @@ export const ImCode = {
   notGroupMember: 10007,
 } as const;
 
-/** Connection and account notices of the SDK. The chat page passes handlers that do nothing. */
+/**
+ * Connection and account notices of the SDK. The app acts on the two that end
+ * the session, at the next use of the IM (contact/imSession.ts).
+ */
 export interface ImSdkListener {
   onConnecting?(): void;
   onConnectSuccess?(): void;
