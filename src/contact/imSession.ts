@@ -15,11 +15,12 @@ const SIG_EXPIRED = 70001;
 const NOT_READY_SIG_EXPIRED = 3004;
 
 /**
- * Why the IM session ended while the user stayed signed in to the app: the
- * same account signed in on another device, or the user signature expired.
- * The next use of the IM signs in again.
+ * Why the IM session ended, or never began, while the user stayed signed in to
+ * the app: the same account signed in on another device, the user signature
+ * expired, or the sign-in failed (no credentials, no answer, a refusal). The
+ * next use of the IM signs in again.
  */
-type SessionEnd = 'kickedOut' | 'sigExpired';
+type SessionEnd = 'kickedOut' | 'sigExpired' | 'signInFailed';
 
 /** Counts chat sign-outs: credentials asked for before one belong to the user who left. */
 let sessionsEnded = 0;
@@ -76,10 +77,21 @@ export function startImSdk(onDone: () => void): void {
 
 /**
  * Signs in to IM with the credentials the server issues for the signed-in user.
- * A signature the service refuses as expired is asked for once more.
+ * A signature the service refuses as expired is asked for once more. A sign-in
+ * that fails leaves the session for the next use to sign in again.
  */
 export async function signInToIm(): Promise<void> {
   const asked = sessionsEnded;
+  try {
+    await trySignIn(asked);
+  } finally {
+    // Not once the user has signed out (the next user starts afresh), nor when
+    // another sign-in of this session got through.
+    if (asked === sessionsEnded && !signedIn) ended ??= 'signInFailed';
+  }
+}
+
+async function trySignIn(asked: number): Promise<void> {
   for (let attempt = 1; attempt <= 2; attempt++) {
     const answer = await requestSig();
     if (!answer.ok) return;
@@ -94,8 +106,6 @@ export async function signInToIm(): Promise<void> {
     }
     if (result.code !== SIG_EXPIRED) return;
   }
-  // Refused twice: the next use asks again.
-  ended ??= 'sigExpired';
 }
 
 /** Starts the IM SDK and signs the chat user in; returns at once. */
@@ -107,7 +117,8 @@ export function startImSession(): void {
 
 /**
  * Signs in again when the service ended the IM session (kick-out, expired
- * signature), and answers whether it did; answers false at once otherwise.
+ * signature) or the last sign-in failed, and answers whether it did; answers
+ * false at once otherwise.
  * Uses that come while it runs wait for the same sign-in, and one that fails
  * leaves the session ended, for the next use to try again.
  */

@@ -73,10 +73,14 @@ const kickedToasts = () => toasts.texts.filter((t) => t === KICKED_OUT_TOAST).le
 const failedMarks = () => screen.queryAllByTestId('message-failed-mark').length;
 const sentTexts = () => wire.service.sentTexts().map((t) => [t.from, t.text]);
 
-/** Signed in to the app and to IM (as the home page does), on the logo page. */
-async function signedIn() {
+/** While set, what getSig answers in place of the credentials (undefined: no answer). */
+let sigFailure: { answer: unknown } | undefined;
+
+/** Signed in to the app, on the logo page, with the IM sign-in started (as the home page does). */
+async function appStarted() {
   recorder = installFetchRecorder((path) => {
     if (path !== 'kfq/im_chat/getSig') return { code: 1, msg: '', data: {} };
+    if (sigFailure) return sigFailure.answer;
     const sig = sigs.length > 1 ? sigs.shift()! : sigs[0];
     return { code: 1, data: { userId: USER, sig } };
   });
@@ -87,6 +91,11 @@ async function signedIn() {
   });
   toasts = recordShownToasts();
   startImSession();
+}
+
+/** Signed in to the app and to IM. */
+async function signedIn() {
+  await appStarted();
   await until(() => chat?.isReady() === true, 'signed in');
 }
 
@@ -113,6 +122,7 @@ async function kickedOut() {
 
 beforeEach(() => {
   sigs = [wireSigFor(USER)];
+  sigFailure = undefined;
   runtimeSettings.update({ miniProgramSwitch: 0 });
 });
 afterEach(async () => {
@@ -251,4 +261,34 @@ describe('an expired signature', () => {
     expect(sigRequests()).toBe(2);
     expect(chat!.getLoginUser()).toBe('');
   });
+});
+
+describe('the first IM sign-in failed', () => {
+  it.each([
+    ['got no answer', undefined],
+    ['met a server error', { code: 501, msg: '', data: {} }],
+  ])(
+    'the signature request %s: nothing of its own; the chat opened signs in, shows the history and sends',
+    async (_n, answer) => {
+      sigFailure = { answer };
+      await appStarted();
+      wire.service.seedHistory(PEER, USER, ['您好，请讲']);
+      await until(() => sigRequests() === 1, 'the signature request');
+      sigFailure = undefined;
+      await pause(300);
+      expect(sigRequests()).toBe(1);
+      expect(chat!.getLoginUser()).toBe('');
+
+      await openChat();
+      await until(() => screen.queryAllByText('您好，请讲').length === 1, 'the history');
+      expect(sigRequests()).toBe(2);
+      expect(chat!.getLoginUser()).toBe(USER);
+
+      await send('现在能发吗');
+      await until(() => sentTexts().length === 1, 'the text at the service');
+      expect(sentTexts()).toEqual([[USER, '现在能发吗']]);
+      expect(failedMarks()).toBe(0);
+      expect(sigRequests()).toBe(2);
+    },
+  );
 });
