@@ -174,12 +174,20 @@ export interface Session {
   errors: string[];
 }
 
-/** A fresh browser profile in a phone-sized viewport that records console lines and page errors. */
-export async function newSession(browser: Browser): Promise<Session> {
+/**
+ * A fresh browser profile in a phone-sized viewport that records console lines and page errors.
+ * `storageState` starts it with another profile's cookies and storage (a second device of the same
+ * account, without a second SMS code inside the sandbox's 60 s).
+ */
+export async function newSession(
+  browser: Browser,
+  options: { storageState?: Awaited<ReturnType<BrowserContext['storageState']>> } = {},
+): Promise<Session> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'zh-CN',
+    ...(options.storageState ? { storageState: options.storageState } : {}),
   });
   const page = await context.newPage();
   const s: Session = { context, page, console: [], errors: [] };

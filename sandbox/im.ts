@@ -8,6 +8,8 @@ import type { Settings } from './config';
 import type { Db } from './db';
 
 export const IM_PATH = '/im';
+/** The close code of a connection whose user signed in on another connection. */
+export const SIGNED_IN_ELSEWHERE = 4002;
 export const MAX_TEXT_BYTES = 12000;
 
 export const CODE = {
@@ -507,11 +509,19 @@ export class ImHub {
       safeEqual(sig, signUserId(this.settings.sigSecret, userId));
     if (!ok) throw new ImError(CODE.badSig, 'sig does not belong to userId');
     this.detach(conn);
+    // As Tencent IM's default policy: one device at a time, the newest sign-in wins.
+    for (const other of [...(this.online.get(userId) ?? [])]) this.kickOut(other);
     conn.userId = userId;
     let set = this.online.get(userId);
     if (!set) this.online.set(userId, (set = new Set()));
     set.add(conn);
     return { userId };
+  }
+
+  /** Ends an older connection of a user who signed in on another one. */
+  private kickOut(conn: Connection): void {
+    this.detach(conn);
+    conn.ws.close(SIGNED_IN_ELSEWHERE, 'signed in on another device');
   }
 
   private conversationList(me: string, args: Args) {

@@ -89,6 +89,22 @@ describe('login', () => {
     expect(list.data).toMatchObject({ conversations: [] });
   });
 
+  it('a second sign-in of the same user ends the older connection with 4002; only the newest hears pushes', async () => {
+    const a = await imUser();
+    const second = await ImTestClient.login(t.sb.imUrl, { userId: a.userId, sig: a.sig });
+    clients.push(second);
+    expect(await a.im.waitClosed()).toBe(4002);
+    await serviceSays(a.phone, '发给新设备');
+    expect((await second.waitFor((e) => e.event === 'message')).data).toMatchObject({
+      text: '发给新设备',
+    });
+    // The same socket signing in again, or someone else signing in, ends nobody.
+    expect((await second.request('login', { userId: a.userId, sig: a.sig })).code).toBe(0);
+    const b = await imUser();
+    await new Promise((r) => setTimeout(r, 50));
+    expect([second.closeCode, b.im.closeCode]).toEqual([undefined, undefined]);
+  });
+
   it('answers malformed frames and unknown ops without dropping the connection', async () => {
     const { im } = await imUser();
     expect((await im.raw('not json')).code).toBe(6017);
@@ -122,10 +138,8 @@ describe('messages and unread counts', () => {
     });
   });
 
-  it('pushes each message and the new total to every connection of the recipient, and the total again after markRead', async () => {
+  it("pushes each message and the new total to the recipient's connection, and the total again after markRead", async () => {
     const a = await imUser();
-    const second = await ImTestClient.login(t.sb.imUrl, { userId: a.userId, sig: a.sig });
-    clients.push(second);
 
     const sent = (await serviceSays(a.phone, '您好')).body;
     expect(sent).toMatchObject({
@@ -136,10 +150,8 @@ describe('messages and unread counts', () => {
       text: '您好',
       time: t.clock.t,
     });
-    for (const c of [a.im, second]) {
-      expect((await c.waitFor((e) => e.event === 'message')).data).toEqual(sent);
-      expect((await c.waitFor((e) => e.event === 'totalUnread')).data).toEqual({ total: 1 });
-    }
+    expect((await a.im.waitFor((e) => e.event === 'message')).data).toEqual(sent);
+    expect((await a.im.waitFor((e) => e.event === 'totalUnread')).data).toEqual({ total: 1 });
     await serviceSays(a.phone, '在吗', 'kf_1002');
     await a.im.waitFor((e) => e.event === 'totalUnread' && e.data.total === 2);
 

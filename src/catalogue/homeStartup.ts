@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { requestBanners, requestServices, type VideoItem } from '../api/endpoints';
 import { prefetchContactSwitches } from '../api/prefetches';
-import { startImSession } from '../contact/imSession';
+import { sessionIm, startImSession } from '../contact/imSession';
 import { registerWeChat } from '../contact/wechatLaunch';
-import { platform } from '../platform';
 import { eventBus, UnreadChanged } from '../shell/eventBus';
 
 /** Time between the home page opening and the first look at the unread total. */
@@ -68,7 +67,7 @@ export function useHomeStartup(): { videoList: VideoItem[]; unread: boolean } {
  * comes to the listener once the IM is ready.
  */
 export async function watchUnread(): Promise<() => void> {
-  const answer = await platform.im.getConversationList('0', 100);
+  const answer = await sessionIm.getConversationList('0', 100);
   const conversations = answer?.data?.conversations;
   if (Array.isArray(conversations)) {
     let total = 0;
@@ -78,7 +77,7 @@ export async function watchUnread(): Promise<() => void> {
     }
     eventBus.shared.fire(new UnreadChanged(total !== 0));
   }
-  return platform.im.addConversationListener({
+  return sessionIm.addConversationListener({
     onConversationChanged: () => {},
     onTotalUnreadMessageCountChanged: (count) => {
       eventBus.shared.fire(new UnreadChanged(count !== 0));

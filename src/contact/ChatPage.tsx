@@ -15,6 +15,7 @@ import type { JsonObject, RootStackParamList } from '../shell/navigation';
 import { colours } from '../shell/theme';
 import { takeClose } from './closeRegistry';
 import { ConversationView } from './ConversationView';
+import { KICKED_OUT_TOAST, onKickedOutNotice } from './imSession';
 import { openMiniProgram } from './wechatLaunch';
 
 /** Tells the service side that the user opened the conversation; the answer is only logged. */
@@ -98,6 +99,9 @@ export function ChatPage() {
     entered.current = true;
     void reportChatOpened(peerId);
   }, [peerId]);
+
+  // Told once, here or when the page is next opened; the next use of the chat signs in again.
+  useEffect(() => onKickedOutNotice(() => showToast(KICKED_OUT_TOAST, 2.3)), []);
 
   useEffect(
     () => () => {

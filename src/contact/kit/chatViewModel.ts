@@ -13,6 +13,7 @@ import {
   type ImEvent,
 } from './chatState';
 import { Watched } from '../../lib/watched';
+import { sessionIm } from '../imSession';
 
 /** The kit's chat configuration. */
 export interface ChatConfig {
@@ -410,5 +411,8 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
   }
 }
 
-/** The one chat view model the app's conversation views share. */
-export const chatViewModel = new ChatViewModel();
+/**
+ * The one chat view model the app's conversation views share. Its uses of the
+ * IM sign in again after the service ended the session (contact/imSession.ts).
+ */
+export const chatViewModel = new ChatViewModel(() => sessionIm);

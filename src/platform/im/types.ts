@@ -28,7 +28,10 @@ export const ImCode = {
   notGroupMember: 10007,
 } as const;
 
-/** Connection and account notices of the SDK. The chat page passes handlers that do nothing. */
+/**
+ * Connection and account notices of the SDK. The app acts on the two that end
+ * the session, at the next use of the IM (contact/imSession.ts).
+ */
 export interface ImSdkListener {
   onConnecting?(): void;
   onConnectSuccess?(): void;
@@ -194,8 +197,9 @@ export interface Im {
   setTyping(peerId: string, typing: boolean): Promise<ImResult>;
   addTypingListener(listener: (event: ImTypingEvent) => void): () => void;
   /**
-   * Messages from others, as they arrive, and recalls (a held msgId again with
-   * `recalled`); own sends come back only as sendText's answer.
+   * Messages as they arrive: from others, and the user's own sent from another
+   * device (`isSelf`); and recalls (a held msgId again with `recalled`). Texts
+   * sent here come back only as sendText's answer.
    */
   addMessageListener(listener: (message: ImMessage) => void): () => void;
   getUserProfile(userIds: string[]): Promise<ImResult<ImUserProfile[]>>;

@@ -229,6 +229,7 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
           );
         }
       });
+      c.onSignedInElsewhere(() => callSafely(() => sdkListener.onKickedOffline?.()));
       c.onReady(({ reconnected }) => {
         if (reconnected) void catchUp(newestSeen);
         else void announceTotal();

@@ -58,6 +58,8 @@ interface Credentials {
 
 const OPEN = 1;
 const SESSION_ENDED = 4001;
+/** The same user signed in on another connection (another device). */
+const SIGNED_IN_ELSEWHERE = 4002;
 
 function defaultFactory(url: string): SocketLike {
   const Ctor = (globalThis as { WebSocket?: new (u: string) => SocketLike }).WebSocket;
@@ -91,6 +93,7 @@ export class ImConnection {
   private readonly statusListeners = new Listeners<[ConnectionStatus]>();
   private readonly eventListeners = new Listeners<[string, unknown]>();
   private readonly readyListeners = new Listeners<[{ reconnected: boolean }]>();
+  private readonly signedInElsewhereListeners = new Listeners();
 
   private readonly openSocket: SocketFactory;
   private readonly initialBackoffMs: number;
@@ -136,6 +139,11 @@ export class ImConnection {
   /** Each time the service accepts the sign-in; `reconnected` after a drop. */
   onReady(listener: (info: { reconnected: boolean }) => void): () => void {
     return this.readyListeners.add(listener);
+  }
+
+  /** The service ended the session: the user signed in on another connection. */
+  onSignedInElsewhere(listener: () => void): () => void {
+    return this.signedInElsewhereListeners.add(listener);
   }
 
   /** Signs in (again); answers the service's verdict, or a failure if the socket could not be used. */
@@ -277,7 +285,12 @@ export class ImConnection {
       if (this.socket !== socket) return;
       // The service ended this user's session (account cancelled, sandbox reset): signing in again would be refused.
       if (ev?.code === SESSION_ENDED) this.refused = true;
+      // Signed in on another device: signing in again by itself would take the account
+      // back from it, and that one back again. The next login does.
+      const elsewhere = ev?.code === SIGNED_IN_ELSEWHERE;
+      if (elsewhere) this.refused = true;
       this.onDrop(socket, 'closed');
+      if (elsewhere) this.signedInElsewhereListeners.emit();
     };
     socket.onerror = () => {
       if (this.socket === socket) this.onDrop(socket, 'socket error');

@@ -19,7 +19,8 @@ import { wireSigFor, type TencentServiceLevers, type WireMessage } from './tence
 //   signed in it rejects with 2024;
 // - a kick-out fires KICKED_OUT { type }, then SDK_NOT_READY;
 // - MESSAGE_RECEIVED and MESSAGE_REVOKED carry lists of messages; a recalled
-//   message keeps its ID and its payload, with isRevoked true;
+//   message keeps its ID and its payload, with isRevoked true; the user's own
+//   messages sent from another device arrive too, with flow 'out';
 // - getMessageList pages by at most 15, oldest first, nextReqMessageID the
 //   oldest ID of the page ('' once complete), isCompleted.
 
@@ -131,6 +132,12 @@ export class StandInService implements TencentServiceLevers {
   pushText(from: string, to: string, text: string) {
     this.serviceIds.add(from);
     const m = this.store({ from, to, type: TYPES.MSG_TEXT, text, cloudCustomData: '' });
+    for (const c of this.chats) c.receive(m);
+    return m;
+  }
+
+  sendFromOtherDevice(user: string, to: string, text: string) {
+    const m = this.store({ from: user, to, type: TYPES.MSG_TEXT, text, cloudCustomData: '' });
     for (const c of this.chats) c.receive(m);
     return m;
   }
@@ -316,7 +323,8 @@ export class StandInChat implements TencentSdk {
 
   // Pushes reach whoever the session holds, ready or not yet.
   receive(m: WireMessage) {
-    if (this.user === m.to) this.fire(EVENT.MESSAGE_RECEIVED, [this.toSdk(m)]);
+    if (this.user === m.to || this.user === m.from)
+      this.fire(EVENT.MESSAGE_RECEIVED, [this.toSdk(m)]);
   }
 
   receiveRecall(m: WireMessage) {

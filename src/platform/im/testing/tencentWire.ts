@@ -31,6 +31,8 @@ export interface TencentServiceLevers {
   releaseLogins(): void;
   seedHistory(peer: string, user: string, texts: string[]): WireMessage[];
   pushText(from: string, to: string, text: string): WireMessage;
+  /** The user sends a text from another device: stored, and pushed to the user's sockets here. */
+  sendFromOtherDevice(user: string, to: string, text: string): WireMessage;
   revoke(message: WireMessage): void;
   kickOut(user: string): void;
   expireSig(user: string): void;
@@ -114,6 +116,8 @@ export class TencentWireService implements TencentServiceLevers {
   private heldLogins: (() => void)[] = [];
   holdLogins = false;
   private expired = new Set<string>();
+  /** The signed-in sessions: A2 key → user. */
+  private a2Users = new Map<string, string>();
 
   constructor(private readonly sigFor: (userId: string) => string) {}
 
@@ -175,6 +179,12 @@ export class TencentWireService implements TencentServiceLevers {
     this.serviceIds.add(from);
     const m = this.store({ from, to, type: 'TIMTextElem', text, cloudCustomData: '' });
     this.push(to, { Event: 1, C2cMsgArray: [this.wireMessage(m)] });
+    return m;
+  }
+
+  sendFromOtherDevice(user: string, to: string, text: string): WireMessage {
+    const m = this.store({ from: user, to, type: 'TIMTextElem', text, cloudCustomData: '' });
+    this.push(user, { Event: 1, C2cMsgArray: [this.wireMessage(m)] });
     return m;
   }
 
@@ -262,6 +272,7 @@ export class TencentWireService implements TencentServiceLevers {
         }
         this.expired.delete(userId);
         socket.user = userId;
+        this.a2Users.set(`a2-${userId}`, userId);
         reply({
           ErrorCode: 0,
           A2Key: `a2-${userId}`,
@@ -275,7 +286,11 @@ export class TencentWireService implements TencentServiceLevers {
       else answer();
       return;
     }
+    // A request names its session in its head (a2): the SDK signs in once and goes on
+    // over the sockets it opens later (after an expired signature it opens a new one).
+    if (socket.user === '') socket.user = this.a2Users.get(String(frame.head.a2 ?? '')) ?? '';
     if (cmd.endsWith('.wslogout')) {
+      this.a2Users.delete(String(frame.head.a2 ?? ''));
       socket.user = '';
       reply({ ErrorCode: 0 });
       return;

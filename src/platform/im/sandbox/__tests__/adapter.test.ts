@@ -4,7 +4,7 @@ import { startTestSandbox, type TestSandbox } from '../../../../../sandbox/testH
 import { createSandboxIm, imSocketUrl, type SandboxIm } from '../adapter';
 import type { SocketLike } from '../connection';
 import { startTcpProxy, type TcpProxy } from '../../testing/tcpProxy';
-import { ImCode, type ImMessage } from '../../types';
+import { ImCode, type ImMessage, type ImSdkListener } from '../../types';
 
 // The sandbox adapter against the real sandbox service, in process, through a
 // relay that can cut the connection the way a network does.
@@ -45,7 +45,7 @@ async function newUser() {
   return { token: login.token, ...creds };
 }
 
-async function adapter(options: { requestTimeoutMs?: number } = {}) {
+async function adapter(options: { requestTimeoutMs?: number; listener?: ImSdkListener } = {}) {
   const im = createSandboxIm({
     url: proxy.url,
     openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
@@ -54,7 +54,7 @@ async function adapter(options: { requestTimeoutMs?: number } = {}) {
     requestTimeoutMs: options.requestTimeoutMs ?? 2000,
   });
   adapters.push(im);
-  await im.initSDK({ sdkAppId: 1, logLevel: 0, listener: {} });
+  await im.initSDK({ sdkAppId: 1, logLevel: 0, listener: options.listener ?? {} });
   return im;
 }
 
@@ -87,6 +87,28 @@ describe('sandbox adapter: signing in', () => {
       ImCode.notLoggedIn,
     );
     expect(proxy.accepted).toBe(0);
+  });
+});
+
+describe('sandbox adapter: the same user on a second device', () => {
+  it('the older one is told once and stays out until its next login, which takes the account back', async () => {
+    const user = await newUser();
+    const kicked = { first: 0, second: 0 };
+    const first = await adapter({ listener: { onKickedOffline: () => (kicked.first += 1) } });
+    const second = await adapter({ listener: { onKickedOffline: () => (kicked.second += 1) } });
+    expect((await first.login(user.userId, user.sig)).code).toBe(0);
+    expect((await second.login(user.userId, user.sig)).code).toBe(0);
+    await until(() => kicked.first === 1);
+    expect((await first.sendText(SERVICE, '旧手机上')).code).toBe(ImCode.notLoggedIn);
+    // Neither takes the account back by itself.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(proxy.accepted).toBe(2);
+    expect([kicked, second.connection!.status]).toEqual([{ first: 1, second: 0 }, 'ready']);
+
+    expect((await first.login(user.userId, user.sig)).code).toBe(0);
+    expect((await first.sendText(SERVICE, '又回到旧手机')).code).toBe(0);
+    await until(() => kicked.second === 1);
+    expect(await storedTexts(user.userId)).toEqual(['又回到旧手机']);
   });
 });
 

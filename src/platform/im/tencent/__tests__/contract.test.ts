@@ -229,13 +229,27 @@ describe.each(subjects)('@tencentcloud/chat 3.6.6 contract: %s', (_name, make) =
     await until(() => s.chat.isReady(), 'ready again');
   });
 
-  it('an expired signature: the call rejects with 70001, then KICKED_OUT { type: userSigExpired } and 3004', async () => {
+  it('an expired signature: the call rejects with 70001, then KICKED_OUT { type: userSigExpired } and 3004; the next login is a fresh one', async () => {
     const events = await signedIn(s, 'A');
     s.service.expireSig('A');
     expect(await outcome(s.chat.getUserProfile({ userIDList: ['kf'] }))).toBe(70001);
     await until(() => events.has(s.mod.EVENT.SDK_NOT_READY), 'SDK_NOT_READY');
     expect(events.last(s.mod.EVENT.KICKED_OUT)).toEqual({ type: 'userSigExpired' });
+    expect(s.chat.getLoginUser()).toBe('');
     expect(await outcome(s.chat.getConversationList())).toBe(3004);
+
+    const again = await login(s.chat, 'A');
+    expect(again.data.repeatLogin).toBeUndefined();
+    await until(() => s.chat.isReady(), 'ready again');
+    const m = await s.chat.createTextMessage({
+      to: 'kf',
+      conversationType: 'C2C' as never,
+      payload: { text: '重新登录后' },
+    });
+    await s.chat.sendMessage(m);
+    expect(s.service.sentTexts()).toEqual([
+      { from: 'A', to: 'kf', text: '重新登录后', cloudCustomData: '' },
+    ]);
   });
 
   it('a text keeps its cloudCustomData to the service; sendMessage answers { code: 0, data: { message } }', async () => {
@@ -302,6 +316,21 @@ describe.each(subjects)('@tencentcloud/chat 3.6.6 contract: %s', (_name, make) =
       isRevoked: true,
       from: 'kf',
       payload: { text: '您好，请问' },
+    });
+  });
+
+  it("the user's own text sent from another device arrives as MESSAGE_RECEIVED, flow 'out'", async () => {
+    const events = await signedIn(s, 'A');
+    s.service.sendFromOtherDevice('A', 'kf', '我在电脑上发的');
+    await until(() => events.has(s.mod.EVENT.MESSAGE_RECEIVED), 'MESSAGE_RECEIVED');
+    const [received] = events.last(s.mod.EVENT.MESSAGE_RECEIVED) as Record<string, unknown>[];
+    expect(received).toMatchObject({
+      type: 'TIMTextElem',
+      payload: { text: '我在电脑上发的' },
+      from: 'A',
+      to: 'kf',
+      flow: 'out',
+      conversationID: 'C2Ckf',
     });
   });
 

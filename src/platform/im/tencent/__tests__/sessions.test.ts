@@ -198,6 +198,20 @@ describe.each(subjects)('Tencent adapter sessions: %s', (_name, make) => {
     expect(again.data?.messages[0]).not.toHaveProperty('text');
   });
 
+  it("the user's own text from another device reaches message listeners as their own", async () => {
+    await signIn('A');
+    const received: ImMessage[] = [];
+    s.im.addMessageListener((m) => received.push(m));
+    s.service.sendFromOtherDevice('A', 'kf_1', '我在电脑上发的');
+    await until(() => received.length === 1, 'the message');
+    expect(received[0]).toMatchObject({
+      from: 'A',
+      to: 'kf_1',
+      text: '我在电脑上发的',
+      isSelf: true,
+    });
+  });
+
   it("once ready after a sign-in, conversation listeners hear the SDK's unread total", async () => {
     const totals: number[] = [];
     const listener: ImConversationListener = {
