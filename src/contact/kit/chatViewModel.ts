@@ -1,6 +1,8 @@
 import { platform } from '../../platform';
-import type { Im, ImGroupMember, ImUserProfile } from '../../platform/im/types';
-import type { ChatItem } from './chatItems';
+import { ImCode, type Im, type ImGroupMember, type ImUserProfile } from '../../platform/im/types';
+import { showToast } from '../../shell/toast/toasts';
+import { canResend, TEXT_REFUSAL_CODES, type ChatItem } from './chatItems';
+import { BANNED_TEXT_TOAST, TEXT_TOO_LONG_TOAST } from './texts';
 import {
   addOutgoing,
   applyHistoryPage,
@@ -51,7 +53,12 @@ export interface ChatSnapshot extends ChatState {
 /** The page size the app's views ask for. */
 export const HISTORY_PAGE_SIZE = 20;
 /** A refused text with one of these codes goes back into the input field. */
-export const RESTORE_TEXT_CODES: readonly number[] = [80001, 80002];
+export const RESTORE_TEXT_CODES: readonly number[] = TEXT_REFUSAL_CODES;
+/** What a refusal of the text itself says (see canResend). */
+const REFUSAL_TOASTS: Readonly<Record<number, string>> = {
+  [ImCode.bannedText]: BANNED_TEXT_TOAST,
+  [ImCode.textTooLong]: TEXT_TOO_LONG_TOAST,
+};
 
 const PEER_TYPING_TIMEOUT_MS = 10_000;
 const OWN_TYPING_IDLE_MS = 3_000;
@@ -308,7 +315,7 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
   /** Sends a failed own text again, under the same client id so it cannot arrive twice. */
   async resend(itemId: string): Promise<void> {
     const item = this.value.items.find((it) => it.id === itemId);
-    if (!item || item.kind !== 'text' || item.status !== 'failed' || !item.clientMsgId) return;
+    if (!item || item.kind !== 'text' || !canResend(item) || !item.clientMsgId) return;
     this.applyState(markResending(this.value, item.clientMsgId));
     await this.deliver(this.value.peerId, item.text, item.clientMsgId, false);
   }
@@ -332,6 +339,8 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
     const errorCode = r.code === 0 ? -1 : r.code;
     this.applyState(settleOutgoing(this.value, clientMsgId, { errorCode }));
     if (restoreOnRefusal && RESTORE_TEXT_CODES.includes(errorCode)) setInput?.(text);
+    const refusal = REFUSAL_TOASTS[errorCode];
+    if (refusal !== undefined) showToast(refusal, 2);
   }
 
   /** The input field changed: tells the peer that the user types, and when it stopped. */
