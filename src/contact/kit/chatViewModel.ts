@@ -6,6 +6,7 @@ import { BANNED_TEXT_TOAST, TEXT_TOO_LONG_TOAST } from './texts';
 import {
   addOutgoing,
   applyHistoryPage,
+  applyNewestAfterReconnect,
   applyImEvent,
   emptyChatState,
   markResending,
@@ -164,6 +165,7 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
         onTotalUnreadMessageCountChanged: (total) =>
           this.onEvent(gen, { type: 'totalUnread', total }),
       }),
+      im.addReconnectListener(() => void this.refreshAfterReconnect(gen)),
     ];
     void im.getUserProfile([peerId]).then((r) => {
       if (gen !== this.generation || r.code !== 0 || !r.data) return;
@@ -290,6 +292,26 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
     const s = this.value;
     if (s.items.length > 0 || !s.hasMoreHistory || this.inFlightPages.has('')) return;
     void this.loadHistory({ count, peerId, lastMsgId: null });
+  }
+
+  /**
+   * The line was down: what the peer sent meanwhile may not have been pushed.
+   * The newest page joins what is held (or replaces it when it does not reach
+   * it), and texts still waiting stay.
+   */
+  private async refreshAfterReconnect(gen: number) {
+    const peerId = this.value.peerId;
+    if (gen !== this.generation || peerId === '') return;
+    const sentAtRequest = sentItems(this.value);
+    const r = await this.im().getHistoryPage({
+      peerId,
+      count: HISTORY_PAGE_SIZE,
+      lastMsgId: null,
+    });
+    if (gen !== this.generation || r.code !== 0 || !Array.isArray(r.data?.messages)) return;
+    const before = this.value;
+    this.applyState(applyNewestAfterReconnect(before, r.data.messages, sentAtRequest));
+    if (this.value.unreadCount > before.unreadCount) void this.markRead(peerId);
   }
 
   private refreshLoadingOlder() {
