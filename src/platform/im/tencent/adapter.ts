@@ -30,9 +30,9 @@ const MAX_SDK_PAGES_PER_REQUEST = 50;
 const REMEMBERED_SENDS = 200;
 /**
  * The SDK's answers when a request went unanswered or never left: 2800
- * network error, 2801 no answer in 15 s, 2805 no network. A text refused so
- * waits for the line and goes again, the same SDK message, which the service
- * stores once.
+ * network error, 2801 no answer in 15 s, 2805 no network. A text failing so
+ * waits for the line and goes again as the same SDK message, which the
+ * service stores once.
  */
 const LINE_FAILURES: readonly number[] = [2800, 2801, 2805];
 // Waits between attempts while the line stays down; a send is what makes the

@@ -237,6 +237,7 @@ export class StandInChat implements TencentSdk {
   /** The SDK's socket; after a cut it opens again only when a request is made. */
   private socketUp = true;
   private waitingForSocket = new Set<() => void>();
+  private unsynced: WireMessage[] = [];
 
   constructor(readonly service: StandInService = new StandInService()) {
     service.chats.add(this);
@@ -329,6 +330,16 @@ export class StandInChat implements TencentSdk {
       this.socketUp = true;
       this.fire(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_CONNECTED });
       [...this.waitingForSocket].forEach((w) => w());
+      const missed = this.unsynced.splice(0);
+      if (missed.length > 0)
+        setTimeout(
+          () =>
+            this.fire(
+              EVENT.MESSAGE_RECEIVED,
+              missed.map((m) => this.toSdk(m)),
+            ),
+          0,
+        );
       return go();
     }
     return new Promise<T>((resolve, reject) => {
@@ -386,7 +397,10 @@ export class StandInChat implements TencentSdk {
 
   // Pushes reach whoever the session holds, ready or not yet.
   receive(m: WireMessage) {
-    if (this.user === m.to) this.fire(EVENT.MESSAGE_RECEIVED, [this.toSdk(m)]);
+    if (this.user !== m.to) return;
+    // Missed while the socket is down; the SDK's sync after its reconnect hands it over.
+    if (!this.socketUp) this.unsynced.push(m);
+    else this.fire(EVENT.MESSAGE_RECEIVED, [this.toSdk(m)]);
   }
 
   receiveRecall(m: WireMessage) {

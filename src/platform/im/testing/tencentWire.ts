@@ -135,6 +135,8 @@ export class TencentWireService implements TencentServiceLevers {
   lineDown = false;
   private refusals: { word: string; code: number }[] = [];
   private readonly bySenderKey = new Map<string, WireMessage>();
+  /** Messages pushed while none of the user's sockets was open, for the next sync (getmsg). */
+  private readonly unsynced = new Map<string, unknown[]>();
   /** A2 keys of sessions whose socket the line took: A2 key → user. */
   private readonly severed = new Map<string, string>();
   /** Texts stored whose answer never leaves the service. */
@@ -264,6 +266,10 @@ export class TencentWireService implements TencentServiceLevers {
   }
 
   private push(user: string, event: Record<string, unknown>) {
+    // Nobody of the user's online (the line is cut): the SDK's sync after its reconnect fetches it.
+    const missed = (event.C2cMsgArray as unknown[] | undefined) ?? [];
+    if (missed.length > 0 && !this.signedIn.includes(user))
+      this.unsynced.set(user, [...(this.unsynced.get(user) ?? []), ...missed]);
     for (const s of this.sockets) {
       if (s.user !== user) continue;
       this.seq += 1;
@@ -400,6 +406,12 @@ export class TencentWireService implements TencentServiceLevers {
         LastMsgTime: page[0]?.time ?? 0,
         MsgList: page.map((m) => this.wireMessage(m)),
       });
+      return;
+    }
+    if (cmd.endsWith('.getmsg') && this.unsynced.has(socket.user)) {
+      const list = this.unsynced.get(socket.user) ?? [];
+      this.unsynced.delete(socket.user);
+      reply({ ErrorCode: 0, Cookie: `sync-${++this.seq}`, SyncFlag: 2, MsgList: list });
       return;
     }
     if (cmd.endsWith('.page_get')) {

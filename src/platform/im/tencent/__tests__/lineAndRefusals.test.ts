@@ -149,6 +149,22 @@ describe.each(subjects)('Tencent adapter, line and refusals: %s', (_name, make) 
     expect(stored(s)).toEqual([]);
   }, 45_000);
 
+  it('what the peer sent while the line was down reaches message listeners after the reconnect', async () => {
+    const received: string[] = [];
+    s.im.addMessageListener((m) => received.push(String(m.text)));
+    await lineDown();
+    s.service.pushText('kf_1', 'A', '断线期间律师的回复');
+    await sleep(300);
+    expect(received).toEqual([]);
+    const answer = s.im.sendText('kf_1', '我也写了一条', 'c-6');
+    s.service.restoreLine();
+    s.im.retryNow();
+    expect((await answer).code).toBe(0);
+    // The SDK's sync after its reconnect (getmsg) hands it over.
+    await until(() => received.length > 0, 'the missed message');
+    expect(received).toEqual(['断线期间律师的回复']);
+  });
+
   it.each([
     ['the content filter', '含有违禁词', 80001],
     ['the length limit', '长'.repeat(4097), 80002],
