@@ -320,9 +320,10 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
   }
 
   /**
-   * Sends a text in the one-to-one conversation. It shows at once as sending,
-   * then as sent or failed; a refusal for its content puts it back into the
-   * input field. An empty text is ignored.
+   * Sends a text in the one-to-one conversation. It shows at once as sending
+   * (also while the port waits for the line), then as sent or failed; a
+   * refusal for its content or length puts it back into the input field and
+   * says so in a toast. An empty text is ignored.
    */
   async sendText(peerId: string, text: string): Promise<void> {
     if (typeof text !== 'string' || text === '' || peerId === '' || peerId !== this.value.peerId)

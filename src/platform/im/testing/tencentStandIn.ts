@@ -26,7 +26,12 @@ import {
 // - MESSAGE_RECEIVED and MESSAGE_REVOKED carry lists of messages; a recalled
 //   message keeps its ID and its payload, with isRevoked true;
 // - getMessageList pages by at most 15, oldest first, nextReqMessageID the
-//   oldest ID of the page ('' once complete), isCompleted.
+//   oldest ID of the page ('' once complete), isCompleted;
+// - a cut line fires NET_STATE_CHANGE disconnected; sends then wait (2801
+//   after 15 s), and the socket opens again only for a request once the line
+//   is back: connected, what waited goes, what was pushed meanwhile arrives;
+// - a resent message is stored once; the service refuses texts over 12 KB
+//   (80002) and those its levers name (80001, 20007).
 
 export const EVENT = {
   SDK_READY: 'sdkStateReady',
