@@ -4,7 +4,7 @@ import type { Journey } from '../run';
 import { assertClean, newSession, sandboxJson, shot, type Stack } from '../harness';
 import { SERVICES } from '../../sandbox/catalogue';
 import { openApplicationForm } from './lib/consult';
-import { signIn, until } from './lib/signIn';
+import { signIn, toast, until } from './lib/signIn';
 
 // The chat page when the IM service misbehaves (refused texts, history that
 // never answers, custom messages with broken payloads, a line cut while a
@@ -144,7 +144,8 @@ const journey: Journey = {
       if (user?.applications !== 1)
         throw new Error(`three taps on submit made ${user?.applications} applications`);
 
-      // 1. A text refused for its content: back in the field, one failure mark, nothing stored.
+      // 1. A text refused for its content: back in the field, a toast, a failure mark without
+      // a resend (the same text would be refused again), nothing stored.
       const refused = '这句话会被拒收';
       await imFault(stack, { refuseTexts: 1 });
       await field.fill(refused);
@@ -155,18 +156,21 @@ const journey: Journey = {
         5000,
       );
       await until('the failure mark', async () => (await failedMarks()) === 1, 5000);
+      await toast(page, '消息包含敏感内容，发送失败');
+      if ((await list.getByRole('button', { name: '重新发送' }).count()) !== 0)
+        throw new Error('a text refused for its content offers a resend');
       if ((await storedTexts(stack, refused)) !== 0) throw new Error('the refused text was stored');
       await shot(page, 'im-faults-refused');
-      // Sent again from its mark (the switch has run out): accepted once, shown once.
-      await field.fill('');
-      await list.getByRole('button', { name: '重新发送' }).click();
-      await until('the resent text to be accepted', async () => (await failedMarks()) === 0, 5000);
+      // Sent again from the field (the switch has run out): accepted once; the refused bubble stays.
+      await sendButton.click();
       await until(
-        'the resent text stored',
+        'the text sent again stored',
         async () => (await storedTexts(stack, refused)) === 1,
         5000,
       );
-      if ((await shownTimes(refused)) !== 1) throw new Error('the resent text shows twice');
+      await until('the text sent again shown', async () => (await shownTimes(refused)) === 2, 5000);
+      if ((await failedMarks()) !== 1) throw new Error('the refused bubble lost its mark');
+      await field.fill('');
 
       // 2. The line is cut while a refused text's answer is on its way: the app sends it again
       // after reconnecting, the refusal comes then, and the text is back in the field, once.
@@ -179,7 +183,7 @@ const journey: Journey = {
       await until('a new connection', async () => line.connections > before, 15000);
       await until(
         'the refusal after the reconnect',
-        async () => (await field.inputValue()) === refusedAcrossCut && (await failedMarks()) === 1,
+        async () => (await field.inputValue()) === refusedAcrossCut && (await failedMarks()) === 2,
         20000,
       );
       if ((await shownTimes(refusedAcrossCut)) !== 1)

@@ -1,8 +1,16 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { cutToUtf8Bytes } from '../lib/utf8';
 import { GradientButton } from '../shell/GradientButton';
 import { colours } from '../shell/theme';
+
+/**
+ * The longest text the field takes, in UTF-8 bytes: the IM service refuses a
+ * message over about 12 KB (80002) and the SDK checks nothing; the margin
+ * leaves room for the rest of the message.
+ */
+export const MAX_TEXT_BYTES = 10_000;
 
 /**
  * The app's own input bar under the conversation: a rounded field with the
@@ -18,7 +26,8 @@ export const ChatInputBar = forwardRef<
       <TextInput
         ref={ref}
         value={text}
-        onChangeText={onChangeText}
+        // A paste past the limit is cut at the last whole character that fits.
+        onChangeText={(t) => onChangeText(cutToUtf8Bytes(t, MAX_TEXT_BYTES))}
         placeholder="发送消息"
         placeholderTextColor={colours.textHint}
         returnKeyType="send"

@@ -166,6 +166,7 @@ export const sessionIm: Im = {
   setTyping: (peerId, typing) => platform.im.setTyping(peerId, typing),
   addTypingListener: (listener) => platform.im.addTypingListener(listener),
   addMessageListener: (listener) => platform.im.addMessageListener(listener),
+  addReconnectListener: (listener) => platform.im.addReconnectListener(listener),
   getUserProfile: (userIds) => inSession(() => platform.im.getUserProfile(userIds)),
   getGroupsInfo: (groupIds) => inSession(() => platform.im.getGroupsInfo(groupIds)),
   getGroupMemberList: (request) => inSession(() => platform.im.getGroupMemberList(request)),

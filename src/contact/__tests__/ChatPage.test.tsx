@@ -130,12 +130,43 @@ describe('sending', () => {
     expect(field().props.value).toBe('');
   });
 
-  it('puts a text refused for its content back into the field', async () => {
+  it.each([
+    [80001, '消息包含敏感内容，发送失败'],
+    [80002, '消息过长，发送失败'],
+  ])(
+    'a text refused with %i goes back into the field, a toast says "%s", and its bubble offers no resend',
+    async (code, toast) => {
+      await openChat();
+      im.refuseNextSend(code, 'refused');
+      fireEvent.changeText(field(), '违禁词');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
+      expect(field().props.value).toBe('违禁词');
+      expect(toastTexts()).toEqual([toast]);
+      expect(screen.getByLabelText('发送失败')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '重新发送' })).toBeNull();
+    },
+  );
+
+  it('a text that failed on the way keeps the resend, and no toast', async () => {
     await openChat();
-    im.refuseNextSend(80001, 'banned');
-    fireEvent.changeText(field(), '违禁词');
+    im.refuseNextSend(20007, 'blocked');
+    fireEvent.changeText(field(), '被拉黑了');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
-    expect(field().props.value).toBe('违禁词');
+    expect(toastTexts()).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重新发送' })));
+    expect(im.callsOf('sendText')).toHaveLength(2);
+  });
+
+  it.each([
+    ['ASCII', 'a'.repeat(12_000), 'a'.repeat(10_000)],
+    ['Chinese, three bytes each', '长'.repeat(5_000), '长'.repeat(3_333)],
+    ['an emoji across the limit', 'a'.repeat(9_998) + '😀', 'a'.repeat(9_998)],
+  ])('the field takes at most 10,000 UTF-8 bytes (%s)', async (_what, typed, kept) => {
+    await openChat();
+    fireEvent.changeText(field(), typed);
+    expect(field().props.value).toBe(kept);
+    fireEvent.changeText(field(), '短');
+    expect(field().props.value).toBe('短');
   });
 
   it('a tap outside the field closes the keyboard', async () => {

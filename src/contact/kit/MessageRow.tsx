@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { ImUserProfile } from '../../platform/im/types';
-import type { ChatItem, CustomItem } from './chatItems';
+import { canResend, type ChatItem, type CustomItem } from './chatItems';
 import type { ChatConfig } from './chatViewModel';
 import {
   DefaultCustomBubble,
@@ -24,6 +24,7 @@ import {
   PEER_RECALLED_TEXT,
   RESEND_LABEL,
   SELECT_LABEL,
+  SEND_REFUSED_LABEL,
   SENDING_LABEL,
   UNKNOWN_MESSAGE_TEXT,
 } from './texts';
@@ -134,7 +135,18 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
           style={styles.mark}
         />
       ) : null}
-      {self && item.status === 'failed' ? (
+      {self && item.status === 'failed' && !canResend(item) ? (
+        // Refused for what it says: the same text would be refused again.
+        <View
+          accessible
+          accessibilityLabel={SEND_REFUSED_LABEL}
+          style={[styles.mark, styles.failed, { backgroundColor: theme.caution }]}
+          testID="message-failed-mark"
+        >
+          <Text style={styles.failedText}>!</Text>
+        </View>
+      ) : null}
+      {self && item.status === 'failed' && canResend(item) ? (
         <Pressable
           onPress={() => props.onResend(item.id)}
           accessibilityRole="button"

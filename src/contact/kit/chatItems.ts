@@ -106,3 +106,15 @@ export function recalledItem(item: ChatItem): RecalledItem {
 export function copyableText(item: ChatItem): string | undefined {
   return item.kind === 'text' ? item.text : undefined;
 }
+
+/**
+ * Refusals for the text itself (80001 content, 80002 length): sending it
+ * again fails the same way.
+ */
+export const TEXT_REFUSAL_CODES: readonly number[] = [80001, 80002];
+
+/** Whether a failed own text may be sent again. */
+export const canResend = (item: ChatItem): boolean =>
+  item.kind === 'text' &&
+  item.status === 'failed' &&
+  !(item.errorCode !== undefined && TEXT_REFUSAL_CODES.includes(item.errorCode));

@@ -188,6 +188,38 @@ export function applyHistoryPage(
   return { ...state, localSeq: page.localSeq, items: [...state.items, ...added] };
 }
 
+/**
+ * The newest page (newest first) asked for after a reconnect. When it reaches
+ * what is held (shares a message with it), what it adds joins in time order
+ * and nothing held goes; when it does not, messages may be missing behind it,
+ * and it replaces what is held as any newest page does.
+ */
+export function applyNewestAfterReconnect(
+  state: ChatState,
+  messages: readonly unknown[],
+  sentAtRequest: HeldIds,
+): ChatState {
+  if (!Array.isArray(messages)) return state;
+  const page = pageItems(state, messages);
+  const held = new HeldIds(state.items);
+  if (!page.items.some((item) => held.has(item)))
+    return applyHistoryPage(state, messages, null, sentAtRequest);
+  let items: readonly ChatItem[] = state.items;
+  let fromPeer = 0;
+  for (const item of [...page.items].reverse()) {
+    if (held.has(item)) continue;
+    items = insertByTime(items, item);
+    if (!item.isSelf && item.kind !== 'recalled') fromPeer += 1;
+  }
+  if (items === state.items) return state;
+  return {
+    ...state,
+    localSeq: page.localSeq,
+    items,
+    unreadCount: state.unreadCount + fromPeer,
+  };
+}
+
 /** Shows an own text at once, before the service has it. */
 export function addOutgoing(
   state: ChatState,

@@ -1,9 +1,12 @@
 import { platform } from '../../platform';
-import type { Im, ImGroupMember, ImUserProfile } from '../../platform/im/types';
-import type { ChatItem } from './chatItems';
+import { ImCode, type Im, type ImGroupMember, type ImUserProfile } from '../../platform/im/types';
+import { showToast } from '../../shell/toast/toasts';
+import { canResend, TEXT_REFUSAL_CODES, type ChatItem } from './chatItems';
+import { BANNED_TEXT_TOAST, TEXT_TOO_LONG_TOAST } from './texts';
 import {
   addOutgoing,
   applyHistoryPage,
+  applyNewestAfterReconnect,
   applyImEvent,
   emptyChatState,
   markResending,
@@ -52,7 +55,12 @@ export interface ChatSnapshot extends ChatState {
 /** The page size the app's views ask for. */
 export const HISTORY_PAGE_SIZE = 20;
 /** A refused text with one of these codes goes back into the input field. */
-export const RESTORE_TEXT_CODES: readonly number[] = [80001, 80002];
+export const RESTORE_TEXT_CODES: readonly number[] = TEXT_REFUSAL_CODES;
+/** What a refusal of the text itself says (see canResend). */
+const REFUSAL_TOASTS: Readonly<Record<number, string>> = {
+  [ImCode.bannedText]: BANNED_TEXT_TOAST,
+  [ImCode.textTooLong]: TEXT_TOO_LONG_TOAST,
+};
 
 const PEER_TYPING_TIMEOUT_MS = 10_000;
 const OWN_TYPING_IDLE_MS = 3_000;
@@ -158,6 +166,7 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
         onTotalUnreadMessageCountChanged: (total) =>
           this.onEvent(gen, { type: 'totalUnread', total }),
       }),
+      im.addReconnectListener(() => void this.refreshAfterReconnect(gen)),
     ];
     void im.getUserProfile([peerId]).then((r) => {
       if (gen !== this.generation || r.code !== 0 || !r.data) return;
@@ -286,15 +295,36 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
     void this.loadHistory({ count, peerId, lastMsgId: null });
   }
 
+  /**
+   * The line was down: what the peer sent meanwhile may not have been pushed.
+   * The newest page joins what is held (or replaces it when it does not reach
+   * it), and texts still waiting stay.
+   */
+  private async refreshAfterReconnect(gen: number) {
+    const peerId = this.value.peerId;
+    if (gen !== this.generation || peerId === '') return;
+    const sentAtRequest = sentItems(this.value);
+    const r = await this.im().getHistoryPage({
+      peerId,
+      count: HISTORY_PAGE_SIZE,
+      lastMsgId: null,
+    });
+    if (gen !== this.generation || r.code !== 0 || !Array.isArray(r.data?.messages)) return;
+    const before = this.value;
+    this.applyState(applyNewestAfterReconnect(before, r.data.messages, sentAtRequest));
+    if (this.value.unreadCount > before.unreadCount) void this.markRead(peerId);
+  }
+
   private refreshLoadingOlder() {
     const loading = [...this.inFlightPages.keys()].some((k) => k !== '');
     this.update((s) => (s.loadingOlder === loading ? s : { loadingOlder: loading }));
   }
 
   /**
-   * Sends a text in the one-to-one conversation. It shows at once as sending,
-   * then as sent or failed; a refusal for its content puts it back into the
-   * input field. An empty text is ignored.
+   * Sends a text in the one-to-one conversation. It shows at once as sending
+   * (also while the port waits for the line), then as sent or failed; a
+   * refusal for its content or length puts it back into the input field and
+   * says so in a toast. An empty text is ignored.
    */
   async sendText(peerId: string, text: string): Promise<void> {
     if (typeof text !== 'string' || text === '' || peerId === '' || peerId !== this.value.peerId)
@@ -309,7 +339,7 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
   /** Sends a failed own text again, under the same client id so it cannot arrive twice. */
   async resend(itemId: string): Promise<void> {
     const item = this.value.items.find((it) => it.id === itemId);
-    if (!item || item.kind !== 'text' || item.status !== 'failed' || !item.clientMsgId) return;
+    if (!item || item.kind !== 'text' || !canResend(item) || !item.clientMsgId) return;
     this.applyState(markResending(this.value, item.clientMsgId));
     await this.deliver(this.value.peerId, item.text, item.clientMsgId, false);
   }
@@ -333,6 +363,8 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
     const errorCode = r.code === 0 ? -1 : r.code;
     this.applyState(settleOutgoing(this.value, clientMsgId, { errorCode }));
     if (restoreOnRefusal && RESTORE_TEXT_CODES.includes(errorCode)) setInput?.(text);
+    const refusal = REFUSAL_TOASTS[errorCode];
+    if (refusal !== undefined) showToast(refusal, 2);
   }
 
   /** The input field changed: tells the peer that the user types, and when it stopped. */

@@ -1,7 +1,6 @@
 import { AppState } from 'react-native';
 
 import type { Connectivity } from '../connectivity/types';
-import type { SandboxIm } from './sandbox/adapter';
 import { createTencentIm } from './tencent/adapter';
 import type { Im } from './types';
 
@@ -14,12 +13,12 @@ export interface ImSettings {
 }
 
 /** A regained network or the app coming to the front ends a reconnect backoff early. */
-function feedConnection(im: SandboxIm, connectivity: Connectivity): void {
+function feedConnection(retryNow: () => void, connectivity: Connectivity): void {
   connectivity.subscribe((report) => {
-    if (report.connected) im.connection?.retryNow();
+    if (report.connected) retryNow();
   });
   AppState.addEventListener('change', (state) => {
-    if (state === 'active') im.connection?.retryNow();
+    if (state === 'active') retryNow();
   });
 }
 
@@ -34,9 +33,12 @@ export function createImAdapter(connectivity: Connectivity, settings: ImSettings
   if (process.env.EXPO_PUBLIC_IM_BACKEND !== 'tencent' && settings.imBackend !== 'tencent') {
     const sandbox = require('./sandbox/adapter') as typeof import('./sandbox/adapter');
     const im = sandbox.createSandboxIm({ url: sandbox.imSocketUrl(settings.apiBaseUrl) });
-    feedConnection(im, connectivity);
+    feedConnection(() => im.connection?.retryNow(), connectivity);
     return im;
   }
   // import() keeps the vendor SDK in its own chunk, fetched only by Tencent builds.
-  return createTencentIm(() => import('./tencent/loadSdk').then((m) => m.loadTencentModule()));
+  const im = createTencentIm(() => import('./tencent/loadSdk').then((m) => m.loadTencentModule()));
+  // The SDK watches no network on a phone: a waiting text is what tries its socket again.
+  feedConnection(() => im.retryNow(), connectivity);
+  return im;
 }

@@ -51,6 +51,7 @@ export function createMemoryIm(options: MemoryImOptions = {}) {
   const conversationListeners = new Set<ImConversationListener>();
   const messageListeners = new Listeners<[ImMessage]>();
   const typingListeners = new Listeners<[ImTypingEvent]>();
+  const reconnectListeners = new Listeners<[]>();
 
   const record = (op: string, ...args: unknown[]) => calls.push({ op, args });
   const gate = (): ImResult<never> | undefined => {
@@ -190,6 +191,7 @@ export function createMemoryIm(options: MemoryImOptions = {}) {
     },
     addTypingListener: (l) => typingListeners.add(l),
     addMessageListener: (l) => messageListeners.add(l),
+    addReconnectListener: (l) => reconnectListeners.add(l),
     async getUserProfile(userIds) {
       record('getUserProfile', userIds);
       const refused = gate();
@@ -308,6 +310,10 @@ export function createMemoryIm(options: MemoryImOptions = {}) {
       const held = heldSends.splice(0);
       sendMode = 'answer';
       held.forEach((h) => h());
+    },
+    /** The connection came back after a drop. */
+    reconnect() {
+      reconnectListeners.emit();
     },
     listenerCounts: () => ({
       conversation: conversationListeners.size,

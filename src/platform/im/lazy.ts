@@ -15,6 +15,7 @@ const OPS: Record<keyof Im, 'call' | 'listener'> = {
   addTypingListener: 'listener',
   addMessageListener: 'listener',
   getUserProfile: 'call',
+  addReconnectListener: 'listener',
   getGroupsInfo: 'call',
   getGroupMemberList: 'call',
 };

@@ -24,6 +24,8 @@ export const ImCode = {
   bannedText: 80001,
   /** The service refused the text: too long. */
   textTooLong: 80002,
+  /** The service refused the text: the peer has the user on its block list. */
+  blockedByPeer: 20007,
   noSuchGroup: 10010,
   notGroupMember: 10007,
 } as const;
@@ -203,6 +205,11 @@ export interface Im {
    */
   addMessageListener(listener: (message: ImMessage) => void): () => void;
   getUserProfile(userIds: string[]): Promise<ImResult<ImUserProfile[]>>;
+  /**
+   * Called each time the connection to the service is back after it was lost
+   * (not at a sign-in): what was pushed meanwhile may be missing.
+   */
+  addReconnectListener(listener: () => void): () => void;
   getGroupsInfo(groupIds: string[]): Promise<ImResult<ImGroupInfoResult[]>>;
   getGroupMemberList(request: ImGroupMemberRequest): Promise<ImResult<ImGroupMemberPage>>;
 }

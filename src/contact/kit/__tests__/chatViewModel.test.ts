@@ -1,4 +1,6 @@
 import { createMemoryIm, type MemoryIm } from '../../../platform/im/fake';
+import { toastStore } from '../../../shell/toast/toastStore';
+import { canResend } from '../chatItems';
 import { ChatViewModel } from '../chatViewModel';
 
 const PEER = 'kf_1001';
@@ -20,7 +22,10 @@ beforeEach(async () => {
   model = new ChatViewModel(() => fake.im);
   await signedIn();
 });
-afterEach(() => model.reset());
+afterEach(() => {
+  model.reset();
+  toastStore.dismissAll();
+});
 
 describe('prepare and reset', () => {
   it('prepare fetches the peer profile and forgets the previous conversation', async () => {
@@ -167,13 +172,14 @@ describe('sending text', () => {
   });
 
   it.each([
-    [80001, true],
-    [80002, true],
-    [20003, false],
-    [9001, false],
+    [80001, true, '消息包含敏感内容，发送失败'],
+    [80002, true, '消息过长，发送失败'],
+    [20007, false, undefined],
+    [20003, false, undefined],
+    [9001, false, undefined],
   ])(
-    'a text refused with %i is marked failed; put back into the input field: %s',
-    async (code, putBack) => {
+    'a text refused with %i is marked failed; back in the input field: %s; toast: %s',
+    async (code, putBack, toast) => {
       const restored: string[] = [];
       model.prepare(PEER, (text) => restored.push(text));
       fake.refuseNextSend(code);
@@ -184,6 +190,11 @@ describe('sending text', () => {
         text: '这里有违禁词',
       });
       expect(restored).toEqual(putBack ? ['这里有违禁词'] : []);
+      expect(toastStore.current().map((t) => t.content)).toEqual(toast ? [toast] : []);
+      // A refusal for the text itself would come again: no resend. Others may be resent.
+      expect(canResend(model.snapshot.items[0])).toBe(!toast);
+      await model.resend(model.snapshot.items[0].id);
+      expect(fake.callsOf('sendText')).toHaveLength(toast ? 1 : 2);
     },
   );
 
@@ -197,6 +208,56 @@ describe('sending text', () => {
     expect(model.snapshot.items[0].status).toBe('sent');
     const [first, second] = fake.callsOf('sendText');
     expect(second[2]).toBe(first[2]);
+  });
+});
+
+describe('after a reconnect', () => {
+  const texts = () => model.snapshot.items.map((i) => (i.kind === 'text' ? i.text : i.kind));
+
+  it('asks for the newest page: what the peer sent meanwhile joins, nothing held goes, a waiting text stays', async () => {
+    fake.seedHistory(PEER, 30);
+    model.prepare(PEER);
+    await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
+    await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: oldestId() });
+    expect(model.snapshot.items).toHaveLength(30);
+    fake.setSendMode('hold');
+    void model.sendText(PEER, '还在发送中');
+    // Stored while the line was down: never pushed.
+    fake.seedHistory(PEER, 1, () => ({ text: '断线期间律师的回复' }));
+    expect(fake.callsOf('markC2CRead')).toEqual([]);
+    fake.reconnect();
+    await flush();
+    await flush();
+    expect(texts().slice(0, 3)).toEqual(['还在发送中', '断线期间律师的回复', '消息30']);
+    expect(model.snapshot.items).toHaveLength(32);
+    // Seen, since the conversation is open.
+    expect(fake.callsOf('markC2CRead')).toEqual([[PEER]]);
+    fake.releaseSends();
+  });
+
+  it('a newest page that does not reach what is held replaces it, as any newest page does', async () => {
+    fake.seedHistory(PEER, 5);
+    model.prepare(PEER);
+    await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
+    fake.seedHistory(PEER, 25, (i) => ({
+      text: `新${i + 1}`,
+      from: PEER,
+      isSelf: false,
+      to: 'u1',
+    }));
+    fake.reconnect();
+    await flush();
+    await flush();
+    expect(model.snapshot.items).toHaveLength(20);
+    expect(texts()[0]).toBe('新25');
+  });
+
+  it('a reconnect after the view was released asks for nothing', async () => {
+    model.prepare(PEER);
+    model.reset();
+    fake.reconnect();
+    await flush();
+    expect(fake.callsOf('getHistoryPage')).toEqual([]);
   });
 });
 

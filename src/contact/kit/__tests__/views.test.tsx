@@ -33,6 +33,7 @@ afterEach(async () => {
   // The list renders in batches on timers; let them run inside act before the next test.
   await act(() => new Promise((r) => setTimeout(r, 50)));
   act(() => model.reset());
+  act(() => toastStore.dismissAll());
 });
 
 async function open(n: number, count = 20) {
@@ -131,19 +132,23 @@ describe('history message list', () => {
     expect(p.imFake.callsOf('getHistoryPage')).toHaveLength(2);
   });
 
-  it('draws custom messages with the item builder, unknown and broken ones as placeholders, failed texts with a mark', async () => {
+  it('draws custom messages with the item builder, unknown and broken ones as placeholders, failed texts with a mark (a resend only where it can help)', async () => {
     p.imFake.pushFromPeer(PEER, {
       custom: { data: '{"type":"legal_card"}', description: '法务名片', extension: '' },
     });
     p.imFake.pushFromPeer(PEER, { type: 'TIMImageElem' });
     p.imFake.pushRaw({ msgId: 'x1', from: PEER, to: 'u1', type: 'text', time: Date.now() });
+    p.imFake.refuseNextSend(9001);
+    await act(() => model.sendText(PEER, '没发出去'));
     p.imFake.refuseNextSend(80001);
     await act(() => model.sendText(PEER, '违禁词'));
     render(<Conversation builder={card} />);
     expect(screen.getAllByTestId(/^card-/)).toHaveLength(1);
     expect(screen.getByText('[暂不支持的消息类型]')).toBeTruthy();
     expect(screen.getByText('[消息无法显示]')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '重新发送' })).toBeTruthy();
+    // One resend, for the text that failed on the way; the one refused for its content offers none.
+    expect(screen.getAllByRole('button', { name: '重新发送' })).toHaveLength(1);
+    expect(screen.getByLabelText('发送失败')).toBeTruthy();
     expectAccessibleControls();
   });
 

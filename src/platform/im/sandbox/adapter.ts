@@ -110,6 +110,7 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
   const conversationListeners = new Set<ImConversationListener>();
   const messageListeners = new Listeners<[ImMessage]>();
   const typingListeners = new Listeners<[ImTypingEvent]>();
+  const reconnectListeners = new Listeners<[]>();
   // The newest message id seen anywhere; after a reconnect, newer ones were missed.
   let newestSeen = -1;
 
@@ -231,8 +232,10 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
       });
       c.onSignedInElsewhere(() => callSafely(() => sdkListener.onKickedOffline?.()));
       c.onReady(({ reconnected }) => {
-        if (reconnected) void catchUp(newestSeen);
-        else void announceTotal();
+        if (reconnected) {
+          void catchUp(newestSeen);
+          reconnectListeners.emit();
+        } else void announceTotal();
       });
       return { code: ImCode.ok };
     },
@@ -321,6 +324,7 @@ export function createSandboxIm(options: ConnectionOptions): SandboxIm {
 
     addTypingListener: (l) => typingListeners.add(l),
     addMessageListener: (l) => messageListeners.add(l),
+    addReconnectListener: (l) => reconnectListeners.add(l),
 
     async getUserProfile(userIds) {
       return ask('getUserProfile', { userIds }, 'retry', (data) => {

@@ -28,6 +28,17 @@ const READY_WAIT_MS = 10_000;
 // The SDK pages history by its own fixed count; a port page may take several.
 const MAX_SDK_PAGES_PER_REQUEST = 50;
 const REMEMBERED_SENDS = 200;
+/**
+ * The SDK's answers when a request went unanswered or never left: 2800
+ * network error, 2801 no answer in 15 s, 2805 no network. A text failing so
+ * waits for the line and goes again as the same SDK message, which the
+ * service stores once.
+ */
+const LINE_FAILURES: readonly number[] = [2800, 2801, 2805];
+// Waits between attempts while the line stays down; a send is what makes the
+// SDK try its socket again (on a phone it watches no network of its own).
+const LINE_RETRY_FIRST_MS = 2_000;
+const LINE_RETRY_MAX_MS = 30_000;
 
 interface HistoryCache {
   /** Newest first, as fetched so far. */
@@ -35,6 +46,12 @@ interface HistoryCache {
   ids: Set<string>;
   cursor: string | undefined;
   completed: boolean;
+}
+
+/** The Tencent adapter, and what ends a wait for the line early. */
+export interface TencentIm extends Im {
+  /** A network is back, or the app came to the front: texts waiting for the line go now. */
+  retryNow(): void;
 }
 
 interface SentEntry {
@@ -62,7 +79,7 @@ const messageListAnswer = lazySchemas((z) =>
  * runs sign-ins and sign-outs one after another, and serves no call while the
  * SDK holds a user other than the one the app signed in last.
  */
-export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
+export function createTencentIm(loadModule: () => Promise<TencentModule>): TencentIm {
   let mod: TencentModule | undefined;
   let sdk: TencentSdk | undefined;
   let starting: Promise<ImResult> | undefined;
@@ -81,6 +98,12 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
   const typingListeners = new Listeners<[ImTypingEvent]>();
   const histories = new Map<string, HistoryCache>();
   const sent = new Map<string, SentEntry>();
+  const reconnectListeners = new Listeners<[]>();
+  /** false from the SDK's "disconnected" or "connecting" to its "connected". */
+  let lineUp = true;
+  const lineWaiters = new Set<() => void>();
+  /** Peers of texts now inside the SDK, each counted once per text. */
+  const peersInFlight: string[] = [];
 
   function eachConversationListener(fn: (l: ImConversationListener) => void) {
     for (const l of [...convListeners]) callSafely(() => fn(l));
@@ -108,6 +131,24 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
 
   function wakeWaiters() {
     for (const w of [...readyWaiters]) w();
+  }
+
+  /** Wakes the texts waiting for the line (in the order they began to wait). */
+  function wakeLineWaiters() {
+    for (const w of [...lineWaiters]) w();
+  }
+
+  /** Resolves when the line is back, retryNow() runs, the session ends, or after `ms`. */
+  function lineBack(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        lineWaiters.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      lineWaiters.add(done);
+    });
   }
 
   /** Runs sign-ins and sign-outs one after another: each starts from what the one before left. */
@@ -161,9 +202,21 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
     s.on(E.SDK_NOT_READY, () => {
       readyAwaited = false;
       wakeWaiters();
+      wakeLineWaiters();
     });
     s.on(E.NET_STATE_CHANGE, (event: { data?: { state?: unknown } }) => {
       const state = event?.data?.state;
+      if (state === m.TYPES.NET_STATE_CONNECTED) {
+        const wasDown = !lineUp;
+        lineUp = true;
+        wakeLineWaiters();
+        if (wasDown && forWantedUser()) reconnectListeners.emit();
+      } else if (
+        state === m.TYPES.NET_STATE_CONNECTING ||
+        state === m.TYPES.NET_STATE_DISCONNECTED
+      ) {
+        lineUp = false;
+      }
       if (state === m.TYPES.NET_STATE_CONNECTING) callSafely(() => sdkListener.onConnecting?.());
       else if (state === m.TYPES.NET_STATE_DISCONNECTED)
         callSafely(() => sdkListener.onConnectFailed?.(ImCode.failed, 'disconnected'));
@@ -358,6 +411,7 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
 
     async logout() {
       wantedUser = '';
+      wakeLineWaiters();
       if (!sdk) return { code: ImCode.ok };
       histories.clear();
       sent.clear();
@@ -436,20 +490,32 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
     async sendText(peerId, text, clientMsgId, options) {
       const known = clientMsgId ? sent.get(clientMsgId) : undefined;
       if (known?.result) return { code: ImCode.ok, data: { message: known.result } };
-      const r = await call(async (s, m) => {
-        let message = known?.sdkMessage;
-        if (message === undefined) {
-          message = await s.createTextMessage({
-            to: peerId,
-            conversationType: m.TYPES.CONV_C2C as never,
-            payload: { text },
-            ...(options?.acceptsTyping ? { cloudCustomData: TYPING_FEATURE_DATA } : {}),
-          });
-          if (clientMsgId) remember(clientMsgId, { sdkMessage: message });
-          return s.sendMessage(message as never);
-        }
-        return s.resendMessage(message as never);
-      });
+      const user = wantedUser;
+      let sdkMessage = known?.sdkMessage;
+      let r: Awaited<ReturnType<typeof call>>;
+      // While the line is down a text waits for it, without deadline, as long as its sender is signed in.
+      for (let wait = LINE_RETRY_FIRST_MS; ; wait = Math.min(wait * 2, LINE_RETRY_MAX_MS)) {
+        peersInFlight.push(peerId);
+        r = await call(async (s, m) => {
+          if (sdkMessage === undefined) {
+            sdkMessage = await s.createTextMessage({
+              to: peerId,
+              conversationType: m.TYPES.CONV_C2C as never,
+              payload: { text },
+              ...(options?.acceptsTyping ? { cloudCustomData: TYPING_FEATURE_DATA } : {}),
+            });
+            if (clientMsgId) remember(clientMsgId, { sdkMessage });
+            return s.sendMessage(sdkMessage as never);
+          }
+          return s.resendMessage(sdkMessage as never);
+        });
+        peersInFlight.splice(peersInFlight.indexOf(peerId), 1);
+        if (r.ok || !LINE_FAILURES.includes(r.result.code) || wantedUser !== user) break;
+        // The SDK reports the line down only after its own attempts; a send without answer says so first.
+        lineUp = false;
+        await lineBack(wait);
+        if (wantedUser !== user) return { code: ImCode.notLoggedIn, message: 'signed out' };
+      }
       if (!r.ok) return r.result;
       const answer = r.value as { data?: { message?: unknown } } | undefined;
       const message = toImMessage(answer?.data?.message, mod!.TYPES);
@@ -476,6 +542,17 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Im {
 
     addTypingListener: (l) => typingListeners.add(l),
     addMessageListener: (l) => messageListeners.add(l),
+    addReconnectListener: (l) => reconnectListeners.add(l),
+
+    retryNow() {
+      if (lineUp) return;
+      wakeLineWaiters();
+      // A text inside the SDK waits there for up to 15 s, and the SDK opens its socket again
+      // only for a request: a "stopped typing" notice to the same peer is that request, and
+      // the SDK then sends what waits.
+      const peer = peersInFlight[0];
+      if (peer !== undefined && forWantedUser()) void this.setTyping(peer, false);
+    },
 
     async getUserProfile(userIds) {
       const r = await call((s) => s.getUserProfile({ userIDList: userIds }));

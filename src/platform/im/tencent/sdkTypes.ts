@@ -47,6 +47,7 @@ export interface TencentModule {
     CONV_C2C: string;
     MSG_TEXT: string;
     MSG_CUSTOM: string;
+    NET_STATE_CONNECTED: string;
     NET_STATE_CONNECTING: string;
     NET_STATE_DISCONNECTED: string;
     KICKED_OUT_USERSIG_EXPIRED: string;

@@ -1,7 +1,12 @@
 import type { Message } from '@tencentcloud/chat';
 
 import type { TencentModule, TencentSdk } from '../tencent/sdkTypes';
-import { wireSigFor, type TencentServiceLevers, type WireMessage } from './tencentWire';
+import {
+  wireSigFor,
+  WIRE_MAX_TEXT_BYTES,
+  type TencentServiceLevers,
+  type WireMessage,
+} from './tencentWire';
 
 // A stand-in for @tencentcloud/chat 3.6.6 that does what the SDK's code does
 // (tencent/__tests__/contract.test.ts runs the same cases against both):
@@ -22,7 +27,12 @@ import { wireSigFor, type TencentServiceLevers, type WireMessage } from './tence
 //   message keeps its ID and its payload, with isRevoked true; the user's own
 //   messages sent from another device arrive too, with flow 'out';
 // - getMessageList pages by at most 15, oldest first, nextReqMessageID the
-//   oldest ID of the page ('' once complete), isCompleted.
+//   oldest ID of the page ('' once complete), isCompleted;
+// - a cut line fires NET_STATE_CHANGE disconnected; sends then wait (2801
+//   after 15 s), and the socket opens again only for a request once the line
+//   is back: connected, what waited goes, what was pushed meanwhile arrives;
+// - a resent message is stored once; the service refuses texts over 12 KB
+//   (80002) and those its levers name (80001, 20007).
 
 export const EVENT = {
   SDK_READY: 'sdkStateReady',
@@ -96,6 +106,10 @@ export class StandInService implements TencentServiceLevers {
   private seq = 1000;
   private expired = new Set<string>();
   private serviceIds = new Set<string>();
+  lineDown = false;
+  private refusals: { word: string; code: number }[] = [];
+  /** Stored texts by the sender's message ID: a text sent again is stored once. */
+  private bySenderMessage = new Map<string, WireMessage>();
 
   constructor(readonly sigFor: (userId: string) => string = wireSigFor) {}
 
@@ -156,6 +170,26 @@ export class StandInService implements TencentServiceLevers {
     this.expired.add(user);
   }
 
+  cutLine() {
+    this.lineDown = true;
+    for (const c of this.chats) c.lineCut();
+  }
+
+  restoreLine() {
+    this.lineDown = false;
+  }
+
+  refuseTextsWith(word: string, code: number) {
+    this.refusals.push({ word, code });
+  }
+
+  /** The service's refusal of a text, if any (content, length). */
+  refusalOf(text: string): number | undefined {
+    const refusal = this.refusals.find((r) => text.includes(r.word));
+    if (refusal) return refusal.code;
+    return Buffer.byteLength(text, 'utf8') > WIRE_MAX_TEXT_BYTES ? 80002 : undefined;
+  }
+
   isExpired(user: string) {
     return this.expired.has(user);
   }
@@ -170,13 +204,18 @@ export class StandInService implements TencentServiceLevers {
     cloud: string,
   ) {
     const payload = message.payload as { text?: unknown } | undefined;
-    return this.store({
+    const key = `${from}|${String((message as { ID?: unknown }).ID)}`;
+    const again = this.bySenderMessage.get(key);
+    if (again) return again;
+    const stored = this.store({
       from,
       to: String(message.to ?? ''),
       type: String(message.type ?? ''),
       text: typeof payload?.text === 'string' ? payload.text : '',
       cloudCustomData: cloud,
     });
+    this.bySenderMessage.set(key, stored);
+    return stored;
   }
 
   sentTexts() {
@@ -207,6 +246,10 @@ export class StandInChat implements TencentSdk {
   private ready = false;
   private reason: number = NOT_READY.notLoggedIn;
   private nextRandom = 1;
+  /** The SDK's socket; after a cut it opens again only when a request is made. */
+  private socketUp = true;
+  private waitingForSocket = new Set<() => void>();
+  private unsynced: WireMessage[] = [];
 
   constructor(readonly service: StandInService = new StandInService()) {
     service.chats.add(this);
@@ -282,6 +325,49 @@ export class StandInChat implements TencentSdk {
     return Promise.resolve({ code: 0, data: {} });
   }
 
+  /** The line went down under the socket: the SDK says so, and its requests wait. */
+  lineCut() {
+    if (!this.socketUp) return;
+    this.socketUp = false;
+    this.fire(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_DISCONNECTED });
+  }
+
+  /**
+   * A request while the socket is down: it opens the socket again if the line
+   * is back (its requests then go), or waits; without answer in 15 s, 2801.
+   */
+  private overSocket<T>(go: () => Promise<T>): Promise<T> {
+    if (this.socketUp) return go();
+    if (!this.service.lineDown) {
+      this.socketUp = true;
+      this.fire(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_CONNECTED });
+      [...this.waitingForSocket].forEach((w) => w());
+      const missed = this.unsynced.splice(0);
+      if (missed.length > 0)
+        setTimeout(
+          () =>
+            this.fire(
+              EVENT.MESSAGE_RECEIVED,
+              missed.map((m) => this.toSdk(m)),
+            ),
+          0,
+        );
+      return go();
+    }
+    return new Promise<T>((resolve, reject) => {
+      const sent = () => {
+        clearTimeout(timer);
+        this.waitingForSocket.delete(sent);
+        go().then(resolve, reject);
+      };
+      const timer = setTimeout(() => {
+        this.waitingForSocket.delete(sent);
+        reject({ code: 2801, message: 'request timeout' });
+      }, 15_000);
+      this.waitingForSocket.add(sent);
+    });
+  }
+
   /** The service ends the session (kicked out, signature expired). */
   end(type: string, reason: number) {
     if (this.user === '') return;
@@ -323,8 +409,10 @@ export class StandInChat implements TencentSdk {
 
   // Pushes reach whoever the session holds, ready or not yet.
   receive(m: WireMessage) {
-    if (this.user === m.to || this.user === m.from)
-      this.fire(EVENT.MESSAGE_RECEIVED, [this.toSdk(m)]);
+    if (this.user !== m.to && this.user !== m.from) return;
+    // Missed while the socket is down; the SDK's sync after its reconnect hands it over.
+    if (!this.socketUp) this.unsynced.push(m);
+    else this.fire(EVENT.MESSAGE_RECEIVED, [this.toSdk(m)]);
   }
 
   receiveRecall(m: WireMessage) {
@@ -412,12 +500,21 @@ export class StandInChat implements TencentSdk {
   private deliver(message: Message, onlineOnly: boolean) {
     const refused = this.gate();
     if (refused) return refused;
+    return this.overSocket(() => this.deliverNow(message, onlineOnly));
+  }
+  private deliverNow(message: Message, onlineOnly: boolean) {
     if (this.sendRefusal) {
       const r = this.sendRefusal;
       this.sendRefusal = undefined;
       return rejection(r.code, r.message);
     }
     const m = message as unknown as Record<string, unknown>;
+    const payload = m.payload as { text?: unknown } | undefined;
+    const refusal =
+      !onlineOnly && typeof payload?.text === 'string'
+        ? this.service.refusalOf(payload.text)
+        : undefined;
+    if (refusal !== undefined) return rejection(refusal, 'text refused');
     // Online-only messages (typing notices) are relayed, never stored.
     if (!onlineOnly)
       this.service.accept(

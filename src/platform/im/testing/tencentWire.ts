@@ -38,7 +38,16 @@ export interface TencentServiceLevers {
   expireSig(user: string): void;
   /** The texts users sent, with the identity the service took them from. */
   sentTexts(): { from: string; to: string; text: string; cloudCustomData: string }[];
+  /** The line goes down: open sockets close abnormally and new ones fail, until restoreLine(). */
+  cutLine(): void;
+  restoreLine(): void;
+  /** Texts containing `word` are refused with `code` (80001 content, 20007 blocked, …). */
+  refuseTextsWith(word: string, code: number): void;
 }
+
+/** The service's limit on a message, in UTF-8 bytes of its body. */
+export const WIRE_MAX_TEXT_BYTES = 12 * 1024;
+const TEXT_TOO_LONG = 80002;
 
 export interface WireOptions {
   /** The user signature the service accepts for a user id. */
@@ -63,6 +72,15 @@ class StubSocket {
 
   constructor(readonly url: string) {
     const service = StubSocket.service;
+    if (service?.lineDown) {
+      // No route to the service: the socket errors and closes without ever opening.
+      setTimeout(() => {
+        this.readyState = 3;
+        this.onerror?.({});
+        this.onclose?.({ code: 1006, reason: '' });
+      }, 0);
+      return;
+    }
     service?.sockets.add(this);
     setTimeout(() => {
       if (this.readyState !== 0) return;
@@ -118,6 +136,15 @@ export class TencentWireService implements TencentServiceLevers {
   private expired = new Set<string>();
   /** The signed-in sessions: A2 key → user. */
   private a2Users = new Map<string, string>();
+  lineDown = false;
+  private refusals: { word: string; code: number }[] = [];
+  private readonly bySenderKey = new Map<string, WireMessage>();
+  /** Messages pushed while none of the user's sockets was open, for the next sync (getmsg). */
+  private readonly unsynced = new Map<string, unknown[]>();
+  /** A2 keys of sessions whose socket the line took: A2 key → user. */
+  private readonly severed = new Map<string, string>();
+  /** Texts stored whose answer never leaves the service. */
+  loseSendAnswers = 0;
 
   constructor(private readonly sigFor: (userId: string) => string) {}
 
@@ -224,6 +251,23 @@ export class TencentWireService implements TencentServiceLevers {
     this.expired.add(user);
   }
 
+  cutLine(): void {
+    this.lineDown = true;
+    for (const s of [...this.sockets]) {
+      // The session outlives its socket: the SDK signs in again on a new one with its A2 key.
+      if (s.user !== '') this.severed.set(`a2-${s.user}`, s.user);
+      s.close(1006, '');
+    }
+  }
+
+  restoreLine(): void {
+    this.lineDown = false;
+  }
+
+  refuseTextsWith(word: string, code: number): void {
+    this.refusals.push({ word, code });
+  }
+
   /** Lets held logins answer. */
   releaseLogins(): void {
     this.holdLogins = false;
@@ -232,6 +276,10 @@ export class TencentWireService implements TencentServiceLevers {
   }
 
   private push(user: string, event: Record<string, unknown>) {
+    // Nobody of the user's online (the line is cut): the SDK's sync after its reconnect fetches it.
+    const missed = (event.C2cMsgArray as unknown[] | undefined) ?? [];
+    if (missed.length > 0 && !this.signedIn.includes(user))
+      this.unsynced.set(user, [...(this.unsynced.get(user) ?? []), ...missed]);
     for (const s of this.sockets) {
       if (s.user !== user) continue;
       this.seq += 1;
@@ -263,6 +311,13 @@ export class TencentWireService implements TencentServiceLevers {
     const reply = (body: Record<string, unknown>) =>
       setTimeout(() => socket.deliver({ head: frame.head, body }), 0);
 
+    // After a reconnect the SDK's frames name the session by its A2 key, the sign-in too.
+    const resumed = typeof frame.head.a2 === 'string' ? this.severed.get(frame.head.a2) : undefined;
+    if (socket.user === '' && resumed !== undefined) socket.user = resumed;
+    if (cmd.endsWith('.wslogin') && resumed !== undefined) {
+      reply({ ErrorCode: 0, HelloInterval: 120, InstId: 7, TimeStamp: this.now() });
+      return;
+    }
     if (cmd.endsWith('.wslogin')) {
       const userId = String(frame.head.identifier ?? '');
       const answer = () => {
@@ -314,13 +369,36 @@ export class TencentWireService implements TencentServiceLevers {
         reply({ ErrorCode: 0, MsgTime: this.now(), MsgSeq: ++this.seq });
         return;
       }
+      const to = String(body.To_Account ?? '');
+      // A message sent again (resendMessage, or the SDK's own resend after a reconnect)
+      // carries the same sequence and random: the service stores it once.
+      const senderKey = [socket.user, to, body.MsgSeq, body.MsgRandom].join('|');
+      const again = this.bySenderKey.get(senderKey);
+      if (again) {
+        reply({ ErrorCode: 0, MsgTime: again.time, MsgSeq: again.seq });
+        return;
+      }
+      const refusal = this.refusals.find((r) => text.includes(r.word));
+      if (refusal) {
+        reply({ ErrorCode: refusal.code, ErrorInfo: 'text refused' });
+        return;
+      }
+      if (Buffer.byteLength(text, 'utf8') > WIRE_MAX_TEXT_BYTES) {
+        reply({ ErrorCode: TEXT_TOO_LONG, ErrorInfo: 'text too long' });
+        return;
+      }
       const m = this.store({
         from: socket.user,
-        to: String(body.To_Account ?? ''),
+        to,
         type,
         text,
         cloudCustomData: typeof body.CloudCustomData === 'string' ? body.CloudCustomData : '',
       });
+      this.bySenderKey.set(senderKey, m);
+      if (this.loseSendAnswers > 0) {
+        this.loseSendAnswers -= 1;
+        return;
+      }
       reply({ ErrorCode: 0, MsgTime: m.time, MsgSeq: m.seq });
       return;
     }
@@ -343,6 +421,12 @@ export class TencentWireService implements TencentServiceLevers {
         LastMsgTime: page[0]?.time ?? 0,
         MsgList: page.map((m) => this.wireMessage(m)),
       });
+      return;
+    }
+    if (cmd.endsWith('.getmsg') && this.unsynced.has(socket.user)) {
+      const list = this.unsynced.get(socket.user) ?? [];
+      this.unsynced.delete(socket.user);
+      reply({ ErrorCode: 0, Cookie: `sync-${++this.seq}`, SyncFlag: 2, MsgList: list });
       return;
     }
     if (cmd.endsWith('.page_get')) {

@@ -268,10 +268,12 @@ describe('sandbox adapter: a conversation round trip', () => {
 });
 
 describe('sandbox adapter: a dropped connection', () => {
-  it('queues a text sent while down and sends it once after reconnecting and signing in again', async () => {
+  it('queues a text sent while down and sends it once after reconnecting and signing in again; tells reconnect listeners', async () => {
     const user = await newUser();
     const im = await adapter();
     await im.login(user.userId, user.sig);
+    let reconnects = 0;
+    im.addReconnectListener(() => (reconnects += 1));
 
     proxy.refuse(true);
     proxy.dropAll();
@@ -287,6 +289,8 @@ describe('sandbox adapter: a dropped connection', () => {
     expect(answer.code).toBe(0);
     expect(im.connection!.status).toBe('ready');
     expect(await storedTexts(user.userId)).toEqual(['断线时发的消息']);
+    // The open chat is told once, to fetch what it missed.
+    expect(reconnects).toBe(1);
   });
 
   it('reconnects at once when told the network is back, instead of waiting out its backoff', async () => {

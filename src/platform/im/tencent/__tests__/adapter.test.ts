@@ -357,10 +357,21 @@ describe('Tencent adapter: sending text', () => {
 
   it('resends the same SDK message after a failure instead of creating another', async () => {
     const { chat, im } = await started();
-    chat.sendRefusal = { code: 2801, message: 'network' };
-    expect((await im.sendText('kf_1', '你好', 'c-2')).code).toBe(2801);
+    chat.sendRefusal = { code: 20007, message: 'blocked' };
+    expect((await im.sendText('kf_1', '你好', 'c-2')).code).toBe(20007);
     expect((await im.sendText('kf_1', '你好', 'c-2')).code).toBe(0);
     expect(chat.calls.filter((c) => c.op === 'createTextMessage')).toHaveLength(1);
+    expect(
+      chat.calls
+        .map((c) => c.op)
+        .filter((op) => op.endsWith('Message') && op !== 'createTextMessage'),
+    ).toEqual(['sendMessage', 'resendMessage']);
+  });
+
+  it('after 2801 (no answer in 15 s) it sends the same SDK message again by itself', async () => {
+    const { chat, im } = await started();
+    chat.sendRefusal = { code: 2801, message: 'request timeout' };
+    expect((await im.sendText('kf_1', '你好', 'c-3')).code).toBe(0);
     expect(
       chat.calls
         .map((c) => c.op)

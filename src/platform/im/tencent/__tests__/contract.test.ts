@@ -361,3 +361,86 @@ describe.each(subjects)('@tencentcloud/chat 3.6.6 contract: %s', (_name, make) =
     expect(second.data.isCompleted).toBe(true);
   });
 });
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe.each(subjects)(
+  '@tencentcloud/chat 3.6.6 contract, line and refusals: %s',
+  (_name, make) => {
+    let s: Subject;
+    beforeEach(() => {
+      s = make();
+    });
+    afterEach(() => s.end());
+
+    const netStates = () => {
+      const states: unknown[] = [];
+      s.chat.on(s.mod.EVENT.NET_STATE_CHANGE, (e: { data: { state: unknown } }) =>
+        states.push(e.data.state),
+      );
+      return states;
+    };
+    const send = async (text: string) =>
+      s.chat.sendMessage(
+        (await s.chat.createTextMessage({
+          to: 'kf',
+          conversationType: 'C2C' as never,
+          payload: { text },
+        })) as never,
+      );
+
+    it.each([
+      ['content filter', '含有违禁词的消息', 80001],
+      ['peer block list', '被对方拉黑后发的消息', 20007],
+      ['length limit (12 KB; the SDK checks nothing)', '长'.repeat(4097), 80002],
+    ])('a text refused by the %s rejects with the service code', async (_what, text, code) => {
+      await signedIn(s, 'A');
+      s.service.refuseTextsWith('违禁', 80001);
+      s.service.refuseTextsWith('拉黑', 20007);
+      expect(await outcome(send(text))).toBe(code);
+      expect(s.service.sentTexts()).toEqual([]);
+      // 4096 three-byte characters are exactly 12 KB: still taken.
+      expect(await outcome(send('长'.repeat(4096)))).toBe('resolved');
+    });
+
+    it('the line cut: "disconnected", and the SDK opens its socket again only for a request; what waited is then sent, once', async () => {
+      await signedIn(s, 'A');
+      const states = netStates();
+      s.service.cutLine();
+      await until(() => states.includes('disconnected'), 'disconnected');
+      // Its own few attempts right after the drop are over by now.
+      await sleep(1000);
+      const first = send('断线时写的消息');
+      await sleep(300);
+      s.service.restoreLine();
+      await sleep(1500);
+      // Back on the service's side, but nothing has tried the socket since.
+      expect(states).not.toContain('connected');
+      expect(s.service.sentTexts()).toEqual([]);
+      const second = send('线路恢复后的消息');
+      expect(await outcome(first)).toBe('resolved');
+      expect(await outcome(second)).toBe('resolved');
+      expect(states[states.length - 1]).toBe('connected');
+      expect(s.service.sentTexts().map((t) => t.text)).toEqual([
+        '断线时写的消息',
+        '线路恢复后的消息',
+      ]);
+    });
+
+    it('a send without answer for 15 s rejects with 2801; resendMessage of it after the line is back stores it once', async () => {
+      await signedIn(s, 'A');
+      s.service.cutLine();
+      const message = await s.chat.createTextMessage({
+        to: 'kf',
+        conversationType: 'C2C' as never,
+        payload: { text: '超时的消息' },
+      });
+      const started = Date.now();
+      expect(await outcome(s.chat.sendMessage(message as never))).toBe(2801);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(14_000);
+      s.service.restoreLine();
+      expect(await outcome(s.chat.resendMessage(message as never))).toBe('resolved');
+      expect(s.service.sentTexts().map((t) => t.text)).toEqual(['超时的消息']);
+    }, 40_000);
+  },
+);
