@@ -23,6 +23,10 @@ const HOSTILE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>
   document.body.dataset.tries = tries.join(',');
 </script>`;
 
+// The same site's second page, a document of its own (the axe step audits it too).
+const page2 =
+  '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>第二页</title><h1>第二页</h1>';
+
 const journey: Journey = {
   name: 'document page: the agreement cannot navigate the app, open other apps or read its storage',
   async run({ browser, stack }) {
@@ -35,7 +39,7 @@ const journey: Journey = {
     );
     await context.route(`${stack.url}/pages/user-agreement-2.html`, (route) =>
       route
-        .fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>第二页</h1>' })
+        .fulfill({ contentType: 'text/html; charset=utf-8', body: page2 })
         .catch(() => undefined),
     );
     await context.route('https://elsewhere.example/**', (route) =>
