@@ -80,7 +80,7 @@ export function ConversationView({
 
   const [autoController] = useState(() => new ChatScrollController());
 
-  const sendCustomMessage = useCallback(() => {
+  const sendTypedText = useCallback(() => {
     void model.sendText(peerId, text);
     setText('');
   }, [model, peerId, text]);
@@ -134,7 +134,7 @@ export function ConversationView({
                 ref={inputRef}
                 text={text}
                 onChangeText={onChangeText}
-                onSend={sendCustomMessage}
+                onSend={sendTypedText}
               />
             </View>
           )}
