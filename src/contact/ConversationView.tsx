@@ -15,7 +15,8 @@ import { colours } from '../shell/theme';
 import { ChatInputBar } from './ChatInputBar';
 import { createGroupLoading } from './groupLoading';
 import { ChatHeaderBar } from './kit/ChatHeaderBar';
-import { chatViewModel, defaultChatConfig } from './kit/chatViewModel';
+import { ChatModelProvider } from './kit/chatModelContext';
+import { createConversationModel, HISTORY_PAGE_SIZE } from './kit/chatViewModel';
 import { groupListenerModel } from './kit/groupListenerModel';
 import { HistoryMessageList } from './kit/HistoryMessageList';
 import type { MessageItemBuilder } from './kit/MessageRow';
@@ -24,15 +25,9 @@ import { useWatched } from '../lib/watched';
 import { ChatScrollController } from './kit/scrollController';
 import { useChatTheme } from './kit/themeModel';
 import { LegalBusinessCard } from './LegalBusinessCard';
-import { defaultChatConfigSupplier, ChatModelsScope } from './ChatModelsScope';
 
 /** One-to-one; the app never opens a group conversation. */
 const CONVERSATION_TYPE = 1;
-
-// The shared model belongs to the newest conversation view: a view that goes
-// away after the next one has claimed the model must not reset it.
-let ownerSeq = 0;
-let currentOwner = 0;
 
 export interface ConversationViewProps {
   peerId: string;
@@ -56,35 +51,27 @@ export function ConversationView({
   const inputRef = useRef<TextInput>(null);
   const [, setRevision] = useState(0);
   const rebuild = useCallback(() => setRevision((r) => r + 1), []);
-  const model = chatViewModel;
 
-  // Claimed while the view is created, before the scope below asks for history.
-  const [owner] = useState(() => {
-    const me = ++ownerSeq;
-    currentOwner = me;
+  // One model per conversation: a new peer gets a new one, and the last is disposed of below.
+  const [conversation, setConversation] = useState(() =>
+    conversationWith(peerId, onAvatarTap, rebuild),
+  );
+  if (conversation.peerId !== peerId)
+    setConversation(conversationWith(peerId, onAvatarTap, rebuild));
+  const { model, groups } = conversation;
+
+  useEffect(() => {
     // A refused text goes back into an empty field only: what the user typed since is kept
     // (the refused one stays in the list with its mark, to be sent again from there).
-    model.prepare(peerId, (refused) => setText((current) => (current === '' ? refused : current)));
+    model.open((refused) => setText((current) => (current === '' ? refused : current)));
     void model.markRead(peerId, CONVERSATION_TYPE);
-    model.setConfig(defaultChatConfig);
-    model.setMessageSummaryBuilder(null);
-    model.setAvatarTap(() => onAvatarTap());
-    model.setLifeCycle(null);
-    model.setTypingEnabled(true);
-    return me;
-  });
-
-  useEffect(
-    () => () => {
-      if (currentOwner === owner) model.reset();
-    },
-    [model, owner],
-  );
+    void model.loadHistory({ count: HISTORY_PAGE_SIZE, peerId, lastMsgId: null });
+    return () => model.dispose();
+  }, [model, peerId]);
 
   const snap = useWatched(model);
   const theme = useChatTheme();
   const needUpdate = useWatched(groupListenerModel);
-  const [groups] = useState(() => createGroupLoading({ groupId: peerId, model, rebuild }));
   useEffect(() => {
     if (needUpdate?.groupId !== peerId) return;
     groupListenerModel.clearNeedUpdate();
@@ -93,7 +80,7 @@ export function ConversationView({
 
   const [autoController] = useState(() => new ChatScrollController());
 
-  const sendCustomMessage = useCallback(() => {
+  const sendTypedText = useCallback(() => {
     void model.sendText(peerId, text);
     setText('');
   }, [model, peerId, text]);
@@ -117,49 +104,51 @@ export function ConversationView({
   }, []);
 
   return (
-    <ChatModelsScope
-      conversationID={peerId}
-      conversationType={CONVERSATION_TYPE}
-      providers={[defaultChatConfigSupplier]}
-      builder={() => (
-        <KeyboardAvoidingView
-          style={styles.page}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <ChatModelProvider model={model}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ChatHeaderBar conversationId={peerId} title={title} onBack={() => goBack(navigation)} />
+        {/* A tap that no control takes closes the keyboard. */}
+        <View
+          // The action bar is transparent: it sits on the conversation's own background.
+          style={[styles.body, { backgroundColor: theme.chatBackground }]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismissKeyboard}
+          testID="chat-body"
         >
-          <ChatHeaderBar conversationId={peerId} title={title} onBack={() => goBack(navigation)} />
-          {/* A tap that no control takes closes the keyboard. */}
-          <View
-            // The action bar is transparent: it sits on the conversation's own background.
-            style={[styles.body, { backgroundColor: theme.chatBackground }]}
-            onStartShouldSetResponder={() => true}
-            onResponderRelease={dismissKeyboard}
-            testID="chat-body"
-          >
-            <HistoryMessageList
-              conversationId={peerId}
-              conversationType={CONVERSATION_TYPE}
-              scrollController={autoController}
-              itemBuilder={itemBuilder}
-              onAvatarTap={() => onAvatarTap()}
-            />
-            {actionBar}
-            {snap.isMultiSelect ? (
-              <MultiSelectPanel />
-            ) : (
-              <View style={[styles.inputArea, { paddingBottom: insets.bottom }]}>
-                <ChatInputBar
-                  ref={inputRef}
-                  text={text}
-                  onChangeText={onChangeText}
-                  onSend={sendCustomMessage}
-                />
-              </View>
-            )}
-          </View>
-        </KeyboardAvoidingView>
-      )}
-    />
+          <HistoryMessageList
+            conversationId={peerId}
+            conversationType={CONVERSATION_TYPE}
+            scrollController={autoController}
+            itemBuilder={itemBuilder}
+            onAvatarTap={() => onAvatarTap()}
+          />
+          {actionBar}
+          {snap.isMultiSelect ? (
+            <MultiSelectPanel />
+          ) : (
+            <View style={[styles.inputArea, { paddingBottom: insets.bottom }]}>
+              <ChatInputBar
+                ref={inputRef}
+                text={text}
+                onChangeText={onChangeText}
+                onSend={sendTypedText}
+              />
+            </View>
+          )}
+        </View>
+      </KeyboardAvoidingView>
+    </ChatModelProvider>
   );
+}
+
+function conversationWith(peerId: string, onAvatarTap: () => void, rebuild: () => void) {
+  const model = createConversationModel(peerId);
+  model.setAvatarTap(() => onAvatarTap());
+  model.setTypingEnabled(true);
+  return { peerId, model, groups: createGroupLoading({ groupId: peerId, model, rebuild }) };
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { application, record } from '../../testing/fixtures';
 import { settle } from '../../testing/settle';
-import { chatViewModel } from '../../contact/kit/chatViewModel';
+import { chatPageModel } from '../../testing/chatModel';
 import { launchGuard } from '../../contact/wechatLaunch';
 import type { FakePlatform } from '../../testing/fakePlatform';
 import { store } from '../../shell/store';
@@ -65,7 +65,6 @@ afterEach(async () => {
   for (const path of [...held.keys()]) release(path);
   await settle(3000);
   recorder.restore();
-  chatViewModel.reset();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -339,6 +338,8 @@ describe('an answer after its page has gone changes nothing', () => {
     await settle(500);
     fireEvent.changeText(screen.getByLabelText('发送消息'), '走之前发的');
     await tap('发送');
+    const left = chatPageModel();
+    const held = left.snapshot;
     await back();
     await settle(500);
     expect(stackNames()).toEqual(['tabShell', 'messageCentrePage']);
@@ -349,15 +350,16 @@ describe('an answer after its page has gone changes nothing', () => {
       im.releaseSends();
     });
     await settle(500);
-    expect(chatViewModel.snapshot.peerId).toBe('');
-    expect(chatViewModel.snapshot.items).toEqual([]);
+    // The page's model was disposed of: the late answers changed nothing.
+    expect(left.snapshot).toBe(held);
     expect(stackNames()).toEqual(['tabShell', 'messageCentrePage']);
     expect(toastTexts()).toEqual([]);
 
     // The next visit starts from the service's history, each message once.
     await tap(/^离婚小助手/);
     await settle(500);
-    const texts = chatViewModel.snapshot.items.map((it) => (it.kind === 'text' ? it.text : ''));
+    expect(chatPageModel()).not.toBe(left);
+    const texts = chatPageModel().snapshot.items.map((it) => (it.kind === 'text' ? it.text : ''));
     expect(texts.sort()).toEqual(['消息1', '消息2', '消息3', '走之前发的']);
   });
 });

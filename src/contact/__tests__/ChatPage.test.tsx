@@ -5,10 +5,10 @@ import type { MemoryIm } from '../../platform/im/fake';
 import { runtimeSettings } from '../../shell/runtimeSettings';
 import { navigationRef } from '../../shell/navigation';
 import { appLog } from '../../testing/appLog';
+import { chatPageModel } from '../../testing/chatModel';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 import { openChatPage, contactLawyer } from '../contactRouting';
-import { chatViewModel } from '../kit/chatViewModel';
 import { groupListenerModel } from '../kit/groupListenerModel';
 import { launchGuard, miniProgramPath } from '../wechatLaunch';
 
@@ -61,7 +61,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   recorder?.restore();
-  chatViewModel.reset();
 });
 
 describe('opening the chat page', () => {
@@ -306,26 +305,52 @@ describe('leaving the chat page', () => {
     await waitFor(() => expect(stackNames()).toEqual(['logoPage']));
   });
 
-  it('resets the shared model, so the next conversation starts fresh and asks for the newest page again', async () => {
+  it('leaving disposes of the page model; the next chat page has a fresh one that asks for the newest page again', async () => {
     await openChat({ seed: (m) => m.seedHistory(PEER, 25) });
-    expect(chatViewModel.snapshot.hasMoreHistory).toBe(true);
-    act(() => chatViewModel.setMultiSelect(true));
+    const first = chatPageModel();
+    expect(first.snapshot.hasMoreHistory).toBe(true);
+    act(() => first.setMultiSelect(true));
     expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
     // The action bar stays above the multi-select panel, which replaces the input bar.
     expect(screen.getByRole('button', { name: '拨打电话' })).toBeTruthy();
     expect(screen.queryByLabelText('发送消息')).toBeNull();
 
+    expect(im.listenerCounts()).toEqual({ conversation: 1, message: 1, typing: 1 });
     await leaveChat();
-    await waitFor(() => expect(chatViewModel.snapshot.peerId).toBe(''));
-    expect(chatViewModel.snapshot).toMatchObject({
-      isMultiSelect: false,
-      hasMoreHistory: true,
-      items: [],
-    });
+    // It follows the IM no more.
+    await waitFor(() =>
+      expect(im.listenerCounts()).toEqual({ conversation: 0, message: 0, typing: 0 }),
+    );
+    const held = first.snapshot;
+    act(() => void im.pushFromPeer(PEER, { text: '走后才到' }));
+    expect(first.snapshot).toBe(held);
 
     await act(async () => openChatPage(navigationRef, () => {}));
     await act(async () => {});
+    expect(chatPageModel()).not.toBe(first);
+    expect(chatPageModel().snapshot).toMatchObject({ isMultiSelect: false, hasMoreHistory: true });
     expect(im.callsOf('getHistoryPage')).toHaveLength(2);
     expect(screen.getByLabelText('发送消息')).toBeTruthy();
+  });
+
+  it('a new peer on the open page gets a new model: the late answers for the last peer are dropped', async () => {
+    const OTHER = 'svc_99';
+    await openChat({
+      seed: (m) => {
+        m.seedHistory(PEER, 2);
+        m.seedHistory(OTHER, 1, () => ({ text: '另一位律师' }));
+        m.setHistoryMode('hold');
+      },
+    });
+    const first = chatPageModel();
+    await act(async () => navigationRef.setParams({ peerId: OTHER }));
+    expect(chatPageModel()).not.toBe(first);
+    expect(chatPageModel().snapshot.peerId).toBe(OTHER);
+
+    await act(async () => im.releaseHistory());
+    expect(screen.getByText('另一位律师')).toBeTruthy();
+    expect(screen.queryByText('消息1')).toBeNull();
+    expect(first.snapshot.items).toEqual([]);
+    expect(im.listenerCounts()).toEqual({ conversation: 1, message: 1, typing: 1 });
   });
 });

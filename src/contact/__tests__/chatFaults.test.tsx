@@ -4,9 +4,9 @@ import { ActivityIndicator } from 'react-native';
 import type { MemoryIm } from '../../platform/im/fake';
 import { runtimeSettings } from '../../shell/runtimeSettings';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
+import { chatPageModel } from '../../testing/chatModel';
 import { renderApp } from '../../testing/renderApp';
 import { openChatPage } from '../contactRouting';
-import { chatViewModel } from '../kit/chatViewModel';
 
 // The chat page when the IM service misbehaves: refused texts, history that
 // never answers, broken custom messages, messages handed on twice.
@@ -52,7 +52,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   recorder?.restore();
-  chatViewModel.reset();
   jest.useRealTimers();
 });
 
@@ -166,7 +165,7 @@ describe('history that never answers', () => {
 
     // Both answers come at last: the older page is added once (held, if not all drawn).
     await act(async () => im.releaseHistory());
-    const texts = chatViewModel.snapshot.items.map((it) => (it.kind === 'text' ? it.text : ''));
+    const texts = chatPageModel().snapshot.items.map((it) => (it.kind === 'text' ? it.text : ''));
     expect(texts.filter((t) => /^消息\d+$/.test(t))).toHaveLength(30);
     expect(new Set(texts).size).toBe(texts.length);
   });
@@ -228,7 +227,9 @@ describe('messages handed on twice', () => {
       im.pushRaw({ ...pushed });
       im.pushRaw({ ...mine });
     });
-    await act(async () => chatViewModel.loadHistory({ count: 20, peerId: PEER, lastMsgId: null }));
+    await act(async () =>
+      chatPageModel().loadHistory({ count: 20, peerId: PEER, lastMsgId: null }),
+    );
     expect(shown('只一次')).toBe(1);
     expect(shown('我的话')).toBe(1);
   });

@@ -12,11 +12,11 @@ import {
 } from '../../platform/im/testing/tencentWire';
 import { eventBus, UnreadChanged } from '../../shell/eventBus';
 import { runtimeSettings } from '../../shell/runtimeSettings';
+import { chatPageModel } from '../../testing/chatModel';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { recordShownToasts, renderApp, stackNames } from '../../testing/renderApp';
 import { openChatPage } from '../contactRouting';
 import { endChatSession, KICKED_OUT_TOAST, startImSession } from '../imSession';
-import { chatViewModel } from '../kit/chatViewModel';
 
 // The chat after the service ended the IM session while the user stayed signed
 // in: the same account signed in on another device, or the user signature
@@ -127,7 +127,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   toasts?.stop();
-  chatViewModel.reset();
   endChatSession();
   await pause(20);
   await chat?.destroy?.().catch(() => undefined);
@@ -229,7 +228,7 @@ describe('an expired signature', () => {
     await openChat();
     wire.service.expireSig(USER);
     // No typing notice before it: the text itself meets the expired signature.
-    await act(async () => chatViewModel.sendText(PEER, '直接发送'));
+    await act(async () => chatPageModel().sendText(PEER, '直接发送'));
     await until(() => sentTexts().length === 1, 'the text at the service');
     await pause(300);
     expect(sentTexts()).toEqual([[USER, '直接发送']]);

@@ -23,7 +23,7 @@ function scripted(
 }
 
 function setUp(s: ReturnType<typeof scripted>) {
-  const model = new ChatViewModel();
+  const model = new ChatViewModel('g1');
   // Member lists the model was handed, as its views would see them.
   const lists: (readonly ImGroupMember[])[] = [];
   let last = model.snapshot.groupMemberList;

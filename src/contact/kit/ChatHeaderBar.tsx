@@ -3,10 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { images } from '../../assets/images';
-import { chatViewModel, type ChatViewModel } from './chatViewModel';
+import { useChatModel } from './chatModelContext';
 import { useWatched } from '../../lib/watched';
 import { BACK_LABEL, CANCEL_TEXT, TYPING_TEXT } from './texts';
-import { chatThemeModel, useChatTheme, type ChatThemeModel } from './themeModel';
+import { useChatTheme } from './themeModel';
 
 export interface ChatHeaderBarProps {
   /** The peer of the one-to-one conversation. */
@@ -14,22 +14,15 @@ export interface ChatHeaderBarProps {
   title: string;
   /** The back button; without it none is shown. */
   onBack?: () => void;
-  model?: ChatViewModel;
-  themeModel?: ChatThemeModel;
 }
 
 const BAR_HEIGHT = 44;
 
 /** The conversation's header: title (or the peer typing), back button, and "取消" while selecting messages. */
-export function ChatHeaderBar({
-  conversationId,
-  title,
-  onBack,
-  model = chatViewModel,
-  themeModel = chatThemeModel,
-}: ChatHeaderBarProps) {
+export function ChatHeaderBar({ conversationId, title, onBack }: ChatHeaderBarProps) {
+  const model = useChatModel();
   const snap = useWatched(model);
-  const theme = useChatTheme(themeModel);
+  const theme = useChatTheme();
   const insets = useSafeAreaInsets();
   const typing = snap.typingEnabled && snap.peerTyping && snap.peerId === conversationId;
   return (

@@ -3,18 +3,14 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChatItem } from './chatItems';
-import {
-  chatViewModel,
-  HISTORY_PAGE_SIZE,
-  type AvatarTapHandler,
-  type ChatViewModel,
-} from './chatViewModel';
+import { useChatModel } from './chatModelContext';
+import { HISTORY_PAGE_SIZE, type AvatarTapHandler } from './chatViewModel';
 import { MessageMenu } from './MessageMenu';
 import { LOADING_LABEL } from './texts';
 import { MessageRow, type MessageItemBuilder, type ScreenPoint } from './MessageRow';
 import { useWatched } from '../../lib/watched';
 import type { ChatScrollController } from './scrollController';
-import { chatThemeModel, useChatTheme, type ChatThemeModel } from './themeModel';
+import { useChatTheme } from './themeModel';
 
 export interface HistoryMessageListProps {
   /** The peer of the one-to-one conversation. */
@@ -25,8 +21,6 @@ export interface HistoryMessageListProps {
   itemBuilder?: MessageItemBuilder;
   /** Avatar taps; without it the model's handler (setAvatarTap) is used. */
   onAvatarTap?: AvatarTapHandler;
-  model?: ChatViewModel;
-  themeModel?: ChatThemeModel;
 }
 
 // Only a window of rows around what is on screen is mounted, so a conversation
@@ -42,11 +36,10 @@ export function HistoryMessageList({
   scrollController,
   itemBuilder,
   onAvatarTap,
-  model = chatViewModel,
-  themeModel = chatThemeModel,
 }: HistoryMessageListProps) {
+  const model = useChatModel();
   const snap = useWatched(model);
-  const theme = useChatTheme(themeModel);
+  const theme = useChatTheme();
   const insets = useSafeAreaInsets();
   const listRef = useRef<FlatList<ChatItem>>(null);
   const [menu, setMenu] = useState<{ item: ChatItem; at?: ScreenPoint } | null>(null);

@@ -3,24 +3,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { copyableText } from './chatItems';
-import { chatViewModel, type ChatViewModel } from './chatViewModel';
+import { useChatModel } from './chatModelContext';
 import { useWatched } from '../../lib/watched';
 import { COPY_TEXT, selectedCountText } from './texts';
-import { chatThemeModel, useChatTheme, type ChatThemeModel } from './themeModel';
+import { useChatTheme } from './themeModel';
 import { colours } from '../../shell/theme';
 
-export interface MultiSelectPanelProps {
-  model?: ChatViewModel;
-  themeModel?: ChatThemeModel;
-}
-
 /** Shown in place of the input bar while selecting messages: the count and "复制". */
-export function MultiSelectPanel({
-  model = chatViewModel,
-  themeModel = chatThemeModel,
-}: MultiSelectPanelProps) {
+export function MultiSelectPanel() {
+  const model = useChatModel();
   const snap = useWatched(model);
-  const theme = useChatTheme(themeModel);
+  const theme = useChatTheme();
   const insets = useSafeAreaInsets();
   const selected = new Set(snap.selectedIds);
   // Oldest first, as the conversation reads.

@@ -92,12 +92,12 @@ function newClientMsgId(): string {
 }
 
 /**
- * The shared chat view model: the state of the one open conversation, fed by
- * the IM port and read by the kit's views. A conversation view claims it
- * (prepare) when it is created and releases it (reset) when it goes.
+ * The state of one open conversation, fed by the IM port and read by the
+ * kit's views. The chat page makes one for its peer, opens it and disposes of
+ * it when it goes or the peer changes; a disposed model takes no more answers.
  */
 export class ChatViewModel extends Watched<ChatSnapshot> {
-  private generation = 0;
+  private disposed = false;
   private setInputText: SetInputText | undefined;
   private avatarTapHandler: AvatarTapHandler | undefined;
   private lifeCycle: ChatLifeCycle | undefined;
@@ -113,8 +113,11 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
   private markingRead = false;
   private readAgain = false;
 
-  constructor(private readonly im: () => Im = () => platform.im) {
-    super(initialSnapshot());
+  constructor(
+    peerId: string,
+    private readonly im: () => Im = () => platform.im,
+  ) {
+    super(initialSnapshot(peerId));
   }
 
   get snapshot(): ChatSnapshot {
@@ -149,49 +152,45 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
     this.set({ ...s, ...next });
   }
 
-  /** Claims the model for the conversation with `peerId`: clears the last one, follows the port, fetches the peer's profile. */
-  prepare(peerId: string, setInputText?: SetInputText): void {
-    this.clear();
+  /** Follows the port for the peer and fetches the peer's profile; a refused text goes back through `setInputText`. */
+  open(setInputText?: SetInputText): void {
+    if (this.disposed || this.unsubscribe.length > 0) return;
     this.setInputText = setInputText;
-    this.set(initialSnapshot(peerId));
-    const gen = this.generation;
+    const peerId = this.value.peerId;
     const im = this.im();
     this.unsubscribe = [
-      im.addMessageListener((message) => this.onEvent(gen, { type: 'message', message })),
-      im.addTypingListener((e) =>
-        this.onEvent(gen, { type: 'typing', from: e.from, typing: e.typing }),
-      ),
+      im.addMessageListener((message) => this.onEvent({ type: 'message', message })),
+      im.addTypingListener((e) => this.onEvent({ type: 'typing', from: e.from, typing: e.typing })),
       im.addConversationListener({
         onConversationChanged: () => {},
-        onTotalUnreadMessageCountChanged: (total) =>
-          this.onEvent(gen, { type: 'totalUnread', total }),
+        onTotalUnreadMessageCountChanged: (total) => this.onEvent({ type: 'totalUnread', total }),
       }),
-      im.addReconnectListener(() => void this.refreshAfterReconnect(gen)),
+      im.addReconnectListener(() => void this.refreshAfterReconnect()),
     ];
     void im.getUserProfile([peerId]).then((r) => {
-      if (gen !== this.generation || r.code !== 0 || !r.data) return;
+      if (this.disposed || r.code !== 0 || !r.data) return;
       const profile = r.data.find((p) => p.userID === peerId);
       if (profile) this.update(() => ({ peerProfile: profile }));
     });
   }
 
-  private onEvent(gen: number, event: ImEvent) {
-    if (gen !== this.generation) return;
+  private onEvent(event: ImEvent) {
+    if (this.disposed) return;
     const before = this.value;
     this.applyState(applyImEvent(before, event));
     const after = this.value;
-    if (event.type === 'typing' && after.peerTyping) this.armPeerTypingTimeout(gen);
+    if (event.type === 'typing' && after.peerTyping) this.armPeerTypingTimeout();
     // A message that arrives while the conversation is open has been seen.
     if (event.type === 'message' && after.unreadCount > before.unreadCount)
       void this.markRead(after.peerId);
   }
 
-  private armPeerTypingTimeout(gen: number) {
+  private armPeerTypingTimeout() {
     if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
     // A lost "stopped typing" notice must not leave the header on "typing" for good.
     this.peerTypingTimer = setTimeout(() => {
       this.peerTypingTimer = undefined;
-      if (gen === this.generation)
+      if (!this.disposed)
         this.applyState(
           applyImEvent(this.value, { type: 'typing', from: this.value.peerId, typing: false }),
         );
@@ -200,16 +199,15 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
 
   /** Clears the unread count of the one-to-one conversation (type 1); other types are not opened by the app. */
   async markRead(peerId: string, conversationType = 1): Promise<void> {
-    if (conversationType !== 1 || peerId === '') return;
+    if (this.disposed || conversationType !== 1 || peerId === '') return;
     if (this.markingRead) {
       // Messages came in while the last mark was on its way: mark once more after it.
       this.readAgain = true;
       return;
     }
-    const gen = this.generation;
     this.markingRead = true;
     const r = await this.im().markC2CRead(peerId);
-    if (gen !== this.generation) return;
+    if (this.disposed) return;
     this.markingRead = false;
     if (r.code === 0) this.applyState(applyImEvent(this.value, { type: 'read', peerId }));
     if (this.readAgain) {
@@ -255,18 +253,17 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
     lastMsgId: string | null;
   }): Promise<void> {
     const s = this.value;
-    if (peerId === '' || peerId !== s.peerId) return;
+    if (this.disposed || peerId === '' || peerId !== s.peerId) return;
     const key = lastMsgId ?? '';
     // The list asks again on every scroll near the top; one request per page is enough.
     if (lastMsgId !== null && this.inFlightPages.has(key)) return;
-    const gen = this.generation;
     const sentAtRequest = lastMsgId === null ? sentItems(s) : undefined;
     const token = ++this.pageSeq;
     this.inFlightPages.set(key, token);
     if (lastMsgId !== null) this.update(() => ({ loadingOlder: true }));
     const stale = setTimeout(() => {
       this.pageTimers.delete(stale);
-      if (gen !== this.generation || this.inFlightPages.get(key) !== token) return;
+      if (this.disposed || this.inFlightPages.get(key) !== token) return;
       this.inFlightPages.delete(key);
       this.refreshLoadingOlder();
     }, STALE_REQUEST_MS);
@@ -274,7 +271,7 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
     const r = await this.im().getHistoryPage({ peerId, count, lastMsgId });
     clearTimeout(stale);
     this.pageTimers.delete(stale);
-    if (gen !== this.generation) return;
+    if (this.disposed) return;
     if (this.inFlightPages.get(key) === token) this.inFlightPages.delete(key);
     this.refreshLoadingOlder();
     if (r.code !== 0 || !r.data || !Array.isArray(r.data.messages)) return;
@@ -300,16 +297,16 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
    * The newest page joins what is held (or replaces it when it does not reach
    * it), and texts still waiting stay.
    */
-  private async refreshAfterReconnect(gen: number) {
+  private async refreshAfterReconnect() {
     const peerId = this.value.peerId;
-    if (gen !== this.generation || peerId === '') return;
+    if (this.disposed || peerId === '') return;
     const sentAtRequest = sentItems(this.value);
     const r = await this.im().getHistoryPage({
       peerId,
       count: HISTORY_PAGE_SIZE,
       lastMsgId: null,
     });
-    if (gen !== this.generation || r.code !== 0 || !Array.isArray(r.data?.messages)) return;
+    if (this.disposed || r.code !== 0 || !Array.isArray(r.data?.messages)) return;
     const before = this.value;
     this.applyState(applyNewestAfterReconnect(before, r.data.messages, sentAtRequest));
     if (this.value.unreadCount > before.unreadCount) void this.markRead(peerId);
@@ -327,7 +324,13 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
    * says so in a toast. An empty text is ignored.
    */
   async sendText(peerId: string, text: string): Promise<void> {
-    if (typeof text !== 'string' || text === '' || peerId === '' || peerId !== this.value.peerId)
+    if (
+      this.disposed ||
+      typeof text !== 'string' ||
+      text === '' ||
+      peerId === '' ||
+      peerId !== this.value.peerId
+    )
       return;
     if (this.lifeCycle?.shouldSendText && !this.lifeCycle.shouldSendText(peerId, text)) return;
     this.stopOwnTyping();
@@ -339,7 +342,8 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
   /** Sends a failed own text again, under the same client id so it cannot arrive twice. */
   async resend(itemId: string): Promise<void> {
     const item = this.value.items.find((it) => it.id === itemId);
-    if (!item || item.kind !== 'text' || !canResend(item) || !item.clientMsgId) return;
+    if (this.disposed || !item || item.kind !== 'text' || !canResend(item) || !item.clientMsgId)
+      return;
     this.applyState(markResending(this.value, item.clientMsgId));
     await this.deliver(this.value.peerId, item.text, item.clientMsgId, false);
   }
@@ -350,12 +354,11 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
     clientMsgId: string,
     restoreOnRefusal: boolean,
   ) {
-    const gen = this.generation;
     const setInput = this.setInputText;
     // With typing on, the text tells the peer that this side shows typing notices.
     const options = this.value.typingEnabled ? { acceptsTyping: true } : undefined;
     const r = await this.im().sendText(peerId, text, clientMsgId, options);
-    if (gen !== this.generation) return;
+    if (this.disposed) return;
     if (r.code === 0 && r.data?.message) {
       this.applyState(settleOutgoing(this.value, clientMsgId, { message: r.data.message }));
       return;
@@ -370,7 +373,7 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
   /** The input field changed: tells the peer that the user types, and when it stopped. */
   noteInputChanged(text: string): void {
     const { typingEnabled, peerId } = this.value;
-    if (!typingEnabled || peerId === '') return;
+    if (this.disposed || !typingEnabled || peerId === '') return;
     if (text === '') {
       this.stopOwnTyping();
       return;
@@ -418,33 +421,31 @@ export class ChatViewModel extends Watched<ChatSnapshot> {
     this.update((s) => ({ revision: s.revision + 1 }));
   }
 
-  /** Releases the model: the conversation is forgotten, multi-select ends, more history is assumed again. */
-  reset(): void {
-    this.clear();
+  /**
+   * The conversation is closed (the page went, or its peer changed): the port
+   * is no longer followed, and answers that arrive after are dropped. For good.
+   */
+  dispose(): void {
+    if (this.disposed) return;
+    this.stopOwnTyping();
+    this.disposed = true;
     this.setInputText = undefined;
     this.avatarTapHandler = undefined;
     this.lifeCycle = undefined;
     this.summaryBuilder = undefined;
-    this.set(initialSnapshot());
-  }
-
-  private clear() {
-    this.stopOwnTyping();
-    this.generation += 1;
     for (const u of this.unsubscribe) u();
     this.unsubscribe = [];
-    this.inFlightPages.clear();
     for (const t of this.pageTimers) clearTimeout(t);
     this.pageTimers.clear();
-    this.markingRead = false;
-    this.readAgain = false;
     if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
     this.peerTypingTimer = undefined;
   }
 }
 
 /**
- * The one chat view model the app's conversation views share. Its uses of the
- * IM sign in again after the service ended the session (contact/imSession.ts).
+ * The model of the app's conversation with `peerId`. Its uses of the IM sign in
+ * again after the service ended the session (contact/imSession.ts).
  */
-export const chatViewModel = new ChatViewModel(() => sessionIm);
+export function createConversationModel(peerId: string): ChatViewModel {
+  return new ChatViewModel(peerId, () => sessionIm);
+}

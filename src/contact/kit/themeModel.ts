@@ -67,6 +67,6 @@ export class ChatThemeModel extends Watched<ChatTheme> {
 /** The one theme of the app's chat views. */
 export const chatThemeModel = new ChatThemeModel();
 
-export function useChatTheme(model: ChatThemeModel = chatThemeModel): ChatTheme {
-  return useWatched(model);
+export function useChatTheme(): ChatTheme {
+  return useWatched(chatThemeModel);
 }

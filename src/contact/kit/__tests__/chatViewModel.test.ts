@@ -19,63 +19,59 @@ const oldestId = () => model.snapshot.items[model.snapshot.items.length - 1].id;
 
 beforeEach(async () => {
   fake = createMemoryIm();
-  model = new ChatViewModel(() => fake.im);
+  model = new ChatViewModel(PEER, () => fake.im);
   await signedIn();
 });
 afterEach(() => {
-  model.reset();
+  model.dispose();
   toastStore.dismissAll();
 });
 
-describe('prepare and reset', () => {
-  it('prepare fetches the peer profile and forgets the previous conversation', async () => {
+describe('one model per conversation', () => {
+  it('opening fetches the peer profile and follows the port; a disposed model follows it no more', async () => {
     fake.setProfile({ userID: PEER, nick: '协议离婚顾问', faceUrl: '' });
+    const earlier = new ChatViewModel('kf_2', () => fake.im);
+    earlier.open();
     fake.seedHistory('kf_2', 3);
-    model.prepare('kf_2');
-    await model.loadHistory({ count: 20, peerId: 'kf_2', lastMsgId: null });
-    expect(model.snapshot.items).toHaveLength(3);
+    await earlier.loadHistory({ count: 20, peerId: 'kf_2', lastMsgId: null });
+    expect(earlier.snapshot.items).toHaveLength(3);
+    earlier.dispose();
+    expect(fake.listenerCounts()).toEqual({ conversation: 0, message: 0, typing: 0 });
 
-    model.prepare(PEER);
+    model.open();
     await flush();
-    expect(model.snapshot.items).toEqual([]);
+    expect(model.snapshot).toMatchObject({ peerId: PEER, items: [], hasMoreHistory: true });
     expect(model.snapshot.peerProfile?.nick).toBe('协议离婚顾问');
-    // Only the current conversation's listeners stay registered.
     expect(fake.listenerCounts()).toEqual({ conversation: 1, message: 1, typing: 1 });
   });
 
-  it('reset ends multi-select, clears the conversation and sets the more-history flag again', async () => {
+  it('answers that arrive after the model was disposed are dropped', async () => {
+    const restored: string[] = [];
     fake.seedHistory(PEER, 5);
-    model.prepare(PEER);
-    await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
-    model.setMultiSelect(true, ids()[0]);
-    expect(model.snapshot).toMatchObject({
-      hasMoreHistory: false,
-      isMultiSelect: true,
-      selectedIds: [ids()[0]],
-    });
-
-    model.reset();
-    expect(model.snapshot).toMatchObject({
-      hasMoreHistory: true,
-      isMultiSelect: false,
-      selectedIds: [],
-      items: [],
-      peerId: '',
-    });
-    expect(fake.listenerCounts()).toEqual({ conversation: 0, message: 0, typing: 0 });
-  });
-
-  it('an answer that comes after the conversation changed is dropped', async () => {
-    fake.seedHistory(PEER, 5);
-    model.prepare(PEER);
+    fake.setProfile({ userID: PEER, nick: '协议离婚顾问', faceUrl: '' });
+    model.open((text) => restored.push(text));
+    model.setTypingEnabled(true);
     fake.setHistoryMode('hold');
-    const late = model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
-    model.reset();
-    model.prepare('kf_2');
+    const page = model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
+    fake.setSendMode('hold');
+    const sending = model.sendText(PEER, '这里有违禁词');
+    const before = model.snapshot;
+
+    model.dispose();
+    fake.refuseNextSend(80001);
+    fake.releaseSends();
     fake.releaseHistory();
-    await late;
-    expect(model.snapshot.items).toEqual([]);
-    expect(model.snapshot.hasMoreHistory).toBe(true);
+    await Promise.all([page, sending]);
+    await flush();
+    expect(model.snapshot).toBe(before);
+    expect(restored).toEqual([]);
+    expect(toastStore.current()).toEqual([]);
+    // Nor does it ask for anything more.
+    const asked = fake.calls.length;
+    model.noteInputChanged('还在输入');
+    await model.sendText(PEER, '又一条');
+    await model.markRead(PEER);
+    expect(fake.calls.length).toBe(asked);
   });
 });
 
@@ -88,7 +84,7 @@ describe('history paging', () => {
     '%i stored messages: held after each page %j, and asking stops after a page of fewer than 20',
     async (n, held) => {
       fake.seedHistory(PEER, n);
-      model.prepare(PEER);
+      model.open();
       await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
       const seen = [model.snapshot.items.length];
       while (model.snapshot.hasMoreHistory) {
@@ -107,7 +103,7 @@ describe('history paging', () => {
 
   it('a refused page or one that never answers leaves the list and the flag as they were', async () => {
     fake.seedHistory(PEER, 30);
-    model.prepare(PEER);
+    model.open();
     await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
     const before = model.snapshot.items;
 
@@ -128,7 +124,7 @@ describe('history paging', () => {
 
   it('the newest page asked again replaces what is held instead of doubling it', async () => {
     fake.seedHistory(PEER, 25);
-    model.prepare(PEER);
+    model.open();
     await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
     await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: oldestId() });
     await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
@@ -145,14 +141,14 @@ describe('history paging', () => {
 
 describe('sending text', () => {
   it('ignores an empty text', async () => {
-    model.prepare(PEER);
+    model.open();
     await model.sendText(PEER, '');
     expect(fake.callsOf('sendText')).toEqual([]);
     expect(model.snapshot.items).toEqual([]);
   });
 
   it('shows the text at once as sending, then as sent', async () => {
-    model.prepare(PEER);
+    model.open();
     fake.setSendMode('hold');
     const sending = model.sendText(PEER, '你好');
     expect(model.snapshot.items[0]).toMatchObject({
@@ -181,7 +177,7 @@ describe('sending text', () => {
     'a text refused with %i is marked failed; back in the input field: %s; toast: %s',
     async (code, putBack, toast) => {
       const restored: string[] = [];
-      model.prepare(PEER, (text) => restored.push(text));
+      model.open((text) => restored.push(text));
       fake.refuseNextSend(code);
       await model.sendText(PEER, '这里有违禁词');
       expect(model.snapshot.items[0]).toMatchObject({
@@ -199,7 +195,7 @@ describe('sending text', () => {
   );
 
   it('sends a failed text again under the same client id', async () => {
-    model.prepare(PEER);
+    model.open();
     fake.refuseNextSend(9001);
     await model.sendText(PEER, '重发');
     const failed = model.snapshot.items[0];
@@ -216,7 +212,7 @@ describe('after a reconnect', () => {
 
   it('asks for the newest page: what the peer sent meanwhile joins, nothing held goes, a waiting text stays', async () => {
     fake.seedHistory(PEER, 30);
-    model.prepare(PEER);
+    model.open();
     await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
     await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: oldestId() });
     expect(model.snapshot.items).toHaveLength(30);
@@ -237,7 +233,7 @@ describe('after a reconnect', () => {
 
   it('a newest page that does not reach what is held replaces it, as any newest page does', async () => {
     fake.seedHistory(PEER, 5);
-    model.prepare(PEER);
+    model.open();
     await model.loadHistory({ count: 20, peerId: PEER, lastMsgId: null });
     fake.seedHistory(PEER, 25, (i) => ({
       text: `新${i + 1}`,
@@ -253,8 +249,8 @@ describe('after a reconnect', () => {
   });
 
   it('a reconnect after the view was released asks for nothing', async () => {
-    model.prepare(PEER);
-    model.reset();
+    model.open();
+    model.dispose();
     fake.reconnect();
     await flush();
     expect(fake.callsOf('getHistoryPage')).toEqual([]);
@@ -263,7 +259,7 @@ describe('after a reconnect', () => {
 
 describe('following the conversation', () => {
   it('shows a message from the peer and marks it read, since the conversation is open', async () => {
-    model.prepare(PEER);
+    model.open();
     fake.pushFromPeer(PEER, { text: '您好' });
     fake.pushFromPeer('kf_2', { text: '别的会话' });
     await flush();
@@ -278,7 +274,7 @@ describe('following the conversation', () => {
   it('markRead clears the unread count of messages that came while the app was closed', async () => {
     fake.seedHistory(PEER, 4);
     fake.setUnread(PEER, 2);
-    model.prepare(PEER);
+    model.open();
     await model.markRead(PEER, 1);
     expect(fake.unreadOf(PEER)).toBe(0);
   });
@@ -286,7 +282,7 @@ describe('following the conversation', () => {
   it('forgets that the peer types when no "stopped" notice comes', async () => {
     jest.useFakeTimers();
     try {
-      model.prepare(PEER);
+      model.open();
       fake.peerTyping(PEER, true);
       expect(model.snapshot.peerTyping).toBe(true);
       jest.advanceTimersByTime(10_000);
@@ -299,7 +295,7 @@ describe('following the conversation', () => {
   it('tells the peer when the user starts and stops typing, if typing is on', async () => {
     jest.useFakeTimers();
     try {
-      model.prepare(PEER);
+      model.open();
       model.noteInputChanged('你');
       expect(fake.callsOf('setTyping')).toEqual([]);
       model.setTypingEnabled(true);
@@ -316,7 +312,7 @@ describe('following the conversation', () => {
   });
 
   it('with typing on, texts go out marked as showing typing notices (resends too); without, unmarked', async () => {
-    model.prepare(PEER);
+    model.open();
     await model.sendText(PEER, '一');
     model.setTypingEnabled(true);
     fake.refuseNextSend(2801);
@@ -330,7 +326,7 @@ describe('following the conversation', () => {
   });
 
   it('multi-select keeps the ids chosen', () => {
-    model.prepare(PEER);
+    model.open();
     model.toggleSelected('1');
     expect(model.snapshot.selectedIds).toEqual([]);
     model.setMultiSelect(true);

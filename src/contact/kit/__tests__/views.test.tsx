@@ -1,17 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
 import { toastStore } from '../../../shell/toast/toastStore';
 import { toastTexts } from '../../../testing/renderApp';
+import { renderInChat } from '../../../testing/chatModel';
 import { ChatHeaderBar } from '../ChatHeaderBar';
 import { ChatViewModel } from '../chatViewModel';
 import { HistoryMessageList } from '../HistoryMessageList';
 import { MultiSelectPanel } from '../MultiSelectPanel';
 import { useWatched } from '../../../lib/watched';
 import type { MessageItemBuilder } from '../MessageRow';
-import { ChatThemeModel } from '../themeModel';
+import { chatThemeModel } from '../themeModel';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -19,21 +20,20 @@ const PEER = 'kf_1001';
 
 let p: FakePlatform;
 let model: ChatViewModel;
-let theme: ChatThemeModel;
 
 beforeEach(async () => {
   p = installFakePlatform();
   await p.im.initSDK({ sdkAppId: 1, logLevel: 0, listener: {} });
   await p.im.login('u1', 'sig');
-  model = new ChatViewModel(() => p.im);
-  theme = new ChatThemeModel();
-  model.prepare(PEER);
+  model = new ChatViewModel(PEER, () => p.im);
+  model.open();
 });
 afterEach(async () => {
   // The list renders in batches on timers; let them run inside act before the next test.
   await act(() => new Promise((r) => setTimeout(r, 50)));
-  act(() => model.reset());
+  act(() => model.dispose());
   act(() => toastStore.dismissAll());
+  chatThemeModel.restoreDefaults();
 });
 
 async function open(n: number, count = 20) {
@@ -53,21 +53,9 @@ function Conversation({ builder }: { builder?: MessageItemBuilder }) {
   const snap = useWatched(model);
   return (
     <View style={{ flex: 1 }}>
-      <ChatHeaderBar
-        conversationId={PEER}
-        title="协议离婚顾问"
-        onBack={() => {}}
-        model={model}
-        themeModel={theme}
-      />
-      <HistoryMessageList
-        conversationId={PEER}
-        conversationType={1}
-        itemBuilder={builder}
-        model={model}
-        themeModel={theme}
-      />
-      {snap.isMultiSelect ? <MultiSelectPanel model={model} themeModel={theme} /> : null}
+      <ChatHeaderBar conversationId={PEER} title="协议离婚顾问" onBack={() => {}} />
+      <HistoryMessageList conversationId={PEER} conversationType={1} itemBuilder={builder} />
+      {snap.isMultiSelect ? <MultiSelectPanel /> : null}
     </View>
   );
 }
@@ -93,9 +81,7 @@ describe('history message list', () => {
     const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
     const rowsShown = () => screen.getAllByRole('button', { name: /^消息\d+$/ });
     const renderList = async () => {
-      const r = render(
-        <HistoryMessageList conversationId={PEER} model={model} themeModel={theme} />,
-      );
+      const r = renderInChat(<HistoryMessageList conversationId={PEER} />, model);
       // Let the list render its later batches too: the window must stay small once it settles.
       await settle();
       return r;
@@ -106,7 +92,9 @@ describe('history message list', () => {
     const rows20 = rowsShown().length;
     small.unmount();
 
-    model.prepare(PEER);
+    model.dispose();
+    model = new ChatViewModel(PEER, () => p.im);
+    model.open();
     await open(10_000, 10_000);
     expect(model.snapshot.items).toHaveLength(10_000);
     await renderList();
@@ -119,7 +107,7 @@ describe('history message list', () => {
 
   it('asks for the next older page when scrolled to the top, until a short page', async () => {
     await open(30);
-    render(<HistoryMessageList conversationId={PEER} model={model} themeModel={theme} />);
+    renderInChat(<HistoryMessageList conversationId={PEER} />, model);
     const list = screen.getByTestId('history-message-list');
     await act(async () => {
       fireEvent(list, 'onEndReached');
@@ -142,7 +130,7 @@ describe('history message list', () => {
     await act(() => model.sendText(PEER, '没发出去'));
     p.imFake.refuseNextSend(80001);
     await act(() => model.sendText(PEER, '违禁词'));
-    render(<Conversation builder={card} />);
+    renderInChat(<Conversation builder={card} />, model);
     expect(screen.getAllByTestId(/^card-/)).toHaveLength(1);
     expect(screen.getByText('[暂不支持的消息类型]')).toBeTruthy();
     expect(screen.getByText('[消息无法显示]')).toBeTruthy();
@@ -154,7 +142,7 @@ describe('history message list', () => {
 
   it('sending scrolls a long conversation to the newest message; a message arriving does not', async () => {
     await open(60, 60);
-    render(<HistoryMessageList conversationId={PEER} model={model} themeModel={theme} />);
+    renderInChat(<HistoryMessageList conversationId={PEER} />, model);
     const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
     scrollTo.mockClear();
     // The service's reply arrives while the user reads further up: the list stays put.
@@ -166,7 +154,7 @@ describe('history message list', () => {
 
   it('the long-press menu opens at the pressed bubble, and "复制" says "已复制" once copied', async () => {
     await open(3);
-    render(<Conversation />);
+    renderInChat(<Conversation />, model);
     const pressAt = (pageX: number, pageY: number) => {
       fireEvent(screen.getByRole('button', { name: '消息3' }), 'onLongPress', {
         nativeEvent: { pageX, pageY },
@@ -200,7 +188,7 @@ describe('history message list', () => {
   it('a message the peer recalls turns into the recalled notice where it was: its text gone, no menu', async () => {
     const kept = p.imFake.pushFromPeer(PEER, { text: '先看这个' });
     const taken = p.imFake.pushFromPeer(PEER, { text: '我方底线是房子归女方' });
-    render(<Conversation />);
+    renderInChat(<Conversation />, model);
     // The two arrivals are marked read on the way: let that finish on screen.
     await act(async () => {});
     expect(screen.getByText('我方底线是房子归女方')).toBeTruthy();
@@ -213,7 +201,7 @@ describe('history message list', () => {
 
   it('long press offers "复制" and "多选"; multi-select shows checkboxes, "取消" in the header, and the panel copies', async () => {
     await open(3);
-    render(<Conversation />);
+    renderInChat(<Conversation />, model);
     fireEvent(screen.getByRole('button', { name: '消息3' }), 'onLongPress');
     fireEvent.press(screen.getByRole('button', { name: '复制' }));
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('消息3');
@@ -241,14 +229,9 @@ describe('history message list', () => {
 
 describe('header bar', () => {
   it('shows the title, and "对方正在输入中..." while the peer types with typing on', () => {
-    render(
-      <ChatHeaderBar
-        conversationId={PEER}
-        title="协议离婚顾问"
-        onBack={() => {}}
-        model={model}
-        themeModel={theme}
-      />,
+    renderInChat(
+      <ChatHeaderBar conversationId={PEER} title="协议离婚顾问" onBack={() => {}} />,
+      model,
     );
     act(() => p.imFake.peerTyping(PEER, true));
     expect(screen.getByText('协议离婚顾问')).toBeTruthy();
@@ -259,10 +242,10 @@ describe('header bar', () => {
   });
 
   it('draws its gradient from the theme set', () => {
-    theme.setTheme({ primary: '#2ECBE7', lightPrimary: '#36ECC6' });
-    render(<ChatHeaderBar conversationId={PEER} title="t" model={model} themeModel={theme} />);
+    chatThemeModel.setTheme({ primary: '#2ECBE7', lightPrimary: '#36ECC6' });
+    renderInChat(<ChatHeaderBar conversationId={PEER} title="t" />, model);
     const gradient = screen.UNSAFE_root.findAll((n) => Array.isArray(n.props.colors))[0];
     expect(gradient.props.colors).toEqual(['#36ECC6', '#2ECBE7']);
-    expect(theme.theme.info).toBe('#FF9C19');
+    expect(chatThemeModel.theme.info).toBe('#FF9C19');
   });
 });
