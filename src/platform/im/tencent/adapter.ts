@@ -101,9 +101,9 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
   const reconnectListeners = new Listeners<[]>();
   /** false from the SDK's "disconnected" or "connecting" to its "connected". */
   let lineUp = true;
+  /** The SDK's last NET_STATE_CHANGE. */
+  let netState = '';
   const lineWaiters = new Set<() => void>();
-  /** Peers of texts now inside the SDK, each counted once per text. */
-  const peersInFlight: string[] = [];
 
   function eachConversationListener(fn: (l: ImConversationListener) => void) {
     for (const l of [...convListeners]) callSafely(() => fn(l));
@@ -206,6 +206,7 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
     });
     s.on(E.NET_STATE_CHANGE, (event: { data?: { state?: unknown } }) => {
       const state = event?.data?.state;
+      if (typeof state === 'string') netState = state;
       if (state === m.TYPES.NET_STATE_CONNECTED) {
         const wasDown = !lineUp;
         lineUp = true;
@@ -495,7 +496,6 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
       let r: Awaited<ReturnType<typeof call>>;
       // While the line is down a text waits for it, without deadline, as long as its sender is signed in.
       for (let wait = LINE_RETRY_FIRST_MS; ; wait = Math.min(wait * 2, LINE_RETRY_MAX_MS)) {
-        peersInFlight.push(peerId);
         r = await call(async (s, m) => {
           if (sdkMessage === undefined) {
             sdkMessage = await s.createTextMessage({
@@ -509,7 +509,6 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
           }
           return s.resendMessage(sdkMessage as never);
         });
-        peersInFlight.splice(peersInFlight.indexOf(peerId), 1);
         if (r.ok || !LINE_FAILURES.includes(r.result.code) || wantedUser !== user) break;
         // The SDK reports the line down only after its own attempts; a send without answer says so first.
         lineUp = false;
@@ -545,13 +544,20 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
     addReconnectListener: (l) => reconnectListeners.add(l),
 
     retryNow() {
-      if (lineUp) return;
-      wakeLineWaiters();
-      // A text inside the SDK waits there for up to 15 s, and the SDK opens its socket again
-      // only for a request: a "stopped typing" notice to the same peer is that request, and
-      // the SDK then sends what waits.
-      const peer = peersInFlight[0];
-      if (peer !== undefined && forWantedUser()) void this.setTyping(peer, false);
+      if (!lineUp) wakeLineWaiters();
+      // After its few attempts right after a drop the SDK opens its socket again only for a
+      // request, and then sends what waits in it and syncs what was pushed meanwhile. Most
+      // reads are served from its memory; this one always asks the service, and changes nothing.
+      if (
+        sdk &&
+        mod &&
+        netState === mod.TYPES.NET_STATE_DISCONNECTED &&
+        forWantedUser() &&
+        sdkReady()
+      )
+        void Promise.resolve()
+          .then(() => sdk?.getAllReceiveMessageOpt())
+          .catch(() => undefined);
     },
 
     async getUserProfile(userIds) {
