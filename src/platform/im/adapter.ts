@@ -38,7 +38,7 @@ export function createImAdapter(connectivity: Connectivity, settings: ImSettings
   }
   // import() keeps the vendor SDK in its own chunk, fetched only by Tencent builds.
   const im = createTencentIm(() => import('./tencent/loadSdk').then((m) => m.loadTencentModule()));
-  // The SDK watches no network on a phone: a waiting text is what tries its socket again.
+  // The SDK watches no network on a phone: after a drop only a request tries its socket again.
   feedConnection(() => im.retryNow(), connectivity);
   return im;
 }

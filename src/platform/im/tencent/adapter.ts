@@ -1,4 +1,3 @@
-import { lazySchemas } from '../../../lib/lazySchemas';
 import { callSafely, Listeners } from '../../../lib/listeners';
 import {
   ImCode,
@@ -10,6 +9,7 @@ import {
   type ImSdkListener,
   type ImTypingEvent,
 } from '../types';
+import { createHistoryCache, messageListAnswer } from './history';
 import {
   c2cConversationId,
   failureOf,
@@ -23,10 +23,8 @@ import {
   typingPayload,
 } from './mapping';
 import { TENCENT_LOG_NONE, type TencentModule, type TencentSdk } from './sdkTypes';
+import { createTencentSession, type CallOutcome } from './session';
 
-const READY_WAIT_MS = 10_000;
-// The SDK pages history by its own fixed count; a port page may take several.
-const MAX_SDK_PAGES_PER_REQUEST = 50;
 const REMEMBERED_SENDS = 200;
 /**
  * The SDK's answers when a request went unanswered or never left: 2800
@@ -40,14 +38,6 @@ const LINE_FAILURES: readonly number[] = [2800, 2801, 2805];
 const LINE_RETRY_FIRST_MS = 2_000;
 const LINE_RETRY_MAX_MS = 30_000;
 
-interface HistoryCache {
-  /** Newest first, as fetched so far. */
-  messages: ImMessage[];
-  ids: Set<string>;
-  cursor: string | undefined;
-  completed: boolean;
-}
-
 /** The Tencent adapter, and what ends a wait for the line early. */
 export interface TencentIm extends Im {
   /** A network is back, or the app came to the front: texts waiting for the line go now. */
@@ -59,78 +49,39 @@ interface SentEntry {
   result?: ImMessage;
 }
 
-const messageListAnswer = lazySchemas((z) =>
-  z.object({
-    data: z.looseObject({
-      messageList: z.catch(z.array(z.unknown()), []),
-      nextReqMessageID: z.catch(z.optional(z.string()), undefined),
-      isCompleted: z.catch(z.boolean(), false),
-    }),
-  }),
-);
-
 /**
  * The port over @tencentcloud/chat. The module is loaded, and the SDK
  * created, only when initSDK runs: creating it opens the vendor's socket.
- *
- * The SDK keeps one session whatever the app asks: while anyone is signed in,
- * its login resolves ("repeatLogin") for any user id and leaves that user
- * signed in. So the adapter ends a session before signing in someone else,
- * runs sign-ins and sign-outs one after another, and serves no call while the
- * SDK holds a user other than the one the app signed in last.
+ * The session (session.ts) decides whose calls are served; the history cache
+ * (history.ts) re-pages the SDK's fixed pages; this joins them with the
+ * listeners, the texts sent and the line.
  */
 export function createTencentIm(loadModule: () => Promise<TencentModule>): TencentIm {
-  let mod: TencentModule | undefined;
-  let sdk: TencentSdk | undefined;
   let starting: Promise<ImResult> | undefined;
   let sdkListener: ImSdkListener = {};
-  /** The IM user the app signed in last; '' before and after a sign-out. */
-  let wantedUser = '';
-  /** login() calls not yet settled. */
-  let pendingLogins = 0;
-  /** A login succeeded and SDK_READY has not come yet. */
-  let readyAwaited = false;
-  let session: Promise<unknown> = Promise.resolve();
-  const readyWaiters = new Set<() => void>();
 
   const convListeners = new Set<ImConversationListener>();
   const messageListeners = new Listeners<[ImMessage]>();
   const typingListeners = new Listeners<[ImTypingEvent]>();
-  const histories = new Map<string, HistoryCache>();
   const sent = new Map<string, SentEntry>();
+  const session = createTencentSession(forgetWhatWasKept);
+  const { call, forWantedUser } = session;
+  const history = createHistoryCache(call);
   const reconnectListeners = new Listeners<[]>();
   /** false from the SDK's "disconnected" or "connecting" to its "connected". */
   let lineUp = true;
+  /** The SDK's last NET_STATE_CHANGE. */
+  let netState = '';
   const lineWaiters = new Set<() => void>();
-  /** Peers of texts now inside the SDK, each counted once per text. */
-  const peersInFlight: string[] = [];
+
+  /** A session ended: what was fetched and sent for its user goes with it. */
+  function forgetWhatWasKept() {
+    history.clear();
+    sent.clear();
+  }
 
   function eachConversationListener(fn: (l: ImConversationListener) => void) {
     for (const l of [...convListeners]) callSafely(() => fn(l));
-  }
-
-  function loginUser(): string {
-    try {
-      const u = sdk?.getLoginUser();
-      return typeof u === 'string' ? u : '';
-    } catch {
-      return '';
-    }
-  }
-
-  function sdkReady(): boolean {
-    try {
-      return sdk?.isReady() === true;
-    } catch {
-      return false;
-    }
-  }
-
-  /** Calls wait only while a sign-in is under way; otherwise a call that the SDK refuses fails at once. */
-  const mustWait = () => !sdkReady() && (pendingLogins > 0 || readyAwaited);
-
-  function wakeWaiters() {
-    for (const w of [...readyWaiters]) w();
   }
 
   /** Wakes the texts waiting for the line (in the order they began to wait). */
@@ -151,37 +102,12 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
     });
   }
 
-  /** Runs sign-ins and sign-outs one after another: each starts from what the one before left. */
-  function serially<T>(op: () => Promise<T>): Promise<T> {
-    const run = session.then(op, op);
-    session = run.catch(() => undefined);
-    return run;
-  }
-
-  /** Ends the SDK's session, whoever holds it. */
-  async function endSession(): Promise<void> {
-    if (!sdk) return;
-    readyAwaited = false;
-    try {
-      await sdk.logout();
-    } catch {
-      // 2024: nobody was signed in. A logout request that fails still resets the SDK.
-    }
-    histories.clear();
-    sent.clear();
-  }
-
-  /** Whether what the SDK hands over now belongs to the user the app signed in. */
-  function forWantedUser(): boolean {
-    return wantedUser !== '' && loginUser() === wantedUser;
-  }
-
   /** Tells the conversation listeners the total unread count the SDK holds. */
   async function announceTotal() {
     if (!forWantedUser()) return;
     let total: unknown;
     try {
-      total = await sdk?.getTotalUnreadMessageCount();
+      total = await session.sdk?.getTotalUnreadMessageCount();
     } catch {
       return;
     }
@@ -192,20 +118,15 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
   function wire(m: TencentModule, s: TencentSdk) {
     const E = m.EVENT;
     s.on(E.SDK_READY, () => {
-      readyAwaited = false;
-      wakeWaiters();
       callSafely(() => sdkListener.onConnectSuccess?.());
       // A badge asked before the sign-in got no list; it counts from here.
       void announceTotal();
     });
     // After a sign-out, a kick-out or an expired signature: nothing more to wait for.
-    s.on(E.SDK_NOT_READY, () => {
-      readyAwaited = false;
-      wakeWaiters();
-      wakeLineWaiters();
-    });
+    s.on(E.SDK_NOT_READY, wakeLineWaiters);
     s.on(E.NET_STATE_CHANGE, (event: { data?: { state?: unknown } }) => {
       const state = event?.data?.state;
+      if (typeof state === 'string') netState = state;
       if (state === m.TYPES.NET_STATE_CONNECTED) {
         const wasDown = !lineUp;
         lineUp = true;
@@ -237,7 +158,7 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
         message.recalled = true;
         delete message.text;
         delete message.payload;
-        forgetContent(message);
+        history.forgetContent(message);
         messageListeners.emit(message);
       }
     });
@@ -266,89 +187,6 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
     });
   }
 
-  /** A recalled message in the fetched history loses its content there too. */
-  function forgetContent(message: ImMessage) {
-    for (const cache of histories.values()) {
-      const i = cache.messages.findIndex((m) => m.msgId === message.msgId);
-      if (i < 0) continue;
-      const held = cache.messages[i];
-      const { text: _t, payload: _p, ...rest } = held;
-      void _t;
-      void _p;
-      cache.messages[i] = { ...rest, recalled: true };
-    }
-  }
-
-  /** Calls made during a sign-in would be refused until the SDK reports ready; wait for it a while. */
-  function whenReady(): Promise<void> {
-    if (!sdk || !mustWait()) return Promise.resolve();
-    return new Promise((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        readyWaiters.delete(check);
-        resolve();
-      };
-      const check = () => {
-        if (!mustWait()) done();
-      };
-      const timer = setTimeout(done, READY_WAIT_MS);
-      readyWaiters.add(check);
-    });
-  }
-
-  /** Runs an SDK call that may throw, reject, or (createTextMessage before login) return a rejected promise. */
-  async function call<T>(
-    fn: (s: TencentSdk, m: TencentModule) => T | Promise<T>,
-  ): Promise<{ ok: true; value: T } | { ok: false; result: ImResult<never> }> {
-    if (!sdk || !mod)
-      return { ok: false, result: { code: ImCode.notStarted, message: 'IM not started' } };
-    await whenReady();
-    // Never serve a user the app did not sign in (a sign-out under way, or a late sign-in of someone else).
-    const holder = loginUser();
-    if (holder !== '' && holder !== wantedUser)
-      return { ok: false, result: { code: ImCode.notLoggedIn, message: 'not logged in' } };
-    try {
-      return { ok: true, value: await fn(sdk, mod) };
-    } catch (e) {
-      return { ok: false, result: failureOf(e) };
-    }
-  }
-
-  async function fetchSdkPage(
-    conversationID: string,
-    cache: HistoryCache,
-  ): Promise<ImResult | undefined> {
-    const r = await call((s) =>
-      s.getMessageList(
-        cache.cursor === undefined
-          ? { conversationID }
-          : { conversationID, nextReqMessageID: cache.cursor },
-      ),
-    );
-    if (!r.ok) return r.result;
-    const parsed = messageListAnswer.current.safeParse(r.value);
-    if (!parsed.success) return { code: ImCode.failed, message: 'malformed message list' };
-    const { messageList, nextReqMessageID, isCompleted } = parsed.data.data;
-    let added = 0;
-    // The SDK lists a page oldest first.
-    for (let i = messageList.length - 1; i >= 0; i--) {
-      const raw = messageList[i];
-      if (typingOf(raw, mod!.TYPES)) continue;
-      const m = toImMessage(raw, mod!.TYPES);
-      if (!m || cache.ids.has(m.msgId)) continue;
-      cache.ids.add(m.msgId);
-      cache.messages.push(m);
-      added += 1;
-    }
-    const stuck =
-      nextReqMessageID === undefined ||
-      nextReqMessageID === '' ||
-      nextReqMessageID === cache.cursor;
-    cache.cursor = nextReqMessageID;
-    cache.completed = isCompleted || messageList.length === 0 || (stuck && added === 0);
-    return undefined;
-  }
-
   function remember(clientMsgId: string, entry: SentEntry) {
     sent.delete(clientMsgId);
     sent.set(clientMsgId, entry);
@@ -358,7 +196,7 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
   return {
     async initSDK({ sdkAppId, logLevel, listener }) {
       sdkListener = listener ?? {};
-      if (sdk) return { code: ImCode.ok };
+      if (session.sdk) return { code: ImCode.ok };
       starting ??= (async (): Promise<ImResult> => {
         try {
           // The SDK's answers and events are checked as they come, so the schemas come first.
@@ -372,9 +210,8 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
           // SDK counts the other way round, and its console output stays off either way.
           void logLevel;
           s.setLogLevel(TENCENT_LOG_NONE);
+          session.attach(m, s);
           wire(m, s);
-          mod = m;
-          sdk = s;
           return { code: ImCode.ok };
         } catch (e) {
           starting = undefined;
@@ -384,42 +221,12 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
       return starting;
     },
 
-    async login(userId, userSig) {
-      const s = sdk;
-      if (!s) return { code: ImCode.notStarted, message: 'IM not started' };
-      wantedUser = userId;
-      pendingLogins += 1;
-      try {
-        return await serially(async (): Promise<ImResult> => {
-          // A sign-out or another sign-in came after this one: it is not wanted any more.
-          if (wantedUser !== userId) return { code: ImCode.notLoggedIn, message: 'superseded' };
-          const holder = loginUser();
-          if (holder !== '' && holder !== userId) await endSession();
-          try {
-            await s.login({ userID: userId, userSig });
-            readyAwaited = !sdkReady();
-            return { code: ImCode.ok };
-          } catch (e) {
-            return failureOf(e);
-          }
-        });
-      } finally {
-        pendingLogins -= 1;
-        wakeWaiters();
-      }
-    },
+    login: (userId, userSig) => session.login(userId, userSig),
 
-    async logout() {
-      wantedUser = '';
+    logout() {
+      const done = session.logout();
       wakeLineWaiters();
-      if (!sdk) return { code: ImCode.ok };
-      histories.clear();
-      sent.clear();
-      return serially(async () => {
-        // A sign-in that ran after this sign-out was asked for has its own user.
-        if (wantedUser === '') await endSession();
-        return { code: ImCode.ok };
-      });
+      return done;
     },
 
     async getConversationList(nextSeq, count) {
@@ -449,37 +256,10 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
       };
     },
 
-    async getHistoryPage({ peerId, count, lastMsgId }) {
-      if (!sdk || !mod) return { code: ImCode.notStarted, message: 'IM not started' };
-      const conversationID = c2cConversationId(peerId);
-      let cache = lastMsgId === null ? undefined : histories.get(conversationID);
-      let start = 0;
-      if (lastMsgId === null) {
-        cache = { messages: [], ids: new Set(), cursor: undefined, completed: false };
-        histories.set(conversationID, cache);
-      } else if (cache && cache.ids.has(lastMsgId)) {
-        start = cache.messages.findIndex((m) => m.msgId === lastMsgId) + 1;
-      } else {
-        // Not a message this adapter listed: let the SDK page on from it.
-        cache = { messages: [], ids: new Set([lastMsgId]), cursor: lastMsgId, completed: false };
-        histories.set(conversationID, cache);
-      }
-      for (
-        let i = 0;
-        i < MAX_SDK_PAGES_PER_REQUEST && !cache.completed && cache.messages.length - start < count;
-        i++
-      ) {
-        const failure = await fetchSdkPage(conversationID, cache);
-        if (failure) return failure as ImResult<never>;
-      }
-      const messages = cache.messages.slice(start, start + count);
-      return {
-        code: ImCode.ok,
-        data: {
-          messages,
-          isFinished: cache.completed && start + messages.length >= cache.messages.length,
-        },
-      };
+    async getHistoryPage(request) {
+      const mod = session.mod;
+      if (!session.sdk || !mod) return { code: ImCode.notStarted, message: 'IM not started' };
+      return history.page(request, mod.TYPES);
     },
 
     async markC2CRead(peerId) {
@@ -490,12 +270,11 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
     async sendText(peerId, text, clientMsgId, options) {
       const known = clientMsgId ? sent.get(clientMsgId) : undefined;
       if (known?.result) return { code: ImCode.ok, data: { message: known.result } };
-      const user = wantedUser;
+      const user = session.wantedUser();
       let sdkMessage = known?.sdkMessage;
-      let r: Awaited<ReturnType<typeof call>>;
+      let r: CallOutcome<unknown>;
       // While the line is down a text waits for it, without deadline, as long as its sender is signed in.
       for (let wait = LINE_RETRY_FIRST_MS; ; wait = Math.min(wait * 2, LINE_RETRY_MAX_MS)) {
-        peersInFlight.push(peerId);
         r = await call(async (s, m) => {
           if (sdkMessage === undefined) {
             sdkMessage = await s.createTextMessage({
@@ -509,16 +288,16 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
           }
           return s.resendMessage(sdkMessage as never);
         });
-        peersInFlight.splice(peersInFlight.indexOf(peerId), 1);
-        if (r.ok || !LINE_FAILURES.includes(r.result.code) || wantedUser !== user) break;
+        if (r.ok || !LINE_FAILURES.includes(r.result.code) || session.wantedUser() !== user) break;
         // The SDK reports the line down only after its own attempts; a send without answer says so first.
         lineUp = false;
         await lineBack(wait);
-        if (wantedUser !== user) return { code: ImCode.notLoggedIn, message: 'signed out' };
+        if (session.wantedUser() !== user)
+          return { code: ImCode.notLoggedIn, message: 'signed out' };
       }
       if (!r.ok) return r.result;
       const answer = r.value as { data?: { message?: unknown } } | undefined;
-      const message = toImMessage(answer?.data?.message, mod!.TYPES);
+      const message = toImMessage(answer?.data?.message, session.mod!.TYPES);
       if (!message) return { code: ImCode.failed, message: 'malformed send answer' };
       message.isSelf = true;
       if (clientMsgId) {
@@ -545,13 +324,21 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
     addReconnectListener: (l) => reconnectListeners.add(l),
 
     retryNow() {
-      if (lineUp) return;
-      wakeLineWaiters();
-      // A text inside the SDK waits there for up to 15 s, and the SDK opens its socket again
-      // only for a request: a "stopped typing" notice to the same peer is that request, and
-      // the SDK then sends what waits.
-      const peer = peersInFlight[0];
-      if (peer !== undefined && forWantedUser()) void this.setTyping(peer, false);
+      if (!lineUp) wakeLineWaiters();
+      // After its few attempts right after a drop the SDK opens its socket again only for a
+      // request, and then sends what waits in it and syncs what was pushed meanwhile. Most
+      // reads are served from its memory; this one always asks the service, and changes nothing.
+      const { sdk, mod } = session;
+      if (
+        sdk &&
+        mod &&
+        netState === mod.TYPES.NET_STATE_DISCONNECTED &&
+        forWantedUser() &&
+        session.isReady()
+      )
+        void Promise.resolve()
+          .then(() => sdk.getAllReceiveMessageOpt())
+          .catch(() => undefined);
     },
 
     async getUserProfile(userIds) {
@@ -562,7 +349,7 @@ export function createTencentIm(loadModule: () => Promise<TencentModule>): Tence
     },
 
     async getGroupsInfo(groupIds) {
-      if (!sdk) return { code: ImCode.notStarted, message: 'IM not started' };
+      if (!session.sdk) return { code: ImCode.notStarted, message: 'IM not started' };
       const results = await Promise.all(
         groupIds.map(async (groupID): Promise<ImGroupInfoResult> => {
           const r = await call((s) => s.getGroupProfile({ groupID }));

@@ -26,6 +26,7 @@ export type TencentSdk = Pick<
   | 'getGroupProfile'
   | 'getGroupMemberList'
   | 'getTotalUnreadMessageCount'
+  | 'getAllReceiveMessageOpt'
 > & {
   /** Declared Promise<void>; resolves { code: 0, data: {} }, and rejects with 2024 when nobody is signed in. */
   logout(): Promise<unknown>;

@@ -30,7 +30,8 @@ import {
 //   oldest ID of the page ('' once complete), isCompleted;
 // - a cut line fires NET_STATE_CHANGE disconnected; sends then wait (2801
 //   after 15 s), and the socket opens again only for a request once the line
-//   is back: connected, what waited goes, what was pushed meanwhile arrives;
+//   is back (a send, getAllReceiveMessageOpt; calls served from memory are
+//   none): connected, what waited goes, what was pushed meanwhile arrives;
 // - a resent message is stored once; the service refuses texts over 12 KB
 //   (80002) and those its levers name (80001, 20007).
 
@@ -523,6 +524,24 @@ export class StandInChat implements TencentSdk {
         typeof m.cloudCustomData === 'string' ? m.cloudCustomData : '',
       );
     return Promise.resolve({ code: 0, data: { message: { ...m, status: 'success' } } });
+  }
+  /** A read of the user's do-not-disturb setting: always a request to the service. */
+  getAllReceiveMessageOpt() {
+    this.calls.push({ op: 'getAllReceiveMessageOpt', args: undefined });
+    return (
+      this.gate() ??
+      this.overSocket(() =>
+        Promise.resolve({
+          code: 0,
+          data: {
+            messageRemindType: 'AcceptAndNotify',
+            startTime: 0,
+            endTime: 0,
+            isRepeated: false,
+          },
+        }),
+      )
+    );
   }
   getUserProfile(options: { userIDList: string[] }) {
     this.calls.push({ op: 'getUserProfile', args: options });

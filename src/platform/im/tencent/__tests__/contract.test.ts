@@ -427,6 +427,40 @@ describe.each(subjects)(
       ]);
     });
 
+    it('with nothing waiting the socket stays down after the line is back; getAllReceiveMessageOpt opens it, and what was pushed meanwhile comes with the sync', async () => {
+      const events = await signedIn(s, 'A');
+      const states = netStates();
+      const fromMemory = {
+        getConversationList: () => s.chat.getConversationList(),
+        getUserProfile: () => s.chat.getUserProfile({ userIDList: ['kf'] }),
+        getMessageList: () => s.chat.getMessageList({ conversationID: 'C2Ckf' }),
+        setMessageRead: () => s.chat.setMessageRead({ conversationID: 'C2Ckf' }),
+      };
+      // Fetched once while the line is up: from then on the SDK answers them from memory.
+      for (const call of Object.values(fromMemory)) expect(await outcome(call())).toBe('resolved');
+      s.service.cutLine();
+      await until(() => states.includes('disconnected'), 'disconnected');
+      await sleep(1000);
+      s.service.pushText('kf', 'A', '断线期间的回复');
+      s.service.restoreLine();
+      await sleep(1500);
+      // Calls served from what the SDK holds are no request: the socket stays down.
+      for (const call of Object.values(fromMemory)) expect(await outcome(call())).toBe('resolved');
+      await sleep(300);
+      expect(states).not.toContain('connected');
+      // A read of one setting, answered by the service and cached nowhere.
+      expect(await outcome(s.chat.getAllReceiveMessageOpt())).toBe('resolved');
+      expect(states[states.length - 1]).toBe('connected');
+      const texts = () =>
+        events.seen
+          .filter((e) => e.name === s.mod.EVENT.MESSAGE_RECEIVED)
+          .flatMap((e) => (e.data as { payload: { text?: string } }[]).map((m) => m.payload.text));
+      await until(() => texts().length > 0, 'the sync');
+      s.service.pushText('kf', 'A', '恢复之后的回复');
+      await until(() => texts().length > 1, 'the push after');
+      expect(texts()).toEqual(['断线期间的回复', '恢复之后的回复']);
+    });
+
     it('a send without answer for 15 s rejects with 2801; resendMessage of it after the line is back stores it once', async () => {
       await signedIn(s, 'A');
       s.service.cutLine();

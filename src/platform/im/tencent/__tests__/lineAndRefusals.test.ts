@@ -21,6 +21,8 @@ interface Subject {
   service: TencentServiceLevers;
   /** The wire service, for the real SDK only. */
   wire?: TencentWireService;
+  /** How many times the SDK asked the service for the do-not-disturb setting. */
+  settingReads(): number;
   end(): Promise<void>;
 }
 
@@ -48,6 +50,8 @@ const subjects: [string, () => Subject][] = [
         im: createTencentIm(async () => mod),
         service: wire.service,
         wire: wire.service,
+        settingReads: () =>
+          wire.service.commands().filter((c) => c.endsWith('.ws_get_do_not_disturb')).length,
         async end() {
           await chat?.destroy?.().catch(() => undefined);
           wire.restore();
@@ -63,6 +67,7 @@ const subjects: [string, () => Subject][] = [
       return {
         im: createTencentIm(async () => standInModule(chat)),
         service,
+        settingReads: () => chat.calls.filter((c) => c.op === 'getAllReceiveMessageOpt').length,
         end: async () => undefined,
       };
     },
@@ -163,6 +168,37 @@ describe.each(subjects)('Tencent adapter, line and refusals: %s', (_name, make) 
     // The SDK's sync after its reconnect (getmsg) hands it over.
     await until(() => received.length > 0, 'the missed message');
     expect(received).toEqual(['断线期间律师的回复']);
+  });
+
+  it('with nothing waiting, a network report after the line is back opens the socket: what the peer sent meanwhile arrives, and what it sends afterwards', async () => {
+    const received: string[] = [];
+    s.im.addMessageListener((m) => received.push(String(m.text)));
+    await lineDown();
+    s.service.pushText('kf_1', 'A', '断线期间律师的回复');
+    s.service.restoreLine();
+    await sleep(1500);
+    // The SDK does not try its socket again by itself.
+    expect(received).toEqual([]);
+    expect(reconnects).toBe(0);
+    s.im.retryNow();
+    await until(() => received.length > 0, 'the sync');
+    s.service.pushText('kf_1', 'A', '恢复之后律师的回复');
+    await until(() => received.length > 1, 'the push after the reconnect');
+    expect(received).toEqual(['断线期间律师的回复', '恢复之后律师的回复']);
+    expect(reconnects).toBe(1);
+    expect(s.settingReads()).toBe(1);
+  });
+
+  it('a report makes no request while the socket is up, nor while signed out', async () => {
+    s.im.retryNow();
+    await sleep(100);
+    expect(s.settingReads()).toBe(0);
+    await s.im.logout();
+    await lineDown();
+    s.service.restoreLine();
+    s.im.retryNow();
+    await sleep(100);
+    expect(s.settingReads()).toBe(0);
   });
 
   it.each([
