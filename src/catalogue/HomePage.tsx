@@ -35,7 +35,7 @@ const lawyerImages = [
 const header = imagePixelSizes['pictures/pages/homeHeader.png'];
 
 /** A section title with the small mark at its bottom right. */
-export function sectionTitle(text: string) {
+function sectionTitle(text: string) {
   return (
     <View style={styles.sectionTitle}>
       <View>
