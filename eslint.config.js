@@ -83,6 +83,46 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // An export nothing imports is dead code: lint reports it. The rule counts static imports,
+    // `export … from` and import() of a literal path (as the whole module), tests included, so an
+    // export a test needs stays; it does not follow require(), so an export reached only that way
+    // says so on a disable comment. Exempt: app.config.ts (Expo reads it), the journeys (e2e/run.ts
+    // imports them by a computed path), and a module beside a platform variant (X.ts beside
+    // X.web.ts or X.native.ts), whose importers the resolver hands to the variant. The rule walks
+    // the files with ESLint's older walker, which needs .eslintrc.js.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    rules: {
+      'import/no-unused-modules': [
+        'error',
+        {
+          unusedExports: true,
+          ignoreUnusedTypeExports: true,
+          ignoreExports: [
+            'app.config.ts',
+            'e2e/journeys/[0-9]*.ts',
+            // Being rewritten on other branches; their unused exports go when those merge.
+            // (A pattern that matches no file stops the rule, hence the filter.)
+            ...[
+              'src/account/accountChrome.tsx',
+              'src/shell/theme.ts',
+              'src/contact/ChatModelsScope.tsx',
+              'src/contact/chatTheme.ts',
+              'src/contact/kit/MessageBubbles.tsx',
+              'src/contact/kit/chatState.ts',
+              'src/contact/kit/chatViewModel.ts',
+              'src/platform/im/tencent/mapping.ts',
+              'src/platform/im/testing/tencentStandIn.ts',
+            ].filter((f) => require('node:fs').existsSync(f)),
+            ...require('node:fs')
+              .readdirSync('src', { recursive: true })
+              .filter((f) => /\.(web|native|ios|android)\.tsx?$/.test(f))
+              .map((f) => `src/${f.replace(/\.(web|native|ios|android)(\.tsx?)$/, '$2')}`),
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       '.expo/*',

@@ -11,7 +11,7 @@ import { launchBrowser } from '../e2e/harness';
 import { EXAMPLE_RELEASE_ENV } from '../scripts/exampleReleaseSettings';
 import { exportNativeBundles } from '../scripts/export-native';
 
-export const BENCH = __dirname;
+const BENCH = __dirname;
 export const OUT = path.join(BENCH, 'out');
 const REPO = path.resolve(BENCH, '..');
 

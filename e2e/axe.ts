@@ -9,7 +9,7 @@ const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
  * Rules whose serious/critical findings say nothing about the app on a phone. (Landmarks and the
  * heading outline of a web document are findings of moderate impact, so they are not counted.)
  */
-export const NOT_ON_PHONES: Record<string, string> = {
+const NOT_ON_PHONES: Record<string, string> = {
   // react-native-web renders a ScrollView as a focusable-less div; on a phone scrolling is by swipe,
   // never by keyboard focus.
   'scrollable-region-focusable': 'scrolling on a phone is by swipe, not keyboard focus',

@@ -10,10 +10,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { checkAccessibility } from './axe';
 
-export const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..');
 // E2E_DIST lets runs with different builds sit side by side.
 export const DIST = path.resolve(ROOT, process.env.E2E_DIST ?? 'dist');
-export const OUT = path.join(ROOT, 'e2e', 'out');
+const OUT = path.join(ROOT, 'e2e', 'out');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

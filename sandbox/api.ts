@@ -24,12 +24,12 @@ export const API_PATHS = [
 
 export type ApiPath = (typeof API_PATHS)[number];
 
-export const SMS_INTERVAL_MS = 60_000;
-export const SMS_TTL_MS = 5 * 60_000;
+const SMS_INTERVAL_MS = 60_000;
+const SMS_TTL_MS = 5 * 60_000;
 /** Wrong guesses after which a code is void, so six digits cannot be walked through. */
-export const SMS_MAX_FAILURES = 5;
+const SMS_MAX_FAILURES = 5;
 
-export const NOT_SIGNED_IN = 401;
+const NOT_SIGNED_IN = 401;
 
 type Body = Record<string, unknown>;
 interface Envelope {
@@ -50,7 +50,7 @@ const fail = (msg: string, code = 0, data: unknown = {}): Envelope => ({ code, m
 
 const PHONE = /^1[3-9]\d{9}$/;
 
-export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 /** Paging fields arrive as texts ("1") from some pages and numbers (1) from others. */
 function positiveInt(value: unknown, fallback: number, max: number): number {
@@ -77,7 +77,7 @@ function page<T>(rows: T[], body: Body, sizeKey: string) {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** `body` grown to `size` bytes: the filler goes where FILL_MARK stands, else white space is appended. */
-export function padded(body: string, size: number | undefined): string {
+function padded(body: string, size: number | undefined): string {
   if (size === undefined) return body;
   const at = body.indexOf(FILL_MARK);
   const rest = Buffer.byteLength(body) - (at >= 0 ? FILL_MARK.length : 0);

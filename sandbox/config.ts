@@ -52,14 +52,14 @@ export interface Settings {
   requestLog: RequestLog;
 }
 
-export const DEFAULT_PORT = 8787;
+const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 /** The Expo dev server's own origins (`npm start`, port 8081). */
-export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
-export const DEFAULT_INIT: InitSwitches = { is_xcx: 0, is_chat: 1, xcx_id: 'gh_5f3c2a9d8e71' };
+const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const DEFAULT_INIT: InitSwitches = { is_xcx: 0, is_chat: 1, xcx_id: 'gh_5f3c2a9d8e71' };
 
 /** An environment value is read as JSON when it parses (so `1` is a number and `"1"` a text), else as text. */
-export function parseEnvValue(raw: string): unknown {
+function parseEnvValue(raw: string): unknown {
   try {
     return JSON.parse(raw);
   } catch {

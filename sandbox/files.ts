@@ -16,7 +16,7 @@ const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 type Range = { start: number; end: number } | 'unsatisfiable' | undefined;
 
 /** One `bytes=` range (what media players send); several ranges are answered whole. */
-export function parseRange(header: string | undefined, size: number): Range {
+function parseRange(header: string | undefined, size: number): Range {
   if (!header) return undefined;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m) return undefined;

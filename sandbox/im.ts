@@ -9,8 +9,8 @@ import type { Db } from './db';
 
 export const IM_PATH = '/im';
 /** The close code of a connection whose user signed in on another connection. */
-export const SIGNED_IN_ELSEWHERE = 4002;
-export const MAX_TEXT_BYTES = 12000;
+const SIGNED_IN_ELSEWHERE = 4002;
+const MAX_TEXT_BYTES = 12000;
 
 export const CODE = {
   notLoggedIn: 2024,
@@ -22,7 +22,7 @@ export const CODE = {
   tooLong: 80002,
 } as const;
 
-export const LEGAL_CARD_PAYLOAD = {
+const LEGAL_CARD_PAYLOAD = {
   data: JSON.stringify({ type: 'legal_card' }),
   description: '法务名片',
   extension: '',

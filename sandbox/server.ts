@@ -12,8 +12,6 @@ import { registerImFaultRoutes } from './imFaultRoutes';
 import { requestLine } from './requestLog';
 import { registerTestRoutes } from './testRoutes';
 
-export type { SandboxOptions } from './config';
-
 export interface RunningSandbox {
   /** "http://127.0.0.1:PORT", no trailing slash. */
   url: string;

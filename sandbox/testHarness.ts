@@ -62,7 +62,7 @@ export function httpRequest(
   });
 }
 
-export class TestClock {
+class TestClock {
   constructor(public t = Date.UTC(2026, 0, 5, 9, 0, 0)) {}
   now = () => this.t;
   advance(ms: number) {

@@ -15,6 +15,7 @@ const FILE = path.join(
   'node_modules/expo-native-wechat/android/src/main/java/expo/modules/nativewechat/ExpoNativeWechatModule.kt',
 );
 
+// eslint-disable-next-line import/no-unused-modules -- its test reads EDITS through import() of a computed path
 export const EDITS = [
   {
     what: 'import ContextCompat',
@@ -46,7 +47,7 @@ export const EDITS = [
 ];
 
 /** The patched text; throws when an edit finds neither its result nor its original once. */
-export function patch(source) {
+function patch(source) {
   let out = source;
   for (const e of EDITS) {
     const count = (text) => out.split(text).length - 1;

@@ -40,8 +40,8 @@ export const KINDS = [
 ] as const;
 export type Kind = (typeof KINDS)[number] | 'slow';
 
-export const BIG = 5 * 1024 * 1024;
-export const SLOW_MS = 30_000;
+const BIG = 5 * 1024 * 1024;
+const SLOW_MS = 30_000;
 
 /** Body of POST /sandbox/fault, less the path. */
 export type FaultSpec = Record<string, unknown>;

@@ -16,11 +16,11 @@ import { colours } from '../shell/theme';
 import { Chevron } from './accountChrome';
 import { maskPhone } from './phoneMask';
 
-export const GREETING = '祝您顺利解决婚姻问题';
-export const CARD_LABEL = '我的咨询';
+const GREETING = '祝您顺利解决婚姻问题';
+const CARD_LABEL = '我的咨询';
 const EMPTY_CARD_TEXT = '您还未咨询，请先咨询吧~';
 // Named like the home page's icon: the page both open.
-export const MESSAGE_LABEL = '消息中心';
+const MESSAGE_LABEL = '消息中心';
 
 const HEADER = imagePixelSizes['pictures/pages/mineHeader.png'];
 const MESSAGE_ICON = imagePixelSizes['pictures/pages/message.png'];

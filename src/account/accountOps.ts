@@ -10,15 +10,10 @@ import { showToast } from '../shell/toast/toasts';
 import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
 
 /** The sign-in keys, in the order a sign-out clears them (after the four answers). */
-export const SIGN_IN_KEYS = [
-  'loginInfo',
-  'userToken',
-  'userPostform',
-  'userBaoReturnDataToken',
-] as const;
+const SIGN_IN_KEYS = ['loginInfo', 'userToken', 'userPostform', 'userBaoReturnDataToken'] as const;
 
 /** The four answers of the application form, kept for the mine page's card. */
-export const APPLICATION_ANSWER_KEYS = ['baouser1', 'baouser2', 'baouser3', 'baouser4'] as const;
+const APPLICATION_ANSWER_KEYS = ['baouser1', 'baouser2', 'baouser3', 'baouser4'] as const;
 
 /** Dialog kinds of the confirmation. */
 export const ALERT_CANCEL_ACCOUNT = 0;
@@ -28,7 +23,7 @@ export const ALERT_WITHDRAW_CONSENT = 2;
 /** The settings row, and the title of its confirmation. */
 export const WITHDRAW_CONSENT_LABEL = '撤回隐私政策同意';
 
-export const CANCELLED_TOAST = '注销成功';
+const CANCELLED_TOAST = '注销成功';
 export const SIGNED_OUT_TOAST = '退出成功';
 export const SIGN_OUT_FAILED_TOAST = '退出失败，本机登录信息未能清除';
 

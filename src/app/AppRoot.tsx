@@ -25,8 +25,6 @@ import { NO_NETWORK_TOAST } from './noNetwork';
 import { endFollowingFromStart, reportSoFar } from './connectivityAtStart';
 import { RootStack } from './routes';
 
-export { NO_NETWORK_TOAST };
-
 // Without starting insets the provider renders nothing until it has measured them, which on
 // the web is a task after the first one: the first page would wait for it. Zero insets on the
 // web are corrected by that measurement; phones report theirs before the app starts.

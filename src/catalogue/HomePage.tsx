@@ -35,7 +35,7 @@ const lawyerImages = [
 const header = imagePixelSizes['pictures/pages/homeHeader.png'];
 
 /** A section title with the small mark at its bottom right. */
-export function sectionTitle(text: string) {
+function sectionTitle(text: string) {
   return (
     <View style={styles.sectionTitle}>
       <View>
@@ -53,7 +53,7 @@ export function HomePage() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const barHeight = insets.top;
-  const { videoList, unread } = useHomeStartup();
+  const { serviceCards, unread } = useHomeStartup();
   const bars = useRef<TitleBarsHandle>(null);
 
   const threshold = barHeight + 60;
@@ -81,7 +81,7 @@ export function HomePage() {
   return (
     <View style={styles.page} testID="homePage">
       <ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="homeList">
-        <HomeContent videoList={videoList} onOpen={openDetail} />
+        <HomeContent cards={serviceCards} onOpen={openDetail} />
       </ScrollView>
       <TitleBars ref={bars} barHeight={barHeight} unread={unread} onOpenMessages={openMessages} />
     </View>
@@ -90,21 +90,21 @@ export function HomePage() {
 
 const ignoreScroll = () => {};
 
-// ---- the list content: re-renders only when the video list changes ----
+// ---- the list content: re-renders only when the service cards change ----
 
 const HomeContent = memo(function HomeContent({
-  videoList,
+  cards,
   onOpen,
 }: {
-  videoList: VideoItem[];
+  cards: VideoItem[];
   onOpen: (id: VideoItem['id']) => void;
 }) {
   return (
     <View>
       <HomeTop />
-      {isEmpty(videoList)
+      {isEmpty(cards)
         ? null
-        : videoList.map((item, i) => (
+        : cards.map((item, i) => (
             <ServiceCard key={`${String(item.id)}-${i}`} item={item} onOpen={onOpen} />
           ))}
     </View>

@@ -6,7 +6,7 @@ import { colours } from '../shell/theme';
 import { ServiceCover } from './ServiceCover';
 
 /** What the card shows, in reading order: title, subtitle, then each tag. */
-export function serviceCardLabel(item: VideoItem): string {
+function serviceCardLabel(item: VideoItem): string {
   return [item.title, item.subtitle, ...item.tags].filter((t) => t !== '').join('，');
 }
 

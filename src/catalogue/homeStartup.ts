@@ -12,7 +12,7 @@ const UNREAD_DELAY_MS = 1000;
 /** Where the start-up's results go. */
 export interface HomeStartupView {
   showUnread(hasUnread: boolean): void;
-  showServiceCards(list: VideoItem[]): void;
+  showServiceCards(cards: VideoItem[]): void;
 }
 
 /**
@@ -41,8 +41,8 @@ export function startHome(view: HomeStartupView): () => void {
   registerWeChat();
   prefetchContactSwitches();
   void checkBanners();
-  void loadServiceCards().then((list) => {
-    if (alive && list) view.showServiceCards(list);
+  void loadServiceCards().then((cards) => {
+    if (alive && cards) view.showServiceCards(cards);
   });
 
   return () => {
@@ -52,11 +52,11 @@ export function startHome(view: HomeStartupView): () => void {
 }
 
 /** The home page's start-up for the life of the page: the service cards and the unread mark. */
-export function useHomeStartup(): { videoList: VideoItem[]; unread: boolean } {
-  const [videoList, setVideoList] = useState<VideoItem[]>([]);
+export function useHomeStartup(): { serviceCards: VideoItem[]; unread: boolean } {
+  const [serviceCards, setServiceCards] = useState<VideoItem[]>([]);
   const [unread, setUnread] = useState(false);
-  useEffect(() => startHome({ showUnread: setUnread, showServiceCards: setVideoList }), []);
-  return { videoList, unread };
+  useEffect(() => startHome({ showUnread: setUnread, showServiceCards: setServiceCards }), []);
+  return { serviceCards, unread };
 }
 
 /**

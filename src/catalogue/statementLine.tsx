@@ -4,7 +4,7 @@ import { pushPage, type NavigationLike } from '../shell/navigation';
 import { TextLink, textLine } from '../shell/TextLink';
 import { colours } from '../shell/theme';
 
-export const STATEMENT_DEFAULTS = {
+const STATEMENT_DEFAULTS = {
   lead: '当前授权公司',
   linkTitle: '个人信息保护声明',
   html: '',

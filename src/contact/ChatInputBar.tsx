@@ -10,7 +10,7 @@ import { colours } from '../shell/theme';
  * message over about 12 KB (80002) and the SDK checks nothing; the margin
  * leaves room for the rest of the message.
  */
-export const MAX_TEXT_BYTES = 10_000;
+const MAX_TEXT_BYTES = 10_000;
 
 /**
  * The app's own input bar under the conversation: a rounded field with the

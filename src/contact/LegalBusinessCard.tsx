@@ -8,7 +8,7 @@ import { colours } from '../shell/theme';
 const picture = imagePixelSizes['pictures/pages/legalCard.png'];
 
 /** The card's texts in reading order. */
-export const LEGAL_CARD_LABEL = '点击添加法务老师微信，法务名片';
+const LEGAL_CARD_LABEL = '点击添加法务老师微信，法务名片';
 
 /**
  * The tile for every custom message the service side sends: whatever the

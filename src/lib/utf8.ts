@@ -3,13 +3,6 @@
 const bytesOf = (codePoint: number) =>
   codePoint <= 0x7f ? 1 : codePoint <= 0x7ff ? 2 : codePoint <= 0xffff ? 3 : 4;
 
-/** The UTF-8 length of a text (a lone surrogate counts as the 3 bytes of its replacement). */
-export function utf8Length(text: string): number {
-  let n = 0;
-  for (const ch of text) n += bytesOf(ch.codePointAt(0)!);
-  return n;
-}
-
 /** The longest start of `text` that fits in `maxBytes` of UTF-8, never cutting a character in two. */
 export function cutToUtf8Bytes(text: string, maxBytes: number): string {
   // Three bytes at most per UTF-16 unit: a text this short fits without counting.

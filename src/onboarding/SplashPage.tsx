@@ -16,7 +16,7 @@ export { resetLaunchDecision } from './launchDecision';
 const LAUNCH_DELAY_MS = 1000;
 
 /** Opens the consent dialog above the splash page. */
-export function openConsentDialog(navigation: NavigationLike): void {
+function openConsentDialog(navigation: NavigationLike): void {
   void pushPage(navigation, 'consentDialog');
 }
 

@@ -1,8 +1,8 @@
 import { requestActivation } from '../api/endpoints';
 import { platform } from '../platform';
 
-export const UNKNOWN_OAID = 'Unknown OAID';
-export const OAID_PLATFORM_FAILURE = 'Failed to get platform version.';
+const UNKNOWN_OAID = 'Unknown OAID';
+const OAID_PLATFORM_FAILURE = 'Failed to get platform version.';
 
 /** Registers with the OAID service and reads the OAID (the answer only matters for the registration). */
 export async function registerAndReadOaid(): Promise<string> {
@@ -42,7 +42,7 @@ export async function readDeviceIds(): Promise<{ imei: string; oaid: string }> {
 }
 
 /** Sends the activation report; its answer is ignored (the request core logs a failure). */
-export async function sendActivationReport(): Promise<void> {
+async function sendActivationReport(): Promise<void> {
   const { imei, oaid } = await readDeviceIds();
   await requestActivation(imei, oaid);
 }

@@ -10,7 +10,7 @@ export const PRIVACY_TITLE = '隐私政策';
 export const DOCUMENT_WAITING = '文档加载中，请稍候…';
 
 /** The title chooses the document: "注册协议" the agreement, anything else the privacy policy. */
-export function documentAddress(title: string): string {
+function documentAddress(title: string): string {
   const { registrationAgreementUrl, privacyPolicyUrl } = runtimeSettings.getSnapshot();
   return title === REGISTRATION_TITLE ? registrationAgreementUrl : privacyPolicyUrl;
 }

@@ -14,6 +14,19 @@ import type { PackageInfo } from './packageInfo/types';
 import type { ScreenSecurity } from './screenSecurity/types';
 import type { SecureStore } from './secureStore/types';
 import type { UrlLauncher } from './urlLauncher/types';
+import type { asyncStorageKv } from './kvStore/asyncStorage';
+import type { realSecureStore } from './secureStore/expoSecureStore';
+import type { expoNetworkConnectivity } from './connectivity/expoNetwork';
+import type { accessibilityInfoContrast } from './contrast/accessibilityInfo';
+import type { expoPackageInfo } from './packageInfo/expoPackageInfo';
+import type { backHandlerExit } from './appExit/backHandler';
+import type { linkingLauncher } from './urlLauncher/linking';
+import type { expoImagePicker } from './imagePicker/expoImagePicker';
+import type { deviceIdsAdapter } from './deviceIds/adapter';
+import type { wechatAdapter } from './wechat/adapter';
+import type { reactNativeAppState } from './appState/reactNative';
+import type { realScreenSecurity } from './screenSecurity/expoScreenCapture';
+import type { realDeviceAuth } from './deviceAuth/expoLocalAuthentication';
 
 /**
  * The one seam between the app and its outside facilities. The app reads
@@ -55,21 +68,30 @@ function configured(): PlatformSettings {
 }
 
 // Real adapters are required lazily so that tests, which install fakes,
-// never load native modules they do not use.
+// never load native modules they do not use. The type-only imports above name
+// the export each require() reads: they are erased from the bundle, and they
+// show lint's unused-export check (which does not follow require()) who uses it.
 const realFactories: Factories = {
-  kvStore: () => require('./kvStore/asyncStorage').asyncStorageKv,
-  secureStore: () => require('./secureStore/expoSecureStore').realSecureStore,
-  connectivity: () => require('./connectivity/expoNetwork').expoNetworkConnectivity,
-  contrast: () => require('./contrast/accessibilityInfo').accessibilityInfoContrast,
-  packageInfo: () => require('./packageInfo/expoPackageInfo').expoPackageInfo,
-  appExit: () => require('./appExit/backHandler').backHandlerExit,
-  urlLauncher: () => require('./urlLauncher/linking').linkingLauncher,
-  imagePicker: () => require('./imagePicker/expoImagePicker').expoImagePicker,
-  deviceIds: () => require('./deviceIds/adapter').deviceIdsAdapter,
-  wechat: () => require('./wechat/adapter').wechatAdapter,
-  appState: () => require('./appState/reactNative').reactNativeAppState,
-  screenSecurity: () => require('./screenSecurity/expoScreenCapture').realScreenSecurity,
-  deviceAuth: () => require('./deviceAuth/expoLocalAuthentication').realDeviceAuth,
+  kvStore: (): typeof asyncStorageKv => require('./kvStore/asyncStorage').asyncStorageKv,
+  secureStore: (): typeof realSecureStore =>
+    require('./secureStore/expoSecureStore').realSecureStore,
+  connectivity: (): typeof expoNetworkConnectivity =>
+    require('./connectivity/expoNetwork').expoNetworkConnectivity,
+  contrast: (): typeof accessibilityInfoContrast =>
+    require('./contrast/accessibilityInfo').accessibilityInfoContrast,
+  packageInfo: (): typeof expoPackageInfo =>
+    require('./packageInfo/expoPackageInfo').expoPackageInfo,
+  appExit: (): typeof backHandlerExit => require('./appExit/backHandler').backHandlerExit,
+  urlLauncher: (): typeof linkingLauncher => require('./urlLauncher/linking').linkingLauncher,
+  imagePicker: (): typeof expoImagePicker =>
+    require('./imagePicker/expoImagePicker').expoImagePicker,
+  deviceIds: (): typeof deviceIdsAdapter => require('./deviceIds/adapter').deviceIdsAdapter,
+  wechat: (): typeof wechatAdapter => require('./wechat/adapter').wechatAdapter,
+  appState: (): typeof reactNativeAppState => require('./appState/reactNative').reactNativeAppState,
+  screenSecurity: (): typeof realScreenSecurity =>
+    require('./screenSecurity/expoScreenCapture').realScreenSecurity,
+  deviceAuth: (): typeof realDeviceAuth =>
+    require('./deviceAuth/expoLocalAuthentication').realDeviceAuth,
   // The IM adapter and its libraries are fetched when the chat is first used.
   im: () =>
     createLazyIm(() =>

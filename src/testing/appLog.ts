@@ -10,7 +10,7 @@ import { setLogSink } from '../shell/log';
 type Listener = (line: string) => void;
 
 /** What the test environment (jest.environment.js) calls as each test starts and ends. */
-export const APP_LOG_TEST_EVENTS = Symbol.for('qingzhou.appLog.testEvents');
+const APP_LOG_TEST_EVENTS = Symbol.for('qingzhou.appLog.testEvents');
 
 export type AppLogTestEvents = {
   testStarted(): void;
@@ -35,6 +35,7 @@ export const appLog = {
 };
 
 /** Installs the recorder; `print` writes to the test's console. */
+// eslint-disable-next-line import/no-unused-modules -- jest.setupAfterEnv.js require()s it
 export function installAppLog(print: (text: string) => void, showAll: boolean): void {
   setLogSink((line) => {
     current.push(line);

@@ -5,7 +5,7 @@ import { colours, type Colours } from '../shell/theme';
 type Rgba = [number, number, number, number];
 
 /** #RGB, #RGBA, #RRGGBB, #RRGGBBAA, rgb(…) or rgba(…); throws on anything else. */
-export function parseColour(text: string): Rgba {
+function parseColour(text: string): Rgba {
   const t = text.trim();
   const hex = /^#([0-9a-f]{3,8})$/i.exec(t)?.[1];
   if (hex && [3, 4, 6, 8].includes(hex.length)) {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 /** The same rule as assertClean: a numeric secret (the SMS code) counts only as a number of its own. */
-export function holdsSecret(text: string, secret: string): boolean {
+function holdsSecret(text: string, secret: string): boolean {
   if (!secret || secret.length < 4) return false;
   return /^\d+$/.test(secret)
     ? new RegExp(`(^|\\D)${secret}(\\D|$)`).test(text)

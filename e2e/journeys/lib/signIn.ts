@@ -11,7 +11,7 @@ export interface SignedIn {
 }
 
 /** The credential key the web build keeps in localStorage. */
-export const TOKEN_KEY = 'secure.userToken';
+const TOKEN_KEY = 'secure.userToken';
 
 export function readToken(page: Page): Promise<string> {
   return page.evaluate((key) => localStorage.getItem(key) ?? '', TOKEN_KEY);

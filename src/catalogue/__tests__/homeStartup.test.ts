@@ -14,7 +14,7 @@ let answerCards: (value: unknown) => void;
 function viewNamed(name: string, seen: string[]) {
   return {
     showUnread: (has: boolean) => seen.push(`${name} unread ${has}`),
-    showServiceCards: (list: unknown[]) => seen.push(`${name} cards ${list.length}`),
+    showServiceCards: (cards: unknown[]) => seen.push(`${name} cards ${cards.length}`),
   };
 }
 

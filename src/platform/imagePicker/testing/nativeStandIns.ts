@@ -35,6 +35,7 @@ export const pickerStandIn = {
   },
 };
 
+// eslint-disable-next-line import/no-unused-modules -- read by jest.requireActual() in a jest.mock() factory
 export const manipulatorStandIn = {
   manipulate(uri: string) {
     let size = { width: 0, height: 0 };
