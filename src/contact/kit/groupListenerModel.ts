@@ -5,7 +5,7 @@ export interface NeedUpdate {
   groupId: string;
 }
 
-export class GroupListenerModel extends Watched<NeedUpdate | null> {
+class GroupListenerModel extends Watched<NeedUpdate | null> {
   constructor() {
     super(null);
   }

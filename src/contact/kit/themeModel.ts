@@ -36,7 +36,7 @@ export const defaultChatTheme: ChatTheme = {
   chatBackground: '#F4F5F9',
 };
 
-export class ChatThemeModel extends Watched<ChatTheme> {
+class ChatThemeModel extends Watched<ChatTheme> {
   constructor() {
     super(defaultChatTheme);
   }
