@@ -11,7 +11,7 @@ import { storedApplication } from '../shell/signedInUser';
 import { pushPage, type RootStackParamList } from '../shell/navigation';
 import { colours } from '../shell/theme';
 import { VideoPlayer } from './VideoPlayer';
-import { CatalogueBar } from './parts';
+import { CatalogueBar } from '../shell/pageParts';
 
 /** One service: its video, its introduction picture and the "立即咨询" entry. */
 export function ServiceDetailPage() {

@@ -19,7 +19,7 @@ import { showToast } from '../shell/toast/toasts';
 import type { NavigationLike, RootStackParamList } from '../shell/navigation';
 import { AccentGradient, GradientButton } from '../shell/GradientButton';
 import { colours } from '../shell/theme';
-import { CatalogueBar } from './parts';
+import { CatalogueBar } from '../shell/pageParts';
 
 /** One answer option. */
 interface AnswerOption {

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openChatPage } from '../contact/contactRouting';
+import { openChatPage } from './contactRouting';
 import { eventBus, UnreadChanged } from '../shell/eventBus';
 import { appIdentity } from '../shell/appIdentity';
 import { isEmpty } from '../shell/isEmpty';
@@ -12,7 +12,7 @@ import { storedApplication } from '../shell/signedInUser';
 import { showToast } from '../shell/toast/toasts';
 import type { NavigationLike, RootStackParamList } from '../shell/navigation';
 import { colours } from '../shell/theme';
-import { CatalogueBar, UnreadBadge, withUnread } from './parts';
+import { CatalogueBar, UnreadBadge, withUnread } from '../shell/pageParts';
 
 const entryIcons = ['systemMessages.png', 'assistantMessages.png'] as const;
 
