@@ -14,12 +14,13 @@ import { statementLine } from './statementLine';
 import { ApplicationChanged, eventBus } from '../shell/eventBus';
 import { store } from '../shell/store';
 import { isEmpty } from '../shell/isEmpty';
-import { currentSession, storedApplication } from '../shell/signedInUser';
+import { currentSession } from '../shell/signedInUser';
 import { showToast } from '../shell/toast/toasts';
 import type { NavigationLike, RootStackParamList } from '../shell/navigation';
 import { AccentGradient, GradientButton } from '../shell/GradientButton';
 import { colours } from '../shell/theme';
 import { CatalogueBar } from '../shell/pageParts';
+import { storedApplication } from './application';
 
 /** One answer option. */
 interface AnswerOption {
@@ -125,7 +126,7 @@ export function ApplicationFormPage() {
         return;
       }
     }
-    if (!isEmpty(storedApplication())) {
+    if (storedApplication()) {
       contactLawyer(navigation);
       return;
     }

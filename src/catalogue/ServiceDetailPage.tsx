@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { requestServiceDetail, type DetailRecord } from '../api/endpoints';
+import { storedApplication } from '../application/application';
 import { contactLawyer } from '../contact/contactRouting';
 import { GradientButton } from '../shell/GradientButton';
 import { isEmpty } from '../shell/isEmpty';
-import { storedApplication } from '../shell/signedInUser';
 import { pushPage, type RootStackParamList } from '../shell/navigation';
 import { colours } from '../shell/theme';
 import { VideoPlayer } from './VideoPlayer';
@@ -39,7 +39,7 @@ export function ServiceDetailPage() {
       void loadRecord();
       return;
     }
-    if (isEmpty(storedApplication())) {
+    if (!storedApplication()) {
       void pushPage(navigation, 'applicationFormPage', { record, videoId: id });
       return;
     }
