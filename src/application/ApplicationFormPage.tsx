@@ -43,7 +43,7 @@ export function ApplicationFormPage() {
   const [options, setOptions] = useState(freshOptions);
   const [record, setRecord] = useState<DetailRecord>(params.record as DetailRecord);
   // The record's own id when it has one, else the one the detail page was opened with.
-  const serviceId = () => record?.video?.id ?? params.videoId;
+  const serviceId = () => record?.video?.id ?? params.serviceId;
   const [sender] = useState(() =>
     createApplicationSender({ navigation, formShown: stillOnStack, showRecord: setRecord }),
   );

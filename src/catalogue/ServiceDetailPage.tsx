@@ -40,7 +40,7 @@ export function ServiceDetailPage() {
       return;
     }
     if (!storedApplication()) {
-      void pushPage(navigation, 'applicationFormPage', { record, videoId: id });
+      void pushPage(navigation, 'applicationFormPage', { record, serviceId: id });
       return;
     }
     contactLawyer(navigation, { closeWhenDone: false });
