@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // Imports flow one way, from the top layer down; lib/ (small primitives) and assets/ sit
 // under all of them. src/testing/ counts as the top.
-const FEATURES = ['onboarding', 'account', 'catalogue', 'contact'];
+const FEATURES = ['onboarding', 'account', 'catalogue', 'application', 'contact'];
 const LAYERS = [['app'], FEATURES, ['api'], ['shell'], ['platform'], ['lib', 'assets']];
 const src = (folder) => `./src/${folder}`;
 // A hex or rgb() colour inside a text (esquery's regex syntax).

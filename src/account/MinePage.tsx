@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imagePixelSizes } from '../assets/images';
 import { ApplicationChanged } from '../shell/eventBus';
-import { store } from '../shell/store';
 import { pagePicture, picture } from '../shell/pictures';
-import { signedInPhone, storedApplication } from '../shell/signedInUser';
+import { storedApplication } from '../application/application';
+import { signedInPhone } from '../shell/signedInUser';
 import { log } from '../shell/log';
 import { pushPage, type RouteName } from '../shell/navigation';
 import { useBus } from '../shell/useBus';
@@ -32,12 +32,13 @@ const ROW_GAP = 10;
 // the card with its margins (20 + 10 + 150 + 20), less the 50 of white under the picture.
 const ROW_TO_PICTURE_BOTTOM = 220;
 
-const ANSWERS = [
-  { label: '与当事人关系：', key: 'baouser1' },
-  { label: '对方是否愿意离婚：', key: 'baouser2' },
-  { label: '是否有抚养纠纷：', key: 'baouser3' },
-  { label: '是否有共同财产：', key: 'baouser4' },
-] as const;
+/** The questions of the four answers, in the form's order. */
+const ANSWER_LABELS = [
+  '与当事人关系：',
+  '对方是否愿意离婚：',
+  '是否有抚养纠纷：',
+  '是否有共同财产：',
+];
 
 const ENTRIES: {
   icon: string;
@@ -51,7 +52,8 @@ const ENTRIES: {
 
 /** What the card shows: the four answers in order, or null for the empty face. */
 function readCard(): string[] | null {
-  return storedApplication() === '' ? null : ANSWERS.map((a) => store.read(a.key));
+  const application = storedApplication();
+  return application ? [...application.answers] : null;
 }
 
 /**
@@ -83,7 +85,7 @@ function useApplicationCard(): string[] | null {
 /** The card's name: its title and what it shows, each answer after its question. */
 function cardName(card: string[] | null): string {
   if (!card) return `${CARD_LABEL}，${EMPTY_CARD_TEXT}`;
-  return [CARD_LABEL, ...ANSWERS.map((a, i) => a.label + card[i])].join('，');
+  return [CARD_LABEL, ...ANSWER_LABELS.map((label, i) => label + card[i])].join('，');
 }
 
 /** One answer row of the consultation card. */
@@ -141,7 +143,7 @@ export function MinePage() {
       <Text style={styles.cardLabel}>{CARD_LABEL}</Text>
       {card ? (
         <View style={styles.answers} testID="mine-card-answers">
-          {ANSWERS.map((a, i) => answerRow(a.label, card[i]))}
+          {ANSWER_LABELS.map((label, i) => answerRow(label, card[i]))}
         </View>
       ) : (
         <View style={styles.empty} testID="mine-card-empty">

@@ -1,4 +1,5 @@
 import { requestAccountCancellation, requestLogin } from '../api/endpoints';
+import { ANSWER_KEYS } from '../application/application';
 import { msgText } from '../api/envelope';
 import { endChatSession, startImSession } from '../contact/imSession';
 import { readDeviceIds } from '../onboarding/activation';
@@ -11,9 +12,6 @@ import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation
 
 /** The sign-in keys, in the order a sign-out clears them (after the four answers). */
 const SIGN_IN_KEYS = ['loginInfo', 'userToken', 'userPostform', 'userBaoReturnDataToken'] as const;
-
-/** The four answers of the application form, kept for the mine page's card. */
-const APPLICATION_ANSWER_KEYS = ['baouser1', 'baouser2', 'baouser3', 'baouser4'] as const;
 
 /** Dialog kinds of the confirmation. */
 export const ALERT_CANCEL_ACCOUNT = 0;
@@ -85,7 +83,7 @@ export async function cancelAccount(navigation: NavigationLike | undefined): Pro
  */
 function forgetSignedInPerson(): Promise<boolean> {
   beginSession();
-  for (const key of [...APPLICATION_ANSWER_KEYS, ...SIGN_IN_KEYS]) store.write(key, '');
+  for (const key of [...ANSWER_KEYS, ...SIGN_IN_KEYS]) store.write(key, '');
   const erased = store.eraseCredentials();
   endChatSession();
   eventBus.shared.fire(new ApplicationChanged(true));

@@ -55,11 +55,11 @@ const serviceDetailPage = lazyPage(
   titled('服务详情'),
 );
 const applicationFormPage = lazyPage(
-  () => import('../catalogue/ApplicationFormPage').then((m) => m.ApplicationFormPage),
+  () => import('../application/ApplicationFormPage').then((m) => m.ApplicationFormPage),
   titled('提交'),
 );
 const messageCentrePage = lazyPage(
-  () => import('../catalogue/MessageCentrePage').then((m) => m.MessageCentrePage),
+  () => import('../contact/MessageCentrePage').then((m) => m.MessageCentrePage),
   titled('消息中心'),
 );
 const chatPage = lazyPage(

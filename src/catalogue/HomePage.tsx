@@ -21,7 +21,7 @@ import { pushPage } from '../shell/navigation';
 import { AccentGradient } from '../shell/GradientButton';
 import { colours } from '../shell/theme';
 import { useHomeStartup } from './homeStartup';
-import { UnreadBadge, withUnread } from './parts';
+import { UnreadBadge, withUnread } from '../shell/pageParts';
 import { ServiceCard } from './ServiceCard';
 
 const lawyerImages = [

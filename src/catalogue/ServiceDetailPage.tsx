@@ -4,14 +4,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { requestServiceDetail, type DetailRecord } from '../api/endpoints';
+import { storedApplication } from '../application/application';
 import { contactLawyer } from '../contact/contactRouting';
 import { GradientButton } from '../shell/GradientButton';
 import { isEmpty } from '../shell/isEmpty';
-import { storedApplication } from '../shell/signedInUser';
 import { pushPage, type RootStackParamList } from '../shell/navigation';
 import { colours } from '../shell/theme';
 import { VideoPlayer } from './VideoPlayer';
-import { CatalogueBar } from './parts';
+import { CatalogueBar } from '../shell/pageParts';
 
 /** One service: its video, its introduction picture and the "立即咨询" entry. */
 export function ServiceDetailPage() {
@@ -39,8 +39,8 @@ export function ServiceDetailPage() {
       void loadRecord();
       return;
     }
-    if (isEmpty(storedApplication())) {
-      void pushPage(navigation, 'applicationFormPage', { record, videoId: id });
+    if (!storedApplication()) {
+      void pushPage(navigation, 'applicationFormPage', { record, serviceId: id });
       return;
     }
     contactLawyer(navigation, { closeWhenDone: false });

@@ -1,6 +1,6 @@
+import { storedApplication } from '../application/application';
 import { goBack, pushPage, type NavigationLike } from '../shell/navigation';
 import { runtimeSettings } from '../shell/runtimeSettings';
-import { storedApplication } from '../shell/signedInUser';
 import { showToast } from '../shell/toast/toasts';
 import { log } from '../shell/log';
 import { registerClose } from './closeRegistry';
@@ -42,18 +42,22 @@ export function contactLawyer(
 
 /** Opens the chat page on the stored application's service account. */
 export function openChatPage(navigation: NavigationLike | undefined, onClose: () => void): void {
-  const form = storedApplication();
-  if (form === '') {
+  const application = storedApplication();
+  if (!application) {
     log('聊天页未打开：没有已提交的报名');
     return;
   }
-  const peerId = form.service_tencent_id;
-  const title = form.service_name;
+  const { peerId, title } = application;
   // A peer or title that is not a text would open a conversation with nobody.
-  if (typeof peerId !== 'string' || typeof title !== 'string') {
+  if (peerId === undefined || title === undefined) {
     log('聊天页未打开：报名中的 service_tencent_id 或 service_name 不是文本');
     return;
   }
   const closeKey = registerClose(onClose);
-  void pushPage(navigation, 'chatPage', { peerId, title, closeKey, application: form });
+  void pushPage(navigation, 'chatPage', {
+    peerId,
+    title,
+    closeKey,
+    application: application.record,
+  });
 }

@@ -1,9 +1,9 @@
+import { storedApplication } from '../application/application';
 import { platform } from '../platform';
 import { buildSettings } from '../shell/buildSettings';
 import { store } from '../shell/store';
 import { appIdentity } from '../shell/appIdentity';
 import { runtimeSettings } from '../shell/runtimeSettings';
-import { storedApplication } from '../shell/signedInUser';
 import { log } from '../shell/log';
 
 /** The mini program page that receives the user's application. */
@@ -30,9 +30,8 @@ export function miniProgramPath(id: number, token: string): string {
 /** Opens the mini program on the stored application; true when WeChat accepted. */
 export async function openMiniProgram(): Promise<boolean> {
   const token = store.read('userToken');
-  const form = storedApplication();
-  const id = form === '' ? undefined : form.id;
-  if (typeof id !== 'number' || !Number.isInteger(id)) return false;
+  const id = storedApplication()?.id;
+  if (id === undefined) return false;
   if (launchGuard.inFlight) return false;
   launchGuard.inFlight = true;
   try {

@@ -29,13 +29,6 @@ export function signedInPhone(): string {
   return String(info.phone);
 }
 
-/** '' when no application is stored, else the stored application object. */
-export function storedApplication(): '' | Record<string, unknown> {
-  const form = readStoredJson('userPostform');
-  if (!isPlainObject(form)) return '';
-  return form;
-}
-
 // Counts sign-ins and sign-outs: an answer asked for in one session is dropped in another,
 // so that what a person sent never lands in the next person's session.
 let session = 0;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { watchUnread } from '../../catalogue/homeStartup';
+import { watchUnread } from '../unreadWatch';
 import { createTencentIm } from '../../platform/im/tencent/adapter';
 import type { TencentModule, TencentSdk } from '../../platform/im/tencent/sdkTypes';
 import {

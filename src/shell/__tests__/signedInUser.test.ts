@@ -1,7 +1,7 @@
 import { installFakePlatform } from '../../testing/fakePlatform';
 import { captureConsole } from '../../testing/appLog';
 import { store } from '../store';
-import { isSignedIn, signedInPhone, storedApplication } from '../signedInUser';
+import { isSignedIn, signedInPhone } from '../signedInUser';
 
 async function openStore(kv: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const fakes = installFakePlatform({ kv, secure });
@@ -17,22 +17,9 @@ describe('stored JSON readers', () => {
   });
   afterEach(() => con.restore());
 
-  it('reads the stored application and the phone', async () => {
-    await openStore(
-      { userPostform: '{"id":3,"service_name":"x"}' },
-      { loginInfo: '{"phone":"13800001111","token":"t"}' },
-    );
-    expect(storedApplication()).toEqual({ id: 3, service_name: 'x' });
+  it('reads the phone', async () => {
+    await openStore({}, { loginInfo: '{"phone":"13800001111","token":"t"}' });
     expect(signedInPhone()).toBe('13800001111');
-  });
-
-  it.each([
-    ['not JSON', '{oops'],
-    ['a list', '[1,2]'],
-    ['a number', '12'],
-  ])('a stored application that is %s reads as none', async (_what, text) => {
-    await openStore({ userPostform: text });
-    expect(storedApplication()).toBe('');
   });
 
   it('says so on the console when a stored value is not JSON, without the value', async () => {

@@ -7,7 +7,8 @@ import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 import { resetLaunchDecision } from '../../onboarding/SplashPage';
 import { store, type StoreKey } from '../store';
-import { isSignedIn, signedInPhone, storedApplication } from '../signedInUser';
+import { storedApplication } from '../../application/application';
+import { isSignedIn, signedInPhone } from '../signedInUser';
 import { toastStore } from '../toast/toastStore';
 
 let fetches: ReturnType<typeof installFetchRecorder>;
@@ -58,7 +59,7 @@ describe('start-up over corrupted stored JSON', () => {
     });
     await startUp(fakes);
     expect(stackNames()).toEqual(['tabShell']);
-    expect(storedApplication()).toBe('');
+    expect(storedApplication()).toBeUndefined();
     expect(signedInPhone()).toBe('');
 
     fireEvent.press(screen.getByLabelText('我的'));

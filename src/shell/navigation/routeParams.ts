@@ -15,8 +15,8 @@ export type RootStackParamList = {
   documentPage: { title: string };
   statementPage: { html: string };
   serviceDetailPage: { id: unknown };
-  /** videoId: the id the detail page was opened with, for a record that names none. */
-  applicationFormPage: { record: JsonObject; videoId?: unknown };
+  /** serviceId: the id the detail page was opened with, for a record that names none. */
+  applicationFormPage: { record: JsonObject; serviceId?: unknown };
   messageCentrePage: { unread: boolean };
   /** onClose travels by key: navigation state holds only plain data. */
   chatPage: { peerId: string; title: string; closeKey: string; application: JsonObject };

@@ -1,25 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  requestCreateApply,
-  requestServiceDetail,
-  type ApplyFields,
-  type DetailRecord,
-} from '../api/endpoints';
-import { msgText } from '../api/envelope';
-import { contactLawyer } from '../contact/contactRouting';
-import { statementLine } from './statementLine';
-import { ApplicationChanged, eventBus } from '../shell/eventBus';
-import { store } from '../shell/store';
+import type { DetailRecord } from '../api/endpoints';
 import { isEmpty } from '../shell/isEmpty';
-import { currentSession, storedApplication } from '../shell/signedInUser';
 import { showToast } from '../shell/toast/toasts';
 import type { NavigationLike, RootStackParamList } from '../shell/navigation';
 import { AccentGradient, GradientButton } from '../shell/GradientButton';
 import { colours } from '../shell/theme';
-import { CatalogueBar } from './parts';
+import { CatalogueBar } from '../shell/pageParts';
+import { createApplicationSender } from './applicationOps';
+import { statementLine } from './statementLine';
 
 /** One answer option. */
 interface AnswerOption {
@@ -42,19 +33,6 @@ function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
-/** The four answers in store order: relationship, willingness, custody, property. */
-export function storeAnswers(
-  relationship: string,
-  willing: string,
-  child: string,
-  money: string,
-): void {
-  store.write('baouser1', relationship);
-  store.write('baouser2', willing);
-  store.write('baouser3', child);
-  store.write('baouser4', money);
-}
-
 /** The consultation application: four single-choice questions and the submit button. */
 export function ApplicationFormPage() {
   const navigation = useNavigation();
@@ -65,17 +43,11 @@ export function ApplicationFormPage() {
   const [options, setOptions] = useState(freshOptions);
   const [record, setRecord] = useState<DetailRecord>(params.record as DetailRecord);
   // The record's own id when it has one, else the one the detail page was opened with.
-  const videoId = () => record?.video?.id ?? params.videoId;
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      if (refreshTimer.current) clearTimeout(refreshTimer.current);
-    };
-  }, []);
+  const serviceId = () => record?.video?.id ?? params.serviceId;
+  const [sender] = useState(() =>
+    createApplicationSender({ navigation, formShown: stillOnStack, showRecord: setRecord }),
+  );
+  useEffect(() => () => sender.stop(), [sender]);
 
   const select = (question: number, option: number) =>
     setOptions((all) =>
@@ -83,39 +55,6 @@ export function ApplicationFormPage() {
         q === question ? list.map((o, i) => ({ ...o, selected: i === option })) : list,
       ),
     );
-
-  const loadRecord = async () => {
-    const answer = await requestServiceDetail(videoId());
-    if (alive.current && answer.ok) setRecord(answer.data);
-  };
-
-  // One application at a time: a tap after the debounce while the first is unanswered sends nothing.
-  const sending = useRef(false);
-
-  const submitApplication = async (fields: ApplyFields) => {
-    sending.current = true;
-    const asked = currentSession();
-    const answer = await requestCreateApply(fields).finally(() => {
-      sending.current = false;
-    });
-    // Signed out (or another person signed in) meanwhile: the answer is not theirs to see.
-    if (currentSession() !== asked) return;
-    if (answer.ok) {
-      showToast('恭喜你报名成功!平台律师会及时为您服务', 2);
-      store.write('userPostform', JSON.stringify(answer.data));
-      eventBus.shared.fire(new ApplicationChanged(true));
-      // When the user has already left the form there is no form to close: closing "it" would
-      // close whatever page is now on top.
-      contactLawyer(navigation, { closeWhenDone: stillOnStack() });
-      return;
-    }
-    // Nothing came: no toast, and the record stays.
-    if (answer.code === undefined) return;
-    showToast(msgText(answer.msg));
-    if (!alive.current) return;
-    // The next attempt should carry the server's current record.
-    refreshTimer.current = setTimeout(() => void loadRecord(), 1000);
-  };
 
   const submit = () => {
     const chosen = options.map((list) => list.filter((o) => o.selected).map((o) => o.label));
@@ -125,22 +64,11 @@ export function ApplicationFormPage() {
         return;
       }
     }
-    if (!isEmpty(storedApplication())) {
-      contactLawyer(navigation);
-      return;
-    }
-    if (sending.current) return;
     const [relationship, willing, child, money] = chosen.map((c) => c[0]);
-    const fields: ApplyFields = {
-      video_id: videoId(),
-      admin_id_last: record?.admin_id,
-      client_relationship: relationship === '本人' ? 1 : 2,
-      other_willing: willing === '是' ? 1 : 2,
-      is_child_problem: child === '是' ? 1 : 2,
-      is_common_money: money === '是' ? 1 : 2,
-    };
-    storeAnswers(relationship, willing, child, money);
-    void submitApplication(fields);
+    sender.apply([relationship, willing, child, money], {
+      serviceId: serviceId(),
+      lawyerId: record?.admin_id,
+    });
   };
 
   const buttonText =

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pagePicture } from '../shell/pictures';
-import { goBack } from '../shell/navigation';
-import { colours } from '../shell/theme';
+import { pagePicture } from './pictures';
+import { goBack } from './navigation';
+import { colours } from './theme';
 
 /** The white, flat app bar of the pushed catalogue pages, with its back arrow. */
 export function CatalogueBar({ title, right }: { title: string; right?: ReactNode }) {

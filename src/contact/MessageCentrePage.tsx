@@ -3,16 +3,15 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openChatPage } from '../contact/contactRouting';
+import { storedApplication } from '../application/application';
+import { openChatPage } from './contactRouting';
 import { eventBus, UnreadChanged } from '../shell/eventBus';
 import { appIdentity } from '../shell/appIdentity';
-import { isEmpty } from '../shell/isEmpty';
 import { pagePicture } from '../shell/pictures';
-import { storedApplication } from '../shell/signedInUser';
 import { showToast } from '../shell/toast/toasts';
 import type { NavigationLike, RootStackParamList } from '../shell/navigation';
 import { colours } from '../shell/theme';
-import { CatalogueBar, UnreadBadge, withUnread } from './parts';
+import { CatalogueBar, UnreadBadge, withUnread } from '../shell/pageParts';
 
 const entryIcons = ['systemMessages.png', 'assistantMessages.png'] as const;
 
@@ -71,7 +70,7 @@ export function MessageCentrePage() {
 function openAssistant(navigation: NavigationLike) {
   // The mark is cleared first, whatever follows.
   eventBus.shared.fire(new UnreadChanged(false));
-  if (isEmpty(storedApplication())) {
+  if (!storedApplication()) {
     showToast('暂未提交离婚信息');
     return;
   }
