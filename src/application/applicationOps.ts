@@ -12,7 +12,7 @@ import { currentSession } from '../shell/signedInUser';
 import { showToast } from '../shell/toast/toasts';
 import { storeAnswers, storeApplication, storedApplication } from './application';
 
-export const APPLIED_TOAST = '恭喜你报名成功!平台律师会及时为您服务';
+const APPLIED_TOAST = '恭喜你报名成功!平台律师会及时为您服务';
 
 /** After a refusal, the wait before the form fetches the server's current record. */
 const RELOAD_AFTER_REFUSAL_MS = 1000;
