@@ -2,10 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { images } from '../../assets/images';
-import { PageBar } from '../../shell/PageBar';
-import { sizes, typeSizes } from '../../shell/theme';
 import { chatViewModel, type ChatViewModel } from './chatViewModel';
 import { useWatched } from '../../lib/watched';
+import { PageBar } from '../../shell/PageBar';
+import { sizes, typeSizes } from '../../shell/theme';
 import { BACK_LABEL, CANCEL_TEXT, TYPING_TEXT } from './texts';
 import { chatThemeModel, useChatTheme, type ChatThemeModel } from './themeModel';
 
