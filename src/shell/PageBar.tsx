@@ -15,7 +15,7 @@ import { imagePixelSizes } from '../assets/images';
 import { pagePicture } from './pictures';
 import { colours, sizes, spacing, typeSizes } from './theme';
 
-export const BACK_LABEL = '返回';
+const BACK_LABEL = '返回';
 
 /**
  * The bar's proportions and title font:
