@@ -1,5 +1,4 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
@@ -7,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestCaptcha } from '../api/endpoints';
 import { useWatched } from '../lib/watched';
-import { pagePicture } from '../shell/pictures';
 import { showToast } from '../shell/toast/toasts';
 import { goBack, type RootStackParamList } from '../shell/navigation';
-import { colours } from '../shell/theme';
+import { BackPicture, PageBar } from '../shell/PageBar';
+import { colours, spacing, typeSizes } from '../shell/theme';
 import { signInWithCode } from './accountOps';
 import { CodeCountdown, shownSeconds } from './codeCountdown';
 import { maskPhone } from './phoneMask';
@@ -66,14 +65,12 @@ export function CodePage() {
     if (text.length === CELL_COUNT) void signIn(text);
   };
 
-  const top = insets.top;
-
   return (
     <View style={styles.page}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         scrollEnabled={false}
-        contentContainerStyle={[styles.content, { paddingTop: top + 80 }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 80 }]}
       >
         <Text style={styles.title}>输入验证码</Text>
         <Text style={styles.sentTo}>{'验证码已发送至+86 ' + maskPhone(phone)}</Text>
@@ -104,19 +101,11 @@ export function CodePage() {
         />
         <ResendControl countdown={countdown} onResend={requestCode} />
       </ScrollView>
-      <Pressable
-        onPress={() => goBack(navigation)}
-        style={[styles.back, { top: top + 20 }]}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-      >
-        <Image
-          source={pagePicture('backChevron.png')}
-          style={styles.backIcon}
-          contentFit="contain"
-          tintColor={colours.icon}
-        />
-      </Pressable>
+      <PageBar
+        look="floating"
+        onBack={() => goBack(navigation)}
+        backIcon={<BackPicture height={19} tintColor={colours.icon} />}
+      />
     </View>
   );
 }
@@ -156,10 +145,15 @@ function ResendControl({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
-  content: { paddingHorizontal: 20, flexGrow: 1 },
-  title: { color: colours.text, fontSize: 24, fontWeight: '500' },
-  sentTo: { marginTop: 10, color: colours.textSecondary, fontSize: 16, fontWeight: '500' },
-  cells: { marginTop: 30, justifyContent: 'space-between' },
+  content: { paddingHorizontal: spacing.lg, flexGrow: 1 },
+  title: { color: colours.text, fontSize: typeSizes.heading, fontWeight: '500' },
+  sentTo: {
+    marginTop: spacing.sm,
+    color: colours.textSecondary,
+    fontSize: typeSizes.body,
+    fontWeight: '500',
+  },
+  cells: { marginTop: spacing.xl, justifyContent: 'space-between' },
   cell: {
     width: 46,
     height: 50,
@@ -169,14 +163,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cellText: { fontSize: 20, color: colours.text },
-  resend: { marginTop: 10, height: 50, justifyContent: 'center', alignSelf: 'flex-start' },
+  cellText: { fontSize: typeSizes.large, color: colours.text },
+  resend: { marginTop: spacing.sm, height: 50, justifyContent: 'center', alignSelf: 'flex-start' },
   resendRow: { flexDirection: 'row', alignItems: 'center' },
-  resendText: { fontSize: 16 },
+  resendText: { fontSize: typeSizes.body },
   accent: { color: colours.accentSoft },
-  count: { marginLeft: 10 },
-  back: { position: 'absolute', left: 15, width: 60, height: 60, justifyContent: 'center' },
-  backIcon: { width: 19 * (30 / 54), height: 19 },
+  count: { marginLeft: spacing.sm },
   // The field's own input is invisible; on the web its focus ring would still show.
   hiddenInput: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {},
 });

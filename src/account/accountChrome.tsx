@@ -1,23 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { GradientButton } from '../shell/GradientButton';
 import { goBack } from '../shell/navigation';
-import { colours } from '../shell/theme';
+import { BackArrow, PageBar } from '../shell/PageBar';
+import { colours, spacing } from '../shell/theme';
 
 // Shared look of the settings, about and feedback pages.
-
-export const BACK_LABEL = '返回';
 
 /** A right-pointing chevron, black at 45 %, in a box of `size`. */
 export function Chevron({ size = 20, color = colours.chevron }: { size?: number; color?: string }) {
@@ -39,30 +29,6 @@ export function Chevron({ size = 20, color = colours.chevron }: { size?: number;
   );
 }
 
-/** A left-pointing arrow, black at 54 %, in a box of 20. */
-function BackArrow() {
-  const color = colours.backIcon;
-  return (
-    <View style={{ width: 20, height: 20, justifyContent: 'center' }}>
-      <View
-        style={{ position: 'absolute', left: 3, right: 2, height: 2, backgroundColor: color }}
-      />
-      <View
-        style={{
-          position: 'absolute',
-          left: 4,
-          width: 10,
-          height: 10,
-          borderBottomWidth: 2,
-          borderLeftWidth: 2,
-          borderColor: color,
-          transform: [{ rotate: '45deg' }],
-        }}
-      />
-    </View>
-  );
-}
-
 /** White page with a flat white title bar whose back arrow closes the page; the content scrolls. */
 export function AccountPage({
   title,
@@ -74,24 +40,15 @@ export function AccountPage({
   contentStyle?: StyleProp<ViewStyle>;
 }) {
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable
-          onPress={() => goBack(navigation)}
-          style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel={BACK_LABEL}
-          hitSlop={8}
-        >
-          <BackArrow />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {title}
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <PageBar
+        title={title}
+        look="material"
+        onBack={() => goBack(navigation)}
+        backIcon={<BackArrow />}
+        backgroundColor={colours.surface}
+      />
       <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
@@ -120,10 +77,7 @@ export const rowDivider: ViewStyle = {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.page },
-  bar: { backgroundColor: colours.surface, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: colours.text, fontSize: 18, fontWeight: '500' },
   buttonShadow: { borderRadius: 80, boxShadow: `0px 0px 3px ${colours.accent}` },
-  button: { borderRadius: 80, paddingVertical: 10, alignItems: 'center' },
+  button: { borderRadius: 80, paddingVertical: spacing.sm, alignItems: 'center' },
   buttonText: { fontWeight: '600' },
 });

@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { showToast } from '../shell/toast/toasts';
 import { goBack } from '../shell/navigation';
-import { colours } from '../shell/theme';
+import { BackChevron, PageBar } from '../shell/PageBar';
 import { NO_NETWORK_TOAST } from './noNetwork';
 
 /** How a page looks while its code is fetched. */
@@ -45,43 +44,17 @@ export function WaitingPage({
 
 function Bar({ title, color }: { title: string; color?: string }) {
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + 44 }]}>
-      <Pressable
-        style={styles.back}
-        onPress={() => goBack(navigation)}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={10}
-      >
-        {/* Drawn, not a picture: offline the picture may not be there either. */}
-        <View style={styles.chevron} />
-      </Pressable>
-      <Text
-        style={[styles.title, color ? { color } : null]}
-        accessibilityRole="header"
-        numberOfLines={1}
-      >
-        {title}
-      </Text>
-      <View style={styles.back} />
-    </View>
+    <PageBar
+      title={title}
+      titleColor={color}
+      onBack={() => goBack(navigation)}
+      // Drawn, not a picture: offline the picture may not be there either.
+      backIcon={<BackChevron />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  back: { width: 44, height: 44, justifyContent: 'center', paddingLeft: 5 },
-  chevron: {
-    width: 12,
-    height: 12,
-    marginLeft: 4,
-    borderLeftWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colours.text,
-    transform: [{ rotate: '45deg' }],
-  },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, color: colours.text },
 });

@@ -1,46 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pagePicture } from './pictures';
 import { goBack } from './navigation';
-import { colours } from './theme';
+import { PageBar } from './PageBar';
+import { colours, spacing, typeSizes } from './theme';
 
 /** The white, flat app bar of the pushed catalogue pages, with its back arrow. */
 export function CatalogueBar({ title, right }: { title: string; right?: ReactNode }) {
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.bar,
-        {
-          paddingTop: insets.top,
-          height: insets.top + 44,
-        },
-      ]}
-    >
-      <Pressable
-        style={styles.back}
-        onPress={() => goBack(navigation)}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={10}
-      >
-        {/* backChevron.png is 30 × 54 px, drawn at scale 3 */}
-        <Image
-          source={pagePicture('backChevron.png')}
-          style={styles.backIcon}
-          contentFit="contain"
-        />
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <View style={styles.back}>{right}</View>
-    </View>
+    <PageBar
+      title={title}
+      onBack={() => goBack(navigation)}
+      right={right}
+      backgroundColor={colours.surface}
+    />
   );
 }
 
@@ -59,19 +34,10 @@ export function UnreadBadge({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    backgroundColor: colours.surface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-  },
-  back: { width: 44, height: 44, justifyContent: 'center', paddingLeft: 5 },
-  backIcon: { width: 10, height: 18 },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, color: colours.text },
   badge: {
     position: 'absolute',
-    top: -5,
-    right: -5,
+    top: -spacing.xs,
+    right: -spacing.xs,
     width: 15,
     height: 15,
     borderRadius: 7.5,
@@ -79,5 +45,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colours.onAccent, fontSize: 10, lineHeight: 12 },
+  badgeText: { color: colours.onAccent, fontSize: typeSizes.badge, lineHeight: 12 },
 });

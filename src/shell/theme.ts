@@ -1,5 +1,6 @@
-// The app's one look: every colour a page draws, named for what it is used for.
-// A value lives once in the palette; several roles may share it.
+// The app's one look: the colours a page draws, named for what they are used for, and the
+// spacing, measures and type sizes that repeat across pages. A colour lives once in the
+// palette; several roles may share it.
 
 const palette = {
   white: '#FFFFFF',
@@ -131,3 +132,35 @@ export const accentGradientFor = (highContrast: boolean): readonly [string, stri
   highContrast ? [highContrastColours.accentSecondary, highContrastColours.accent] : accentGradient;
 export const gradientStart = { x: 0, y: 0.5 } as const;
 export const gradientEnd = { x: 1, y: 0.5 } as const;
+
+/** Room around and between things, in points: the app's steps of five. */
+export const spacing = {
+  xs: 5,
+  sm: 10,
+  md: 15,
+  lg: 20,
+  xl: 30,
+} as const;
+
+/** Fixed measures of controls, in points. */
+export const sizes = {
+  /** The least a control takes taps over, either way. */
+  tapTarget: 44,
+  /** The page bars' row under the status bar: the iOS bar and Material's app bar. */
+  compactBar: 44,
+  materialBar: 56,
+} as const;
+
+/** Font sizes, by what the text is. */
+export const typeSizes = {
+  badge: 10,
+  caption: 12,
+  small: 14,
+  hint: 15,
+  body: 16,
+  chatTitle: 17,
+  /** A page bar's title. */
+  title: 18,
+  large: 20,
+  heading: 24,
+} as const;
