@@ -100,19 +100,6 @@ module.exports = defineConfig([
           ignoreExports: [
             'app.config.ts',
             'e2e/journeys/[0-9]*.ts',
-            // Being rewritten on other branches; their unused exports go when those merge.
-            // (A pattern that matches no file stops the rule, hence the filter.)
-            ...[
-              'src/account/accountChrome.tsx',
-              'src/shell/theme.ts',
-              'src/contact/ChatModelsScope.tsx',
-              'src/contact/chatTheme.ts',
-              'src/contact/kit/MessageBubbles.tsx',
-              'src/contact/kit/chatState.ts',
-              'src/contact/kit/chatViewModel.ts',
-              'src/platform/im/tencent/mapping.ts',
-              'src/platform/im/testing/tencentStandIn.ts',
-            ].filter((f) => require('node:fs').existsSync(f)),
             ...require('node:fs')
               .readdirSync('src', { recursive: true })
               .filter((f) => /\.(web|native|ios|android)\.tsx?$/.test(f))

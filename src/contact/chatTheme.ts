@@ -4,7 +4,7 @@ import { chatCoreService } from './kit/coreService';
 import type { ChatTheme } from './kit/themeModel';
 
 /** The app's colours for the chat kit; the kit keeps its own value for every role not listed. */
-export const chatThemeFor = (shown: Colours): Partial<ChatTheme> => ({
+const chatThemeFor = (shown: Colours): Partial<ChatTheme> => ({
   primary: shown.accent,
   secondary: shown.accentSecondary,
   lightPrimary: shown.accentSecondary,

@@ -127,7 +127,7 @@ export const coloursFor = (highContrast: boolean): Colours =>
   highContrast ? highContrastColours : colours;
 
 /** The accent gradient, left to right. */
-export const accentGradient = [colours.accentSecondary, colours.accent] as const;
+const accentGradient = [colours.accentSecondary, colours.accent] as const;
 export const accentGradientFor = (highContrast: boolean): readonly [string, string] =>
   highContrast ? [highContrastColours.accentSecondary, highContrastColours.accent] : accentGradient;
 export const gradientStart = { x: 0, y: 0.5 } as const;

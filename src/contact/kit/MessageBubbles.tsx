@@ -19,7 +19,7 @@ import { colours } from '../../shell/theme';
 const LINK = /(https?:\/\/[^\s<>"'，。！？、；：（）【】]+)/gi;
 
 /** The text cut into plain runs and http(s) links. */
-export function splitLinks(text: string): { text: string; url?: string }[] {
+function splitLinks(text: string): { text: string; url?: string }[] {
   const parts: { text: string; url?: string }[] = [];
   let last = 0;
   for (const m of text.matchAll(LINK)) {

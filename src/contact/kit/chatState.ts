@@ -53,7 +53,7 @@ function holds(items: readonly ChatItem[], item: ChatItem): boolean {
 }
 
 /** The ids and client ids of a list, for pages of thousands of messages. */
-export class HeldIds {
+class HeldIds {
   private readonly ids = new Set<string>();
   private readonly clientIds = new Set<string>();
   constructor(items: readonly ChatItem[] = []) {

@@ -26,7 +26,7 @@ export interface ChatConfig {
   longPressMenu: boolean;
 }
 
-export const defaultChatConfig: ChatConfig = { showLinkPreview: true, longPressMenu: true };
+const defaultChatConfig: ChatConfig = { showLinkPreview: true, longPressMenu: true };
 
 /** Hooks around sending; the app sets none. */
 export interface ChatLifeCycle {
@@ -55,7 +55,7 @@ export interface ChatSnapshot extends ChatState {
 /** The page size the app's views ask for. */
 export const HISTORY_PAGE_SIZE = 20;
 /** A refused text with one of these codes goes back into the input field. */
-export const RESTORE_TEXT_CODES: readonly number[] = TEXT_REFUSAL_CODES;
+const RESTORE_TEXT_CODES: readonly number[] = TEXT_REFUSAL_CODES;
 /** What a refusal of the text itself says (see canResend). */
 const REFUSAL_TOASTS: Readonly<Record<number, string>> = {
   [ImCode.bannedText]: BANNED_TEXT_TOAST,
@@ -68,7 +68,7 @@ const OWN_TYPING_IDLE_MS = 3_000;
  * A page request without answer for this long is no longer waited for: the
  * spinner goes and a scroll asks again (a late answer is still taken).
  */
-export const STALE_REQUEST_MS = 20_000;
+const STALE_REQUEST_MS = 20_000;
 
 function initialSnapshot(peerId = ''): ChatSnapshot {
   return {

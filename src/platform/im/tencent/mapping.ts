@@ -13,12 +13,12 @@ import type { TencentModule } from './sdkTypes';
 // Pure translations between the SDK's shapes and the port's. The SDK answers
 // `any`, so every member is checked; what does not fit is left out or defaulted.
 
-export const C2C_PREFIX = 'C2C';
+const C2C_PREFIX = 'C2C';
 export const c2cConversationId = (peerId: string) => C2C_PREFIX + peerId;
 
 // The chat UI kits of this SDK carry typing notices as online-only custom
 // messages with this business id; the web SDK has no typing call of its own.
-export const TYPING_BUSINESS_ID = 'user_typing_status';
+const TYPING_BUSINESS_ID = 'user_typing_status';
 
 export function typingPayload(typing: boolean): ImCustomPayload {
   return {
@@ -125,7 +125,7 @@ export function typingOf(
   }
 }
 
-export function toImConversation(raw: unknown): ImConversation | undefined {
+function toImConversation(raw: unknown): ImConversation | undefined {
   const parsed = mappingSchemas.current.sdkConversation.safeParse(raw);
   if (!parsed.success) return undefined;
   const c = parsed.data;

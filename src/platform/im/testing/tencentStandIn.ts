@@ -58,7 +58,7 @@ export const TYPES = {
 };
 
 /** The SDK's reasons for not being ready, which its refusals carry as code. */
-export const NOT_READY = {
+const NOT_READY = {
   notLoggedIn: 2024,
   repeatLogin: 2025,
   loggingIn: 3000,
