@@ -5,7 +5,7 @@ import { endChatSession, startImSession } from '../contact/imSession';
 import { readDeviceIds } from '../onboarding/activation';
 import { resetLaunchDecision } from '../onboarding/launchDecision';
 import { ApplicationChanged, eventBus, SignedIn } from '../shell/eventBus';
-import { beginSession, currentSession } from '../shell/signedInUser';
+import { signedInSession } from '../shell/signedInUser';
 import { store } from '../shell/store';
 import { showToast } from '../shell/toast/toasts';
 import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
@@ -38,19 +38,19 @@ export async function signInWithCode(
   phone: string,
   captcha: string,
 ): Promise<SignInOutcome> {
-  const asked = currentSession();
+  const ticket = signedInSession.ticket();
   const ids = await readDeviceIds();
   const answer = await requestLogin({ phone, captcha, ...ids });
   if (!answer.ok) return { signedIn: false, refusal: msgText(answer.msg) };
   // Signed in even when the user has left the code page meanwhile: the server has
   // used the code, and asking for another within 60 s would be refused. But not once
   // someone else has signed in or out since: the phone has changed hands.
-  if (currentSession() !== asked) return { signedIn: false, refusal: '' };
+  if (!ticket.isCurrent()) return { signedIn: false, refusal: '' };
   const data = { ...answer.data, phone };
   const token = String(data.token);
   // A token the store would read as "signed out" is no sign-in at all.
   if (token === '') return { signedIn: false, refusal: '' };
-  beginSession();
+  signedInSession.begin();
   // Empty after any sign-out; a sign-out whose writes failed may have left them on disk.
   for (const key of ['userPostform', 'userBaoReturnDataToken'] as const)
     if (store.read(key) !== '') store.write(key, '');
@@ -82,7 +82,7 @@ export async function cancelAccount(navigation: NavigationLike | undefined): Pro
  * left for the next start.
  */
 function forgetSignedInPerson(): Promise<boolean> {
-  beginSession();
+  signedInSession.begin();
   for (const key of [...ANSWER_KEYS, ...SIGN_IN_KEYS]) store.write(key, '');
   const erased = store.eraseCredentials();
   endChatSession();

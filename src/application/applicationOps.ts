@@ -8,7 +8,7 @@ import { msgText } from '../api/envelope';
 import { contactLawyer } from '../contact/contactRouting';
 import { ApplicationChanged, eventBus } from '../shell/eventBus';
 import type { NavigationLike } from '../shell/navigation';
-import { currentSession } from '../shell/signedInUser';
+import { signedInSession } from '../shell/signedInUser';
 import { showToast } from '../shell/toast/toasts';
 import { storeAnswers, storeApplication, storedApplication } from './application';
 
@@ -72,12 +72,12 @@ export function createApplicationSender(host: SenderHost): ApplicationSender {
 
   const send = async (fields: ApplyFields) => {
     sending = true;
-    const asked = currentSession();
+    const ticket = signedInSession.ticket();
     const answer = await requestCreateApply(fields).finally(() => {
       sending = false;
     });
     // Signed out (or another person signed in) meanwhile: the answer is not theirs to see.
-    if (currentSession() !== asked) return;
+    if (!ticket.isCurrent()) return;
     if (answer.ok) {
       showToast(APPLIED_TOAST, 2);
       storeApplication(answer.data);

@@ -3,6 +3,7 @@ import { Listeners } from '../lib/listeners';
 import { platform } from '../platform';
 import type { Im, ImSdkListener } from '../platform/im/types';
 import { buildSettings } from '../shell/buildSettings';
+import { signedInSession, type SessionTicket } from '../shell/signedInUser';
 import { applyChatTheme } from './chatTheme';
 import { chatCoreService } from './kit/coreService';
 
@@ -22,21 +23,19 @@ const NOT_READY_SIG_EXPIRED = 3004;
  */
 type SessionEnd = 'kickedOut' | 'sigExpired' | 'signInFailed';
 
-/** Counts chat sign-outs: credentials asked for before one belong to the user who left. */
-let sessionsEnded = 0;
-/** An IM sign-in succeeded in this chat session. */
+/** An IM sign-in succeeded in this signed-in session. */
 let signedIn = false;
 let ended: SessionEnd | undefined;
 /** The sign-in that renews an ended session, while it runs. */
 let renewing: Promise<void> | undefined;
-/** The chat session whose kick-out the user has not been told of yet. */
-let kickNoticeFor: number | undefined;
+/** The signed-in session whose kick-out the user has not been told of yet. */
+let kickNoticeFor: SessionTicket | undefined;
 const kickNoticeListeners = new Listeners();
 
 function sessionEnded(why: SessionEnd): void {
   if (!signedIn) return;
   if (why === 'kickedOut' && ended !== 'kickedOut') {
-    kickNoticeFor = sessionsEnded;
+    kickNoticeFor = signedInSession.ticket();
     if (kickNoticeListeners.size > 0) {
       kickNoticeFor = undefined;
       kickNoticeListeners.emit();
@@ -81,24 +80,25 @@ export function startImSdk(onDone: () => void): void {
  * that fails leaves the session for the next use to sign in again.
  */
 export async function signInToIm(): Promise<void> {
-  const asked = sessionsEnded;
+  // Credentials asked for before a sign-out belong to the user who left.
+  const ticket = signedInSession.ticket();
   try {
-    await trySignIn(asked);
+    await trySignIn(ticket);
   } finally {
     // Not once the user has signed out (the next user starts afresh), nor when
     // another sign-in of this session got through.
-    if (asked === sessionsEnded && !signedIn) ended ??= 'signInFailed';
+    if (ticket.isCurrent() && !signedIn) ended ??= 'signInFailed';
   }
 }
 
-async function trySignIn(asked: number): Promise<void> {
+async function trySignIn(ticket: SessionTicket): Promise<void> {
   for (let attempt = 1; attempt <= 2; attempt++) {
     const answer = await requestSig();
     if (!answer.ok) return;
     // The user signed out while the credentials were on their way: signing in now would revive them.
-    if (asked !== sessionsEnded) return;
+    if (!ticket.isCurrent()) return;
     const result = await chatCoreService.login(String(answer.data.userId), String(answer.data.sig));
-    if (asked !== sessionsEnded) return;
+    if (!ticket.isCurrent()) return;
     if (result.code === 0) {
       signedIn = true;
       ended = undefined;
@@ -139,7 +139,7 @@ function renew(): Promise<boolean> {
  */
 export function onKickedOutNotice(listener: () => void): () => void {
   const remove = kickNoticeListeners.add(listener);
-  if (kickNoticeFor === sessionsEnded) {
+  if (kickNoticeFor?.isCurrent()) {
     kickNoticeFor = undefined;
     listener();
   }
@@ -191,10 +191,11 @@ async function inSession<R extends { code: number }>(call: () => Promise<R>): Pr
  * Signs the IM out at sign-out and account cancellation; returns at once.
  * The IM SDK keeps one session and answers a sign-in as someone else with it,
  * so leaving it in place would hand this user's lawyer conversation to the
- * next person who signs in on the phone.
+ * next person who signs in on the phone. The sign-out has begun a new
+ * signed-in session before: a sign-in of the user who left, still on its way,
+ * finds its ticket out of date and signs nobody in.
  */
 export function endChatSession(): void {
-  sessionsEnded += 1;
   signedIn = false;
   ended = undefined;
   kickNoticeFor = undefined;

@@ -1,3 +1,4 @@
+import { Watched } from '../lib/watched';
 import { log } from './log';
 import { store, type StoreKey } from './store';
 
@@ -29,16 +30,28 @@ export function signedInPhone(): string {
   return String(info.phone);
 }
 
-// Counts sign-ins and sign-outs: an answer asked for in one session is dropped in another,
-// so that what a person sent never lands in the next person's session.
-let session = 0;
-
-/** The session now; compare it with the one a request was sent in. */
-export function currentSession(): number {
-  return session;
+/** What a request holds from when it starts: whether its answer is still for the session now. */
+export interface SessionTicket {
+  isCurrent(): boolean;
 }
 
-/** A sign-in or a sign-out: answers to requests sent before it are someone else's. */
-export function beginSession(): void {
-  session += 1;
+/**
+ * Who is signed in, as far as a late answer is concerned: a new id at every
+ * sign-in and every sign-out (an account cancellation and a consent
+ * withdrawal sign out), so that what one person asked for never lands in the
+ * next person's session. A request takes a ticket when it starts and drops
+ * its answer when the ticket is no longer current.
+ */
+class SignedInSession extends Watched<number> {
+  /** A sign-in or a sign-out: answers to requests sent before it are someone else's. */
+  begin(): void {
+    this.set(this.value + 1);
+  }
+
+  ticket(): SessionTicket {
+    const id = this.value;
+    return { isCurrent: () => id === this.value };
+  }
 }
+
+export const signedInSession = new SignedInSession(0);

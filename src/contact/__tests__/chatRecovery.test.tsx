@@ -12,6 +12,7 @@ import {
 } from '../../platform/im/testing/tencentWire';
 import { eventBus, UnreadChanged } from '../../shell/eventBus';
 import { runtimeSettings } from '../../shell/runtimeSettings';
+import { signedInSession } from '../../shell/signedInUser';
 import { chatPageModel } from '../../testing/chatModel';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { recordShownToasts, renderApp, stackNames } from '../../testing/renderApp';
@@ -120,6 +121,12 @@ async function kickedOut() {
   await until(() => chat?.getLoginUser() === '', 'kicked out');
 }
 
+/** What a sign-out does to the IM: a new signed-in session, then the IM's end. */
+function signOut() {
+  signedInSession.begin();
+  endChatSession();
+}
+
 beforeEach(() => {
   sigs = [wireSigFor(USER)];
   sigFailure = undefined;
@@ -127,7 +134,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   toasts?.stop();
-  endChatSession();
+  signOut();
   await pause(20);
   await chat?.destroy?.().catch(() => undefined);
   chat = undefined;
@@ -251,7 +258,7 @@ describe('an expired signature', () => {
     expect(sigRequests()).toBe(2);
     expect(chat!.getLoginUser()).toBe(USER);
 
-    endChatSession();
+    signOut();
     await until(() => chat?.getLoginUser() === '', 'signed out');
     recorder.clear();
     sigs = ['expired-sig'];

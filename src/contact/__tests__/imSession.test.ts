@@ -1,3 +1,4 @@
+import { signedInSession } from '../../shell/signedInUser';
 import { store } from '../../shell/store';
 import { installPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
@@ -44,6 +45,12 @@ async function setUp(sigAnswer: unknown, start: Promise<ImResult> = Promise.reso
 }
 
 afterEach(() => recorder?.restore());
+
+/** What a sign-out does to the IM: a new signed-in session, then the IM's end. */
+function signOut() {
+  signedInSession.begin();
+  endChatSession();
+}
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('IM sign-in', () => {
@@ -103,7 +110,7 @@ describe('IM sign-in', () => {
 describe('IM sign-out', () => {
   it('ends the IM session', async () => {
     const im = await setUp(undefined);
-    endChatSession();
+    signOut();
     await flush();
     expect(im.logout).toEqual([[]]);
   });
@@ -113,7 +120,7 @@ describe('IM sign-out', () => {
     const im = await setUp(new Promise((r) => (answer = r)));
     const signingIn = signInToIm();
     await flush();
-    endChatSession();
+    signOut();
     answer({ code: 1, data: { userId: 'u_a', sig: 's_a' } });
     await signingIn;
     expect(im.login).toEqual([]);
@@ -162,7 +169,7 @@ describe('after the service ended the IM session', () => {
 
   it('a sign-out forgets the kick-out: the next person is not told of it, nor signed in for it', async () => {
     await signedInThenKicked();
-    endChatSession();
+    signOut();
     const told = jest.fn();
     const stop = onKickedOutNotice(told);
     await sessionIm.getConversationList('0', 100);
@@ -177,7 +184,7 @@ describe('after a sign-in that failed', () => {
   /** What getSig answers now; switched by the test. */
   let sig: unknown;
   afterEach(async () => {
-    endChatSession();
+    signOut();
     await flush();
   });
 
@@ -249,7 +256,7 @@ describe('after a sign-in that failed', () => {
 
   it('a sign-out forgets it: the next use asks for nothing', async () => {
     await failedSignIn('noAnswer');
-    endChatSession();
+    signOut();
     sig = sigAnswer;
     await sessionIm.getConversationList('0', 100);
     expect(recorder!.paths()).toEqual([]);
@@ -260,7 +267,7 @@ describe('after a sign-in that failed', () => {
     await setUp(new Promise((r) => (answer = r)));
     const signingIn = signInToIm();
     await flush();
-    endChatSession();
+    signOut();
     answer({ code: 501 });
     await signingIn;
     recorder!.clear();

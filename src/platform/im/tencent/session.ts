@@ -40,6 +40,9 @@ export interface TencentSession {
 export function createTencentSession(onEnd: () => void): TencentSession {
   let mod: TencentModule | undefined;
   let sdk: TencentSdk | undefined;
+  // The IM user the SDK should hold: the adapter's own, not the app's signed-in
+  // session, since what it guards (pushes, SDK events, a sign-in the SDK still
+  // holds) carries no request of the app's, only the SDK's user.
   let wantedUser = '';
   /** login() calls not yet settled. */
   let pendingLogins = 0;
