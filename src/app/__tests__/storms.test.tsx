@@ -44,7 +44,6 @@ let fakes: FakePlatform;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetLaunchDecision();
   fetches = installFetchRecorder((path) =>
     path === 'kfq/video/getVideoList' ? { code: 1, data: [] } : { code: 1, msg: 'ok', data: {} },

@@ -12,7 +12,6 @@ beforeEach(async () => {
   fakes = installFakePlatform();
   store.resetForTests();
   await store.open();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -15,7 +15,6 @@ let fetches: ReturnType<typeof installFetchRecorder>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   agreementAnswer = () => ({ code: 1, data: {} });
   fetches = installFetchRecorder((path) => (path === AGREEMENT ? agreementAnswer() : undefined));
 });
