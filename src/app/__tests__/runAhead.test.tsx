@@ -8,6 +8,7 @@ import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { resetLaunchDecision } from '../../onboarding/SplashPage';
 import { LAZY_PAGES, RootStack } from '../routes';
 import { wireApp } from '../wireApp';
+import { advanceClock } from '../../testing/settle';
 
 // Which page modules are in, by the order LAZY_PAGES lists them.
 const NAMES = [
@@ -27,14 +28,12 @@ const NAMES = [
   'statementPage',
 ];
 const loaded = () => NAMES.filter((_, i) => LAZY_PAGES[i].isLoaded());
-const idle = () => act(async () => jest.advanceTimersByTimeAsync(2000));
 
 let fetches: ReturnType<typeof installFetchRecorder>;
 beforeEach(() => {
   jest.useFakeTimers();
   resetLaunchDecision();
   fetches = installFetchRecorder(() => ({ code: 1, msg: 'ok', data: {} }));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   fetches.restore();
@@ -57,10 +56,10 @@ test('each page runs ahead what it leads to, and nothing behind the tab shell be
     </NavigationContainer>,
   );
   // Signed out and not consented: the splash opens the dialog, which leads to sign-in.
-  await idle();
+  await advanceClock(2000);
   expect(loaded()).toEqual(['consentDialog', 'loginPage', 'documentPage']);
 
   await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'tabShell' }] }));
-  await idle();
+  await advanceClock(2000);
   expect(loaded()).toEqual(NAMES.filter((n) => n !== 'codePage'));
 });

@@ -11,8 +11,7 @@ import { toastStore } from '../../shell/toast/toastStore';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
 import { resetLaunchDecision } from '../SplashPage';
-
-const second = () => act(async () => jest.advanceTimersByTime(1000));
+import { advanceClock } from '../../testing/settle';
 
 let fetches: ReturnType<typeof installFetchRecorder>;
 
@@ -20,7 +19,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetLaunchDecision();
   fetches = installFetchRecorder(() => ({ code: 1, msg: 'ok', data: {} }));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   fetches.restore();
@@ -74,7 +72,7 @@ describe('first launch', () => {
       return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
     });
     const { fakes } = await renderApp([{ name: 'splashPage' }]);
-    await second();
+    await advanceClock(1000);
     expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
     // As Android does: the latest handler first (the navigator's own comes before it), until one takes it.
     await act(async () => {
@@ -87,7 +85,7 @@ describe('first launch', () => {
 
   it('"不同意" stores nothing and asks the app to close', async () => {
     const { fakes } = await renderApp([{ name: 'splashPage' }]);
-    await second();
+    await advanceClock(1000);
     fireEvent.press(screen.getByRole('button', { name: '不同意' }));
     expect(fakes.calls.exitApp).toBe(1);
     expect(store.read('firstToken')).toBe('');
@@ -97,7 +95,7 @@ describe('first launch', () => {
 
   it('"同意协议" stores the consent first, pushes the login page over the dialog and reports the device once', async () => {
     const { fakes } = await renderApp([{ name: 'splashPage' }]);
-    await second();
+    await advanceClock(1000);
     // Whatever the tap sets off already finds the consent stored.
     const seen: string[] = [];
     const consent = () => store.read('firstToken');
@@ -118,7 +116,7 @@ describe('first launch', () => {
     expect(stackNames()).toEqual(['splashPage', 'consentDialog', 'loginPage']);
     expect(fetches.paths()).toEqual([]);
 
-    await second();
+    await advanceClock(1000);
     await act(async () => {});
     expect(fetches.paths()).toEqual(['kfq/login/activation']);
   });
@@ -132,7 +130,7 @@ describe('later launches', () => {
     await renderApp([{ name: 'splashPage' }], { kv: { firstToken: 'firstToken' }, secure });
     await act(async () => jest.advanceTimersByTime(999));
     expect(stackNames()).toEqual(['splashPage']);
-    await second();
+    await advanceClock(1000);
     expect(stackNames()).toEqual(expected);
   });
 });
@@ -142,7 +140,7 @@ describe('the dialog links', () => {
     '"%s" opens the document above the dialog and back returns to it',
     async (title) => {
       await renderApp([{ name: 'splashPage' }]);
-      await second();
+      await advanceClock(1000);
       fireEvent.press(screen.getByRole('link', { name: title }));
       await act(async () => {});
       expect(stackNames()).toEqual(['splashPage', 'consentDialog', 'documentPage']);
@@ -176,14 +174,14 @@ describe('network changes under the launch', () => {
     async (_name, options, above) => {
       const report = await startApp(options);
       await report(wifi);
-      await second();
+      await advanceClock(1000);
       expect(stackNames()).toEqual(['splashPage', ...above]);
 
       await report(offline);
       expect(stackNames()).toEqual(['logoPage', ...above]);
       await report(wifi);
-      await second();
-      await second();
+      await advanceClock(1000);
+      await advanceClock(1000);
       expect(stackNames()).toEqual(['splashPage', ...above]);
     },
   );
@@ -193,10 +191,10 @@ describe('network changes under the launch', () => {
     await report(wifi);
     await act(async () => jest.advanceTimersByTime(500));
     await report(offline);
-    await second();
+    await advanceClock(1000);
     expect(stackNames()).toEqual(['logoPage']);
     await report(wifi);
-    await second();
+    await advanceClock(1000);
     expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
   });
 });
