@@ -80,8 +80,8 @@ describe('the code request and the countdown', () => {
   ])('resend after 60 s restarts before the answer, %s', async (_name, resendAnswer, toasts) => {
     await open();
     await advanceClock(60000);
-    let release!: () => void;
-    answer = () => new Promise((resolve) => (release = () => resolve(resendAnswer())));
+    answer = resendAnswer;
+    const release = fetches.hold('kfq/captcha/getCaptcha');
     toastStore.dismissAll();
     fireEvent.press(screen.getByRole('button', { name: '重新发送验证码' }));
     expect(screen.getByText('(59s)')).toBeTruthy();
@@ -141,11 +141,8 @@ describe('signing in', () => {
 
   it('a success that arrives after the user went back still signs in and shows the tab shell', async () => {
     const { fakes } = await open();
-    let release!: () => void;
-    answer = (path) =>
-      path === 'kfq/login/login'
-        ? new Promise((resolve) => (release = () => resolve(signedIn)))
-        : { code: 1, data: {} };
+    answer = (path) => (path === 'kfq/login/login' ? signedIn : { code: 1, data: {} });
+    const release = fetches.hold('kfq/login/login');
     await typeCode('482913');
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await advanceClock(1000);
