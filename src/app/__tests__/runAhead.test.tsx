@@ -1,14 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import { installFakePlatform } from '../../testing/fakePlatform';
 import { navigationRef } from '../../shell/navigation';
-import { store } from '../../shell/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { resetLaunchDecision } from '../../onboarding/SplashPage';
 import { LAZY_PAGES, RootStack } from '../routes';
 import { wireApp } from '../wireApp';
 import { advanceClock } from '../../testing/settle';
+import { freshStore } from '../../testing/freshStore';
 
 // Which page modules are in, by the order LAZY_PAGES lists them.
 const NAMES = [
@@ -44,9 +43,7 @@ afterEach(() => {
 // One test: module state is per file, and what is in stays in.
 test('each page runs ahead what it leads to, and nothing behind the tab shell before it shows', async () => {
   wireApp();
-  installFakePlatform();
-  store.resetForTests();
-  await store.open();
+  await freshStore();
   render(
     <NavigationContainer
       ref={navigationRef}

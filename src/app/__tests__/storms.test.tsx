@@ -3,11 +3,11 @@ import { act, render } from '@testing-library/react-native';
 import { resetLaunchDecision } from '../../onboarding/SplashPage';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { store } from '../../shell/store';
 import { toastStore } from '../../shell/toast/toastStore';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { stackNames } from '../../testing/renderApp';
 import { AppRoot } from '../AppRoot';
+import { freshStore } from '../../testing/freshStore';
 
 const PREFETCHES = [
   'kfq/init/init',
@@ -56,10 +56,7 @@ afterEach(() => {
 });
 
 async function start(options: Parameters<typeof installFakePlatform>[0]) {
-  fakes = installFakePlatform(options);
-  store.resetForTests();
-  toastStore.dismissAll();
-  await store.open();
+  fakes = await freshStore(options);
   render(<AppRoot />);
   await act(async () => {});
 }

@@ -1,9 +1,9 @@
 import type { ImConversationPage, ImResult } from '../../platform/im/types';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { store } from '../../shell/store';
+import { type FakePlatform } from '../../testing/fakePlatform';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { startHome } from '../homeStartup';
 import { advanceClock } from '../../testing/settle';
+import { freshStore } from '../../testing/freshStore';
 
 const card = { id: 1, title: '服务', subtitle: '说明', tags: [], feng_image: 'https://m/c.png' };
 
@@ -21,9 +21,7 @@ function viewNamed(name: string, seen: string[]) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  fakes = installFakePlatform({ secure: { userToken: 't' }, im: { requireLogin: false } });
-  store.resetForTests();
-  await store.open();
+  fakes = await freshStore({ secure: { userToken: 't' }, im: { requireLogin: false } });
   // The cards wait for the test; everything else goes unanswered.
   recorder = installFetchRecorder((path) =>
     path === 'kfq/video/getVideoList'

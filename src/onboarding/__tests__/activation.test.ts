@@ -1,17 +1,15 @@
 import { act } from '@testing-library/react-native';
 
 import type { DeviceIdAnswer } from '../../platform/deviceIds/fake';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { store } from '../../shell/store';
+import { type FakePlatform } from '../../testing/fakePlatform';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { startActivation, registerAndReadOaid } from '../activation';
+import { freshStore } from '../../testing/freshStore';
 
 let fakes: FakePlatform;
 
 beforeEach(async () => {
-  fakes = installFakePlatform();
-  store.resetForTests();
-  await store.open();
+  fakes = await freshStore();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -7,11 +7,11 @@ import type { ConnectivityReport } from '../../platform/connectivity/types';
 import { installFakePlatform } from '../../testing/fakePlatform';
 import { store } from '../../shell/store';
 import { goBack, navigationRef } from '../../shell/navigation';
-import { toastStore } from '../../shell/toast/toastStore';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
 import { resetLaunchDecision } from '../SplashPage';
 import { advanceClock } from '../../testing/settle';
+import { freshStore } from '../../testing/freshStore';
 
 let fetches: ReturnType<typeof installFetchRecorder>;
 
@@ -157,10 +157,7 @@ describe('network changes under the launch', () => {
   const offline: ConnectivityReport = { connected: false, type: 'none' };
 
   async function startApp(options: Parameters<typeof installFakePlatform>[0] = {}) {
-    const fakes = installFakePlatform(options);
-    store.resetForTests();
-    toastStore.dismissAll();
-    await store.open();
+    const fakes = await freshStore(options);
     render(<AppRoot />);
     await act(async () => {});
     return (r: ConnectivityReport) => act(async () => fakes.connectivity.report(r));

@@ -10,6 +10,7 @@ import { store, type StoreKey } from '../store';
 import { storedApplication } from '../../application/application';
 import { isSignedIn, signedInPhone } from '../signedInUser';
 import { toastStore } from '../toast/toastStore';
+import { freshStore } from '../../testing/freshStore';
 
 let fetches: ReturnType<typeof installFetchRecorder>;
 let con: ReturnType<typeof captureConsole>;
@@ -161,9 +162,7 @@ describe('background writes that fail', () => {
 
 describe('writes that reach the disk out of order', () => {
   it('the later write of a key wins even when the earlier one is slower', async () => {
-    const fakes = installFakePlatform();
-    store.resetForTests();
-    await store.open();
+    const fakes = await freshStore();
     // The first write of each store takes 40 ms, the rest land at once.
     const slowFirst = (store: { data: Map<string, string> }) => {
       let n = 0;
