@@ -75,7 +75,7 @@ describe('loginPage', () => {
     // The same button: after the first push the page is covered.
     const button = screen.getByRole('button', { name: '发送验证码' });
     fireEvent.press(button);
-    await act(async () => jest.advanceTimersByTime(900));
+    await advanceClock(900);
     fireEvent.press(button);
     await act(async () => {});
     expect(stackNames().filter((n) => n === 'codePage')).toHaveLength(1);

@@ -8,6 +8,7 @@ import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { stackNames } from '../../testing/renderApp';
 import { AppRoot } from '../AppRoot';
 import { freshStore } from '../../testing/freshStore';
+import { advanceClock } from '../../testing/settle';
 
 const PREFETCHES = [
   'kfq/init/init',
@@ -89,7 +90,7 @@ describe('a storm of 50 connectivity reports', () => {
     expect(stackNames()).toEqual(['logoPage', ...above]);
 
     await act(async () => fakes.connectivity.report({ connected: true, type: 'wifi' }));
-    await act(async () => jest.advanceTimersByTime(3000));
+    await advanceClock(3000);
     expect(stackNames()).toEqual(['splashPage', ...above]);
   });
 
@@ -107,7 +108,7 @@ describe('a storm of 50 connectivity reports', () => {
     const second = await storm(false);
     expect(stackNames()).toEqual(['tabShell']);
     expect(second).toEqual([ONLINE_REPORTS, ONLINE_REPORTS, ONLINE_REPORTS, ONLINE_REPORTS]);
-    await act(async () => jest.advanceTimersByTime(5000));
+    await advanceClock(5000);
     expect(stackNames()).toEqual(['tabShell']);
   });
 });

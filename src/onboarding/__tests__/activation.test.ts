@@ -5,6 +5,7 @@ import { type FakePlatform } from '../../testing/fakePlatform';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { startActivation, registerAndReadOaid } from '../activation';
 import { freshStore } from '../../testing/freshStore';
+import { advanceClock } from '../../testing/settle';
 
 let fakes: FakePlatform;
 
@@ -56,7 +57,7 @@ describe('the activation report', () => {
       await act(async () => {});
       expect(fakes.deviceIds.calls.register).toBe(1);
       expect(fetches.paths()).toEqual([]);
-      await act(async () => jest.advanceTimersByTime(1000));
+      await advanceClock(1000);
       expect(fetches.paths()).toEqual(['kfq/login/activation']);
       expect(fetches.requests[0].body).toMatchObject({ imei: expected.imei, oaid: expected.oaid });
       expect(fakes.deviceIds.calls.imei).toBe(expected.imeiRead ? 1 : 0);

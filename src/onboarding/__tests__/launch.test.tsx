@@ -45,9 +45,9 @@ function isWithin(node: ReactTestInstance, ancestor: ReactTestInstance): boolean
 describe('first launch', () => {
   it('shows the splash for a second, then the dialog, which a tap outside leaves open', async () => {
     await renderApp([{ name: 'splashPage' }]);
-    await act(async () => jest.advanceTimersByTime(990));
+    await advanceClock(990);
     expect(stackNames()).toEqual(['splashPage']);
-    await act(async () => jest.advanceTimersByTime(10));
+    await advanceClock(10);
     expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
     expect(screen.getByText(/生效日期：2023\/07\/11/)).toBeTruthy();
 
@@ -128,7 +128,7 @@ describe('later launches', () => {
     ['with a token: the tab shell alone', { userToken: 't-1' }, ['tabShell']],
   ])('%s', async (_name, secure, expected) => {
     await renderApp([{ name: 'splashPage' }], { kv: { firstToken: 'firstToken' }, secure });
-    await act(async () => jest.advanceTimersByTime(999));
+    await advanceClock(999);
     expect(stackNames()).toEqual(['splashPage']);
     await advanceClock(1000);
     expect(stackNames()).toEqual(expected);
@@ -186,7 +186,7 @@ describe('network changes under the launch', () => {
   it('a network lost before the second is up leaves the decision to the next splash page', async () => {
     const report = await startApp();
     await report(wifi);
-    await act(async () => jest.advanceTimersByTime(500));
+    await advanceClock(500);
     await report(offline);
     await advanceClock(1000);
     expect(stackNames()).toEqual(['logoPage']);

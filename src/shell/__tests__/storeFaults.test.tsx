@@ -11,6 +11,7 @@ import { storedApplication } from '../../application/application';
 import { isSignedIn, signedInPhone } from '../signedInUser';
 import { toastStore } from '../toast/toastStore';
 import { freshStore } from '../../testing/freshStore';
+import { advanceClock } from '../../testing/settle';
 
 let fetches: ReturnType<typeof installFetchRecorder>;
 let con: ReturnType<typeof captureConsole>;
@@ -40,7 +41,7 @@ async function startUp(fakes: FakePlatform) {
   render(<AppRoot />);
   await act(async () => {});
   await act(async () => fakes.connectivity.report({ connected: true, type: 'wifi' }));
-  await act(async () => jest.advanceTimersByTime(1000));
+  await advanceClock(1000);
 }
 
 describe('start-up over corrupted stored JSON', () => {
@@ -213,7 +214,7 @@ describe('sign-out over a protected store that fails', () => {
     fireEvent.press(screen.getByLabelText('确定'));
     await act(async () => store.flush());
     const toasts = toastTexts();
-    await act(async () => jest.advanceTimersByTime(3000));
+    await advanceClock(3000);
     app.unmount();
     return { fakes: app.fakes, toasts };
   }
