@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { log } from './log';
 
 /** Every key the app keeps between runs. */
 export const storeKeys = [
@@ -43,7 +44,7 @@ async function writePlain(key: string, value: string): Promise<boolean> {
     await platform.kvStore.setItem(key, value);
     return true;
   } catch (e) {
-    console.log('store: write failed for ' + key + ': ' + String(e));
+    log('store: write failed for ' + key + ': ' + String(e));
     return false;
   }
 }
@@ -54,7 +55,7 @@ async function deleteCredentials(): Promise<boolean> {
     try {
       await platform.secureStore.deleteItem(k);
     } catch (e) {
-      console.log('store: delete failed for ' + k + ': ' + String(e));
+      log('store: delete failed for ' + k + ': ' + String(e));
     }
   }
   for (const k of secureKeys) {
@@ -76,7 +77,7 @@ async function open(): Promise<void> {
     for (const [k, v] of Object.entries(plain)) if (!secureKeys.has(k)) view.set(k, v);
     plainRead = true;
   } catch (e) {
-    console.log('store: plain store unreadable: ' + String(e));
+    log('store: plain store unreadable: ' + String(e));
   }
   plainUnreadable = !plainRead;
   signedOutMarked = (view.get(SIGNED_OUT) ?? '') !== '';
@@ -101,7 +102,7 @@ async function open(): Promise<void> {
         const v = await platform.secureStore.getItem(k);
         if (v != null) view.set(k, v);
       } catch (e) {
-        console.log('store: protected key unreadable: ' + k + ' ' + String(e));
+        log('store: protected key unreadable: ' + k + ' ' + String(e));
       }
     }
   }
@@ -130,7 +131,7 @@ function persist(key: string, value: string): void {
     : () => platform.kvStore.setItem(key, value);
   writeChain = writeChain.then(write).catch((e) => {
     // Not reported further: the in-memory value stays as written for this run.
-    console.log('store: write failed for ' + key + ': ' + String(e));
+    log('store: write failed for ' + key + ': ' + String(e));
   });
   if (key === 'userToken' && value !== '') writeChain = writeChain.then(confirmSignIn);
 }

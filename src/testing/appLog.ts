@@ -56,9 +56,9 @@ export function installAppLog(print: (text: string) => void, showAll: boolean): 
 }
 
 /**
- * Collects the app's lines from now on, those written through log() and those
- * written to console.log directly (the store's), in the order written, and keeps
- * the latter off the test output too.
+ * Collects the app's lines from now on, in the order written: those of log(), and those a
+ * copy of the modules loaded apart (jest.isolateModules) writes to the console through its
+ * own log(), which keeps the console sink; the latter stay off the test output too.
  */
 export function captureConsole() {
   const lines: string[] = [];

@@ -4,11 +4,11 @@ import { act, render } from '@testing-library/react-native';
 import { preloadPages, RootStack } from '../app/routes';
 import { ScreenGuard } from '../app/ScreenGuard';
 import { wireApp } from '../app/wireApp';
-import { store } from '../shell/store';
 import { navigationRef, type RootStackParamList, type RouteName } from '../shell/navigation';
 import { ToastHost } from '../shell/toast/ToastHost';
 import { toastStore } from '../shell/toast/toastStore';
-import { installFakePlatform } from './fakePlatform';
+import type { installFakePlatform } from './fakePlatform';
+import { freshStore } from './freshStore';
 
 /**
  * Test harness: the app's wiring, fresh fake platform and store, then the real
@@ -19,10 +19,7 @@ export async function renderApp(
   options: Parameters<typeof installFakePlatform>[0] = {},
 ) {
   wireApp();
-  const fakes = installFakePlatform(options);
-  store.resetForTests();
-  toastStore.dismissAll();
-  await store.open();
+  const fakes = await freshStore(options);
   // Pages are fetched on demand in the app; tests start with every page in.
   await preloadPages();
   const utils = render(

@@ -9,3 +9,13 @@ export async function settle(ms = 0) {
     for (let i = 0; i < 3; i++) await jest.advanceTimersByTimeAsync(1);
   });
 }
+
+/**
+ * Moves the fake clock exactly `ms`, running the timers due and the promises they release:
+ * for a test that looks at both sides of a deadline (999 ms, then 1 more).
+ */
+export async function advanceClock(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}

@@ -186,15 +186,14 @@ describe('sign-out and cancellation confirmation', () => {
 
   it('keeps the dialog open while the cancellation runs and sends it once for repeated taps', async () => {
     await openDialog('注销账号');
-    let release!: (v: unknown) => void;
-    fetches.restore();
-    fetches = installFetchRecorder(() => new Promise((r) => (release = r)));
+    answer = { code: 200, msg: 'ok' };
+    const release = fetches.hold('login/zhuXiao');
     await confirm();
     expect(stackNames()).toEqual(['tabShell', 'settingsPage', 'accountConfirmDialog']);
     await confirm();
     expect(fetches.requests).toHaveLength(1);
     await act(async () => {
-      release({ code: 200, msg: 'ok' });
+      release();
       await jest.advanceTimersByTimeAsync(50);
     });
     expect(stackNames()).toEqual(['loginPage']);

@@ -5,6 +5,7 @@ import { store } from '../../shell/store';
 import { toastStore } from '../../shell/toast/toastStore';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
+import { advanceClock } from '../../testing/settle';
 
 const PHONE = '13812345678';
 type Answer = (path: string, body: Record<string, unknown>) => unknown;
@@ -16,7 +17,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   answer = () => ({ code: 1, msg: 'ok', data: {} });
   fetches = installFetchRecorder((p, b) => answer(p, b));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   fetches.restore();
@@ -24,7 +24,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const typeCode = (code: string) =>
   act(async () => fireEvent.changeText(screen.getByLabelText(/^验证码输入框/), code));
 const sent = (path: string) => fetches.requests.filter((r) => r.path === path);
@@ -36,7 +35,7 @@ async function open(phone = PHONE) {
 describe('the code field for a screen reader', () => {
   it('is one stop that reads the digits typed; the cells only draw them', async () => {
     await open();
-    await wait(100);
+    await advanceClock(100);
     expect(screen.getByLabelText('验证码输入框')).toBeTruthy();
     await typeCode('12');
     expect(screen.getByLabelText('验证码输入框，已输入1 2').props.value).toBe('12');
@@ -60,16 +59,16 @@ describe('the code request and the countdown', () => {
     expect(screen.getByText('验证码已发送至+86 138****5678')).toBeTruthy();
     expect(toastTexts()).toEqual(['验证码已发送成功']);
 
-    await wait(1000);
+    await advanceClock(1000);
     expect(screen.getByText('(59s)')).toBeTruthy();
-    await wait(1000);
+    await advanceClock(1000);
     expect(screen.getByText('(58s)')).toBeTruthy();
     // A tap while it runs does nothing.
     fireEvent.press(screen.getByRole('button', { name: '重新发送 (58s)' }));
-    await wait(57000);
+    await advanceClock(57000);
     expect(screen.getByText('(1s)')).toBeTruthy();
     expect(sent('kfq/captcha/getCaptcha')).toHaveLength(1);
-    await wait(1000);
+    await advanceClock(1000);
     expect(screen.getByRole('button', { name: '重新发送验证码' })).toBeTruthy();
     expect(screen.queryByText(/s\)$/)).toBeNull();
   });
@@ -80,9 +79,9 @@ describe('the code request and the countdown', () => {
     ['a refusal: restart and "发送失败"', () => ({ code: 0, msg: '频繁' }), ['发送失败']],
   ])('resend after 60 s restarts before the answer, %s', async (_name, resendAnswer, toasts) => {
     await open();
-    await wait(60000);
-    let release!: () => void;
-    answer = () => new Promise((resolve) => (release = () => resolve(resendAnswer())));
+    await advanceClock(60000);
+    answer = resendAnswer;
+    const release = fetches.hold('kfq/captcha/getCaptcha');
     toastStore.dismissAll();
     fireEvent.press(screen.getByRole('button', { name: '重新发送验证码' }));
     expect(screen.getByText('(59s)')).toBeTruthy();
@@ -100,7 +99,7 @@ describe('signing in', () => {
   it('fewer than six digits never sign in', async () => {
     await open();
     for (const code of ['1', '12345']) await typeCode(code);
-    await wait(2000);
+    await advanceClock(2000);
     expect(sent('kfq/login/login')).toEqual([]);
   });
 
@@ -115,7 +114,7 @@ describe('signing in', () => {
           ? { code: 1, data: { userId: 'u7', sig: 'sig-7' } }
           : { code: 1, data: {} };
     await typeCode('482913');
-    await wait(1100);
+    await advanceClock(1100);
     off();
     expect(sent('kfq/login/login').map((r) => r.body)).toEqual([
       expect.objectContaining({
@@ -142,18 +141,15 @@ describe('signing in', () => {
 
   it('a success that arrives after the user went back still signs in and shows the tab shell', async () => {
     const { fakes } = await open();
-    let release!: () => void;
-    answer = (path) =>
-      path === 'kfq/login/login'
-        ? new Promise((resolve) => (release = () => resolve(signedIn)))
-        : { code: 1, data: {} };
+    answer = (path) => (path === 'kfq/login/login' ? signedIn : { code: 1, data: {} });
+    const release = fetches.hold('kfq/login/login');
     await typeCode('482913');
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    await wait(1000);
+    await advanceClock(1000);
     expect(stackNames()).toEqual(['loginPage']);
 
     await act(async () => release());
-    await wait(1100);
+    await advanceClock(1100);
     expect(stackNames()).toEqual(['tabShell']);
     expect(store.read('userToken')).toBe('98765');
     expect(fakes.secureStore.writes.map(([k]) => k)).toEqual(['loginInfo', 'userToken']);
@@ -227,7 +223,7 @@ describe('signing in', () => {
       answer = (path) =>
         path === 'kfq/login/login' ? { code: 1, msg: 'ok', data } : { code: 1, data: {} };
       await typeCode('123456');
-      await wait(1100);
+      await advanceClock(1100);
       expect(stackNames()).toEqual(['loginPage', 'codePage']);
       expect(fakes.secureStore.writes).toEqual([]);
       expect(store.read('userToken')).toBe('');

@@ -5,13 +5,13 @@ import { BackHandler } from 'react-native';
 import { replaceStack, navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
+import { advanceClock } from '../../testing/settle';
 
 let fetches: ReturnType<typeof installFetchRecorder>;
 
 beforeEach(() => {
   jest.useFakeTimers();
   fetches = installFetchRecorder(() => ({ code: 1, msg: 'ok', data: {} }));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   fetches.restore();
@@ -19,7 +19,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = () => act(async () => jest.advanceTimersByTime(1100));
 const send = () => fireEvent.press(screen.getByRole('button', { name: '发送验证码' }));
 const typePhone = (t: string) => fireEvent.changeText(screen.getByLabelText('手机号'), t);
 const tick = () => fireEvent.press(screen.getByRole('checkbox'));
@@ -76,7 +75,7 @@ describe('loginPage', () => {
     // The same button: after the first push the page is covered.
     const button = screen.getByRole('button', { name: '发送验证码' });
     fireEvent.press(button);
-    await act(async () => jest.advanceTimersByTime(900));
+    await advanceClock(900);
     fireEvent.press(button);
     await act(async () => {});
     expect(stackNames().filter((n) => n === 'codePage')).toHaveLength(1);
@@ -106,12 +105,12 @@ describe('loginPage', () => {
     expect(pressBack()).toBe(true);
     await act(async () => navigationRef.goBack());
     await act(async () => navigationRef.dispatch(StackActions.pop()));
-    await settle();
+    await advanceClock(1100);
     expect(stackNames()).toEqual(BELOW);
     expect(screen.getByLabelText('手机号').props.value).toBe('138');
 
     await act(async () => void replaceStack(undefined, 'tabShell'));
-    await settle();
+    await advanceClock(1100);
     expect(stackNames()).toEqual(['tabShell']);
   });
 
@@ -120,9 +119,9 @@ describe('loginPage', () => {
     typePhone('13812345678');
     tick();
     send();
-    await settle();
+    await advanceClock(1100);
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    await settle();
+    await advanceClock(1100);
     expect(stackNames()).toEqual(BELOW);
     expect(screen.getByLabelText('手机号').props.value).toBe('13812345678');
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });

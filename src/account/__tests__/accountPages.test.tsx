@@ -7,14 +7,9 @@ import { loadVersionText } from '../../shell/runtimeSettings';
 import { goBack, pushPage, navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
+import { advanceClock } from '../../testing/settle';
 
 const switchValue = (label: string) => screen.getByRole('switch', { name: label }).props.value;
-
-async function run(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 describe('account secondary pages', () => {
   let fetches: ReturnType<typeof installFetchRecorder>;
@@ -23,7 +18,7 @@ describe('account secondary pages', () => {
     fetches = installFetchRecorder(() => undefined);
   });
   afterEach(async () => {
-    await run(2000);
+    await advanceClock(2000);
     fetches.restore();
     jest.useRealTimers();
   });
@@ -54,7 +49,7 @@ describe('account secondary pages', () => {
       expect(store.read('keyclean')).toBe('0');
 
       await act(async () => goBack());
-      await run(1000);
+      await advanceClock(1000);
       await act(async () => {
         void pushPage(undefined, 'settingsPage');
       });
@@ -107,7 +102,7 @@ describe('account secondary pages', () => {
         goBack();
         void pushPage(undefined, 'aboutPage');
       });
-      await run(1000);
+      await advanceClock(1000);
       expect(screen.getByText('v1.2.3')).toBeTruthy();
       expect(screen.getByText(appIdentity.name)).toBeTruthy();
       for (const title of ['注册协议', '隐私政策']) {
@@ -118,7 +113,7 @@ describe('account secondary pages', () => {
         expect(routes.map((r) => r.name)).toEqual(['tabShell', 'aboutPage', 'documentPage']);
         expect(routes[2].params).toMatchObject({ title });
         await act(async () => goBack());
-        await run(1000);
+        await advanceClock(1000);
       }
     });
   });
@@ -216,7 +211,7 @@ describe('account secondary pages', () => {
       // The replaced one at once, the shown one still there.
       expect(discarded()).toEqual(['file:///cache/ImageManipulator/a.jpg']);
       await leave();
-      await run(1000);
+      await advanceClock(1000);
       expect(stackNames()).toEqual(['tabShell']);
       expect(discarded()).toEqual([
         'file:///cache/ImageManipulator/a.jpg',

@@ -1,6 +1,5 @@
 import { wireApp } from '../../app/wireApp';
 import { installFakePlatform } from '../../testing/fakePlatform';
-import { store } from '../../shell/store';
 import { toastStore } from '../../shell/toast/toastStore';
 import * as endpoints from '../endpoints';
 import {
@@ -10,6 +9,7 @@ import {
   until,
   type ApiServer,
 } from '../../testing/apiServer';
+import { freshStore } from '../../testing/freshStore';
 
 const TOKEN = 'tok-81c0e4';
 const tail = `"token":"${TOKEN}","app_bundle_label":"qvtmpe_baidu","channel":"baidu"`;
@@ -284,10 +284,7 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 beforeEach(async () => {
-  installFakePlatform({ secure: { userToken: TOKEN } });
-  store.resetForTests();
-  await store.open();
-  toastStore.dismissAll();
+  await freshStore({ secure: { userToken: TOKEN } });
   api.reset();
   con = captureConsole();
 });

@@ -17,6 +17,7 @@ import {
   type ApiServer,
   type Reply,
 } from '../../testing/apiServer';
+import { freshStore } from '../../testing/freshStore';
 
 const INIT = 'kfq/init/init';
 const LAWYERS = 'kfq/lawyer/lawyer_list';
@@ -199,9 +200,7 @@ describe('answer handling', () => {
   });
 
   it('the cached list reaches the platform store', async () => {
-    const fakes = installFakePlatform();
-    store.resetForTests();
-    await store.open();
+    const fakes = await freshStore();
     await runWith(prefetchLawyerList, 1, { [LAWYERS]: { body: { code: 1, data: { list: [1] } } } });
     await store.flush();
     await expect(fakes.kvStore.readAll()).resolves.toMatchObject({ homeByteToken: '[1]' });

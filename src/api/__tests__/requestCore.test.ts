@@ -15,6 +15,7 @@ import {
   type ApiServer,
   type Reply,
 } from '../../testing/apiServer';
+import { freshStore } from '../../testing/freshStore';
 
 const TOKEN = 'tok-3f9a1c77e2';
 const COMMON = `"app_bundle_label":"qvtmpe_baidu","channel":"baidu","pkg":"com.xr.qvtmpe"`;
@@ -31,10 +32,7 @@ beforeAll(async () => {
 afterAll(() => api.close());
 
 beforeEach(async () => {
-  installFakePlatform({ secure: { userToken: TOKEN }, version: '2.4.1' });
-  store.resetForTests();
-  await store.open();
-  toastStore.dismissAll();
+  await freshStore({ secure: { userToken: TOKEN }, version: '2.4.1' });
   api.reset();
   con = captureConsole();
 });

@@ -7,7 +7,6 @@ import { wireApp } from '../wireApp';
 import { installPlatform } from '../../platform';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { store } from '../../shell/store';
 import { runtimeSettings } from '../../shell/runtimeSettings';
 import { navigationRef } from '../../shell/navigation';
 import { toastStore } from '../../shell/toast/toastStore';
@@ -21,6 +20,7 @@ import {
   until,
   type ApiServer,
 } from '../../testing/apiServer';
+import { freshStore } from '../../testing/freshStore';
 
 const PREFETCHES = [
   'kfq/init/init',
@@ -64,10 +64,7 @@ describe('AppRoot', () => {
   });
   afterAll(() => api.close());
   beforeEach(async () => {
-    fakes = installFakePlatform();
-    store.resetForTests();
-    await store.open();
-    toastStore.dismissAll();
+    fakes = await freshStore();
     api.reset();
     con = captureConsole();
   });

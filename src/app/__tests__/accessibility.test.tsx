@@ -100,7 +100,6 @@ describe('accessibility', () => {
   let recorder: ReturnType<typeof installFetchRecorder>;
   beforeEach(() => {
     recorder = installFetchRecorder(answer);
-    jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     recorder.restore();

@@ -26,29 +26,15 @@ const ANSWERS: Record<string, unknown> = {
   'login/zhuXiao': { code: 200, msg: '', data: {} },
 };
 
-/** Paths whose answer waits for release(path). */
-const held = new Map<string, (() => void)[]>();
-let holding = new Set<string>();
-function release(path: string) {
-  holding.delete(path);
-  for (const r of held.get(path)?.splice(0) ?? []) r();
-}
-
 let recorder: ReturnType<typeof installFetchRecorder>;
 let fakes: FakePlatform;
 const sent = (path: string) => recorder.paths().filter((p) => p === path).length;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   launchGuard.inFlight = false;
   runtimeSettings.update({ miniProgramSwitch: 0, chatSwitch: 1 });
-  holding = new Set();
-  held.clear();
-  recorder = installFetchRecorder(async (path) => {
-    if (holding.has(path)) {
-      await new Promise<void>((r) => held.set(path, [...(held.get(path) ?? []), r]));
-    }
+  recorder = installFetchRecorder((path) => {
     // The server steers the contact switches the way each test set them.
     if (path === 'kfq/init/init')
       return {
@@ -62,7 +48,7 @@ beforeEach(() => {
   });
 });
 afterEach(async () => {
-  for (const path of [...held.keys()]) release(path);
+  recorder.releaseAll();
   await settle(3000);
   recorder.restore();
   jest.restoreAllMocks();
@@ -269,13 +255,13 @@ describe('repeated taps on a button that stays on top', () => {
       { name: 'codePage', params: { phone: '13812345678' } },
     ]);
     await settle(100);
-    holding.add('kfq/login/login');
+    const release = recorder.hold('kfq/login/login');
     const field = screen.getByLabelText(/^验证码输入框/);
     await act(async () => fireEvent.changeText(field, '123456'));
     await act(async () => fireEvent.changeText(field, '12345'));
     await act(async () => fireEvent.changeText(field, '123456'));
     await settle(100);
-    release('kfq/login/login');
+    release();
     await settle(1500);
     expect(stackNames()).toEqual(['tabShell']);
     expect(store.read('userToken')).toBe('tk');
@@ -288,12 +274,12 @@ describe('an answer after its page has gone changes nothing', () => {
     act(async () => fireEvent.press(screen.getAllByRole('button', { name: '返回' })[0]));
 
   it('the detail page left before its record came', async () => {
-    holding.add('kfq/Canu/newDetail');
+    const release = recorder.hold('kfq/Canu/newDetail');
     await open([...TAB, { name: 'serviceDetailPage', params: { id: 101 } }]);
     const errors = jest.spyOn(console, 'error');
     await back();
     await settle(500);
-    release('kfq/Canu/newDetail');
+    release();
     await settle(500);
     expect(stackNames()).toEqual(['tabShell']);
     expect(errors).not.toHaveBeenCalled();
@@ -307,13 +293,13 @@ describe('an answer after its page has gone changes nothing', () => {
       { name: 'codePage', params: { phone: '13812345678' } },
     ]);
     await settle(1100);
-    holding.add('kfq/login/login');
+    const release = recorder.hold('kfq/login/login');
     await act(async () => fireEvent.changeText(screen.getByLabelText(/^验证码输入框/), '123456'));
     await settle(100);
     await back();
     await settle(500);
     expect(stackNames()).toEqual(['loginPage']);
-    release('kfq/login/login');
+    release();
     await settle(1500);
     expect(stackNames()).toEqual(['tabShell']);
     expect(store.read('userToken')).toBe('tk');
@@ -331,7 +317,7 @@ describe('an answer after its page has gone changes nothing', () => {
       await im.im.login('u1', 'sig');
     });
     im.seedHistory(application.service_tencent_id, 3);
-    holding.add('kfq/im_chat/enterChat');
+    const release = recorder.hold('kfq/im_chat/enterChat');
     im.setHistoryMode('hold');
     im.setSendMode('hold');
     await tap(/^离婚小助手/);
@@ -345,7 +331,7 @@ describe('an answer after its page has gone changes nothing', () => {
     expect(stackNames()).toEqual(['tabShell', 'messageCentrePage']);
 
     await act(async () => {
-      release('kfq/im_chat/enterChat');
+      release();
       im.releaseHistory();
       im.releaseSends();
     });

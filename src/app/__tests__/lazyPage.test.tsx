@@ -9,6 +9,7 @@ import { toastStore } from '../../shell/toast/toastStore';
 import { toastTexts } from '../../testing/renderApp';
 import { lazyPage, preloadWhenIdle } from '../lazyPage';
 import { NO_NETWORK_TOAST } from '../noNetwork';
+import { advanceClock } from '../../testing/settle';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -67,7 +68,7 @@ describe('lazyPage', () => {
       render(<page.Page label="页" />);
       await act(async () => {});
       expect(screen.queryByText('页 0')).toBeNull();
-      await act(async () => jest.advanceTimersByTime(1000));
+      await advanceClock(1000);
       expect(screen.getByText('页 0')).toBeTruthy();
       expect(load).toHaveBeenCalledTimes(2);
     } finally {
@@ -100,7 +101,7 @@ describe('a page opened while its code cannot be fetched', () => {
       await act(async () =>
         navigationRef.dispatch(StackActions.push('opened', { title: '注册协议' })),
       );
-      await act(async () => jest.advanceTimersByTime(10));
+      await advanceClock(10);
       expect(screen.getByRole('header', { name: '注册协议' })).toBeTruthy();
       expect(toastTexts()).toEqual([NO_NETWORK_TOAST]);
       // Tried again each second, without a toast each time.
@@ -109,7 +110,7 @@ describe('a page opened while its code cannot be fetched', () => {
       expect(toastTexts()).toEqual([]);
 
       fireEvent.press(screen.getByRole('button', { name: '返回' }));
-      await act(async () => jest.advanceTimersByTime(1000));
+      await advanceClock(1000);
       expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['below']);
     } finally {
       jest.useRealTimers();
@@ -130,10 +131,10 @@ describe('preloadWhenIdle', () => {
       const pages = [make('a'), make('b'), make('c')];
       const cancel = preloadWhenIdle(pages);
       expect(order).toEqual([]);
-      await act(async () => jest.advanceTimersByTime(60));
-      await act(async () => jest.advanceTimersByTime(60));
+      await advanceClock(60);
+      await advanceClock(60);
       cancel();
-      await act(async () => jest.advanceTimersByTime(1000));
+      await advanceClock(1000);
       expect(order).toEqual(['a', 'b']);
     } finally {
       jest.useRealTimers();

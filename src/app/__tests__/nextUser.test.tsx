@@ -5,6 +5,7 @@ import { tencentOverStandIn } from '../../testing/fakePlatform';
 import { store } from '../../shell/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
+import { advanceClock, settle } from '../../testing/settle';
 
 // Two people on one phone, one after the other, in one run of the app, over
 // the Tencent adapter and a stand-in SDK that keeps one session as the real
@@ -35,37 +36,30 @@ beforeEach(() => {
   });
 });
 afterEach(async () => {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(3000);
-  });
+  await advanceClock(3000);
   fetches.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
-const wait = (ms = 0) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-    for (let i = 0; i < 3; i++) await jest.advanceTimersByTimeAsync(1);
-  });
 const press = async (role: 'button' | 'checkbox' | 'tab', name: string | RegExp) => {
   await act(async () => fireEvent.press(screen.getByRole(role, { name })));
-  await wait(50);
+  await settle(50);
 };
 
 async function enterCode() {
   await act(async () => fireEvent.changeText(screen.getByLabelText(/^验证码输入框/), '123456'));
-  await wait(1100);
+  await settle(1100);
   expect(stackNames()).toEqual(['tabShell']);
   // The IM sign-ins of the code page and the new home page, and the unread look.
-  await wait(1500);
+  await settle(1500);
 }
 
 async function openChat() {
   await press('button', '消息中心');
   await press('button', /^离婚小助手/);
   expect(stackNames().at(-1)).toBe('chatPage');
-  await wait(100);
+  await settle(100);
 }
 
 async function send(text: string) {
@@ -90,17 +84,17 @@ it('sign in as A, chat, sign out, sign in as B: B sees none of A and writes as B
   expect(screen.getByText('A：孩子跟谁')).toBeTruthy();
   // Out of the chat, then out of the message centre.
   await press('button', '返回');
-  await wait(1000);
+  await settle(1000);
   await press('button', '返回');
-  await wait(1000);
+  await settle(1000);
   expect(stackNames()).toEqual(['tabShell']);
 
   await act(async () => fireEvent.press(screen.getByLabelText('我的')));
   await press('button', '设置');
   await act(async () => fireEvent.press(screen.getByLabelText('退出登录')));
-  await wait(50);
+  await settle(50);
   await act(async () => fireEvent.press(screen.getByLabelText('确定')));
-  await wait(1500);
+  await settle(1500);
   expect(stackNames()).toEqual(['loginPage']);
   expect(tencent.chat.getLoginUser()).toBe('');
 

@@ -5,7 +5,7 @@ import { runtimeSettings } from '../../shell/runtimeSettings';
 import { signedInPhone } from '../../shell/signedInUser';
 import { store } from '../../shell/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
-import { settle } from '../../testing/settle';
+import { advanceClock, settle } from '../../testing/settle';
 import { application, record } from '../../testing/fixtures';
 import { recordShownToasts, renderApp, stackNames } from '../../testing/renderApp';
 
@@ -54,9 +54,7 @@ beforeEach(() => {
   );
 });
 afterEach(async () => {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(3000);
-  });
+  await advanceClock(3000);
   fetches.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();

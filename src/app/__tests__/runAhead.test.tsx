@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import { installFakePlatform } from '../../testing/fakePlatform';
 import { navigationRef } from '../../shell/navigation';
-import { store } from '../../shell/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { resetLaunchDecision } from '../../onboarding/SplashPage';
 import { LAZY_PAGES, RootStack } from '../routes';
 import { wireApp } from '../wireApp';
+import { advanceClock } from '../../testing/settle';
+import { freshStore } from '../../testing/freshStore';
 
 // Which page modules are in, by the order LAZY_PAGES lists them.
 const NAMES = [
@@ -27,14 +27,12 @@ const NAMES = [
   'statementPage',
 ];
 const loaded = () => NAMES.filter((_, i) => LAZY_PAGES[i].isLoaded());
-const idle = () => act(async () => jest.advanceTimersByTimeAsync(2000));
 
 let fetches: ReturnType<typeof installFetchRecorder>;
 beforeEach(() => {
   jest.useFakeTimers();
   resetLaunchDecision();
   fetches = installFetchRecorder(() => ({ code: 1, msg: 'ok', data: {} }));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   fetches.restore();
@@ -45,9 +43,7 @@ afterEach(() => {
 // One test: module state is per file, and what is in stays in.
 test('each page runs ahead what it leads to, and nothing behind the tab shell before it shows', async () => {
   wireApp();
-  installFakePlatform();
-  store.resetForTests();
-  await store.open();
+  await freshStore();
   render(
     <NavigationContainer
       ref={navigationRef}
@@ -57,10 +53,10 @@ test('each page runs ahead what it leads to, and nothing behind the tab shell be
     </NavigationContainer>,
   );
   // Signed out and not consented: the splash opens the dialog, which leads to sign-in.
-  await idle();
+  await advanceClock(2000);
   expect(loaded()).toEqual(['consentDialog', 'loginPage', 'documentPage']);
 
   await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'tabShell' }] }));
-  await idle();
+  await advanceClock(2000);
   expect(loaded()).toEqual(NAMES.filter((n) => n !== 'codePage'));
 });

@@ -22,7 +22,6 @@ import {
 import { LOCK_AFTER_MS, NO_DEVICE_AUTH_TOAST } from '../../shell/appLock';
 import { goBack, navigationRef, pushPage, type RouteName } from '../../shell/navigation';
 import { store } from '../../shell/store';
-import { captureConsole } from '../../testing/appLog';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { application, record } from '../../testing/fixtures';
 import { recordShownToasts, renderApp, stackNames } from '../../testing/renderApp';
@@ -32,19 +31,15 @@ import { SET_UP_HINT, UNLOCK_LABEL } from '../ScreenGuard';
 const SIGNED_IN = { userToken: 't-1', loginInfo: '{"phone":"13800000000"}' };
 
 let fetches: ReturnType<typeof installFetchRecorder>;
-let con: ReturnType<typeof captureConsole>;
 const standIns: { uninstall(): void }[] = [];
 beforeEach(() => {
   jest.useFakeTimers();
   fetches = installFetchRecorder(() => ({ code: 0, msg: '', data: {} }));
-  // The store's own line about an unreadable disk.
-  con = captureConsole();
 });
 afterEach(async () => {
   await settle(2000);
   for (const s of standIns.splice(0)) s.uninstall();
   fetches.restore();
-  con.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

@@ -3,11 +3,12 @@ import { act, render } from '@testing-library/react-native';
 import { resetLaunchDecision } from '../../onboarding/SplashPage';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { store } from '../../shell/store';
 import { toastStore } from '../../shell/toast/toastStore';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { stackNames } from '../../testing/renderApp';
 import { AppRoot } from '../AppRoot';
+import { freshStore } from '../../testing/freshStore';
+import { advanceClock } from '../../testing/settle';
 
 const PREFETCHES = [
   'kfq/init/init',
@@ -44,7 +45,6 @@ let fakes: FakePlatform;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetLaunchDecision();
   fetches = installFetchRecorder((path) =>
     path === 'kfq/video/getVideoList' ? { code: 1, data: [] } : { code: 1, msg: 'ok', data: {} },
@@ -57,10 +57,7 @@ afterEach(() => {
 });
 
 async function start(options: Parameters<typeof installFakePlatform>[0]) {
-  fakes = installFakePlatform(options);
-  store.resetForTests();
-  toastStore.dismissAll();
-  await store.open();
+  fakes = await freshStore(options);
   render(<AppRoot />);
   await act(async () => {});
 }
@@ -93,7 +90,7 @@ describe('a storm of 50 connectivity reports', () => {
     expect(stackNames()).toEqual(['logoPage', ...above]);
 
     await act(async () => fakes.connectivity.report({ connected: true, type: 'wifi' }));
-    await act(async () => jest.advanceTimersByTime(3000));
+    await advanceClock(3000);
     expect(stackNames()).toEqual(['splashPage', ...above]);
   });
 
@@ -111,7 +108,7 @@ describe('a storm of 50 connectivity reports', () => {
     const second = await storm(false);
     expect(stackNames()).toEqual(['tabShell']);
     expect(second).toEqual([ONLINE_REPORTS, ONLINE_REPORTS, ONLINE_REPORTS, ONLINE_REPORTS]);
-    await act(async () => jest.advanceTimersByTime(5000));
+    await advanceClock(5000);
     expect(stackNames()).toEqual(['tabShell']);
   });
 });

@@ -25,7 +25,6 @@ let fakes: FakePlatform;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   videoAnswer = { code: 1, data: [item(1), item(2)] };
   recorder = installFetchRecorder((path) => {
     if (path === 'kfq/video/getVideoList') return videoAnswer;

@@ -25,7 +25,6 @@ let detailAnswers: unknown[];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   players().length = 0;
   contactSwitchesOff();
   detailAnswers = [];

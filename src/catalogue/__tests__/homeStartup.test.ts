@@ -1,8 +1,9 @@
 import type { ImConversationPage, ImResult } from '../../platform/im/types';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { store } from '../../shell/store';
+import { type FakePlatform } from '../../testing/fakePlatform';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { startHome } from '../homeStartup';
+import { advanceClock } from '../../testing/settle';
+import { freshStore } from '../../testing/freshStore';
 
 const card = { id: 1, title: '服务', subtitle: '说明', tags: [], feng_image: 'https://m/c.png' };
 
@@ -18,14 +19,9 @@ function viewNamed(name: string, seen: string[]) {
   };
 }
 
-const run = (ms: number) => jest.advanceTimersByTimeAsync(ms);
-
 beforeEach(async () => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  fakes = installFakePlatform({ secure: { userToken: 't' }, im: { requireLogin: false } });
-  store.resetForTests();
-  await store.open();
+  fakes = await freshStore({ secure: { userToken: 't' }, im: { requireLogin: false } });
   // The cards wait for the test; everything else goes unanswered.
   recorder = installFetchRecorder((path) =>
     path === 'kfq/video/getVideoList'
@@ -43,15 +39,15 @@ describe('home start-up stopped and started again', () => {
   it('a page that leaves and comes back watches the unread total once, and only the new page hears of it', async () => {
     const seen: string[] = [];
     const stopFirst = startHome(viewNamed('first', seen));
-    await run(500);
+    await advanceClock(500);
     stopFirst();
     const stopSecond = startHome(viewNamed('second', seen));
-    await run(1000);
+    await advanceClock(1000);
     expect(fakes.imFake.callsOf('getConversationList')).toHaveLength(1);
     expect(fakes.imFake.listenerCounts().conversation).toBe(1);
 
     fakes.imFake.setUnread('svc_a', 2);
-    await run(1);
+    await advanceClock(1);
     expect(seen).toEqual(['second unread false', 'second unread true']);
 
     stopSecond();
@@ -63,10 +59,10 @@ describe('home start-up stopped and started again', () => {
     fakes.im.getConversationList = () => new Promise((resolve) => (answerList = resolve));
     const seen: string[] = [];
     const stop = startHome(viewNamed('home', seen));
-    await run(1000);
+    await advanceClock(1000);
     stop();
     answerList({ code: 0, data: { conversations: [], nextSeq: '0', isFinished: true } });
-    await run(1);
+    await advanceClock(1);
     expect(fakes.imFake.listenerCounts().conversation).toBe(0);
     expect(seen).toEqual([]);
   });
@@ -74,10 +70,10 @@ describe('home start-up stopped and started again', () => {
   it('service cards that arrive after the stop never reach the view', async () => {
     const seen: string[] = [];
     const stop = startHome(viewNamed('home', seen));
-    await run(1);
+    await advanceClock(1);
     stop();
     answerCards({ code: 1, data: [card] });
-    await run(1);
+    await advanceClock(1);
     expect(recorder.paths()).toContain('kfq/video/getVideoList');
     expect(seen).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { chatPageModel } from '../../testing/chatModel';
 import { renderApp } from '../../testing/renderApp';
 import { openChatPage } from '../contactRouting';
+import { advanceClock } from '../../testing/settle';
 
 // The chat page when the IM service misbehaves: refused texts, history that
 // never answers, broken custom messages, messages handed on twice.
@@ -156,7 +157,7 @@ describe('history that never answers', () => {
     await scrollToOldest();
     expect(older()).toHaveLength(1);
 
-    await act(async () => void jest.advanceTimersByTime(21_000));
+    await advanceClock(21_000);
     expect(spinners()).toBe(0);
     await send('还能发');
     expect(shown('还能发')).toBe(1);

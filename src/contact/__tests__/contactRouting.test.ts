@@ -15,6 +15,7 @@ import {
 import { takeClose } from '../closeRegistry';
 import { openChatPage, contactLawyer } from '../contactRouting';
 import { registerWeChat, launchGuard, miniProgramPath } from '../wechatLaunch';
+import { advanceClock } from '../../testing/settle';
 
 const application = {
   id: 5,
@@ -56,10 +57,6 @@ function closeChatPage() {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function settle(ms: number) {
-  await jest.advanceTimersByTimeAsync(ms);
-}
-
 describe('contactLawyer', () => {
   it.each`
     name                               | xcx    | chat   | closeWhenDone | wechat   | afterLaunch          | afterClose
@@ -77,11 +74,11 @@ describe('contactLawyer', () => {
     await setUp({ xcx, chat });
     fakes.wechat.setLaunchResult(wechat);
     contactLawyer(navigation, { closeWhenDone: closeWhenDone });
-    await settle(1000);
+    await advanceClock(1000);
     expect(kinds()).toEqual(afterLaunch);
     expect(fakes.wechat.launches).toHaveLength(xcx === 1 ? 1 : 0);
     if (afterLaunch.includes('push chatPage')) closeChatPage();
-    await settle(50);
+    await advanceClock(50);
     expect(kinds()).toEqual(afterClose);
     expect(toasts()).toEqual([]);
   });
@@ -94,9 +91,9 @@ describe('contactLawyer', () => {
     await setUp({ xcx, chat });
     contactLawyer(navigation);
     expect(toasts()).toEqual(['感谢您的报名']);
-    await settle(1000);
+    await advanceClock(1000);
     expect(toasts()).toEqual([]);
-    await settle(1000);
+    await advanceClock(1000);
     expect(actions).toEqual([]);
     expect(fakes.wechat.launches).toHaveLength(0);
   });
@@ -104,9 +101,9 @@ describe('contactLawyer', () => {
   it('waits 1 s after WeChat accepted before the next step', async () => {
     await setUp({ xcx: 1, chat: 1 });
     contactLawyer(navigation);
-    await settle(999);
+    await advanceClock(999);
     expect(actions).toEqual([]);
-    await settle(1);
+    await advanceClock(1);
     expect(kinds()).toEqual(['push chatPage']);
   });
 
@@ -114,9 +111,9 @@ describe('contactLawyer', () => {
     await setUp({ xcx: 0, chat: 1 });
     contactLawyer(navigation);
     closeChatPage();
-    await settle(49);
+    await advanceClock(49);
     expect(kinds()).toEqual(['push chatPage']);
-    await settle(1);
+    await advanceClock(1);
     expect(kinds()).toEqual(['push chatPage', 'pop']);
   });
 });
@@ -133,7 +130,7 @@ describe('contactLawyer through expo-native-wechat over its native stand-in', ()
     const lib = loadExpoNativeWechat();
     installPlatform({ wechat: createWechatAdapter(() => lib) });
     registerWeChat();
-    await settle(0);
+    await advanceClock(0);
     native.script({ launch: accepts });
   }
 
@@ -146,9 +143,9 @@ describe('contactLawyer through expo-native-wechat over its native stand-in', ()
   `('$name', async ({ xcx, chat, accepts, at999, at1000 }) => {
     await withRealWechat({ xcx, chat }, accepts);
     contactLawyer(navigation);
-    await settle(999);
+    await advanceClock(999);
     expect(kinds()).toEqual(at999);
-    await settle(1);
+    await advanceClock(1);
     expect(kinds()).toEqual(at1000);
     const launches = native.calls.filter((c) => c.name === 'launchMiniProgram');
     expect(launches.map((c) => c.params)).toEqual([
@@ -163,7 +160,7 @@ describe('contactLawyer through expo-native-wechat over its native stand-in', ()
   it('both, from the form: closing the chat page then closes the form', async () => {
     await withRealWechat({ xcx: 1, chat: 1 }, true);
     contactLawyer(navigation);
-    await settle(1000);
+    await advanceClock(1000);
     closeChatPage();
     expect(kinds()).toEqual(['push chatPage', 'pop']);
   });

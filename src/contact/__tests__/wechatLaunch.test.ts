@@ -1,11 +1,11 @@
-import { store } from '../../shell/store';
 import { appIdentity } from '../../shell/appIdentity';
 import { runtimeSettings } from '../../shell/runtimeSettings';
 import { installPlatform } from '../../platform';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { type FakePlatform } from '../../testing/fakePlatform';
 import { createFakeWeChat } from '../../platform/wechat/fake';
 import { registerWeChat, launchGuard, miniProgramPath, openMiniProgram } from '../wechatLaunch';
 import { buildSettings } from '../../shell/buildSettings';
+import { freshStore } from '../../testing/freshStore';
 
 let fakes: FakePlatform;
 
@@ -13,9 +13,7 @@ async function setUp(
   kv: Record<string, string>,
   secure: Record<string, string> = { userToken: 'tk-1' },
 ) {
-  fakes = installFakePlatform({ kv, secure });
-  store.resetForTests();
-  await store.open();
+  fakes = await freshStore({ kv, secure });
   launchGuard.inFlight = false;
 }
 

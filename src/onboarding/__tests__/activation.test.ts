@@ -1,18 +1,16 @@
 import { act } from '@testing-library/react-native';
 
 import type { DeviceIdAnswer } from '../../platform/deviceIds/fake';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { store } from '../../shell/store';
+import { type FakePlatform } from '../../testing/fakePlatform';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { startActivation, registerAndReadOaid } from '../activation';
+import { freshStore } from '../../testing/freshStore';
+import { advanceClock } from '../../testing/settle';
 
 let fakes: FakePlatform;
 
 beforeEach(async () => {
-  fakes = installFakePlatform();
-  store.resetForTests();
-  await store.open();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fakes = await freshStore();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -59,7 +57,7 @@ describe('the activation report', () => {
       await act(async () => {});
       expect(fakes.deviceIds.calls.register).toBe(1);
       expect(fetches.paths()).toEqual([]);
-      await act(async () => jest.advanceTimersByTime(1000));
+      await advanceClock(1000);
       expect(fetches.paths()).toEqual(['kfq/login/activation']);
       expect(fetches.requests[0].body).toMatchObject({ imei: expected.imei, oaid: expected.oaid });
       expect(fakes.deviceIds.calls.imei).toBe(expected.imeiRead ? 1 : 0);

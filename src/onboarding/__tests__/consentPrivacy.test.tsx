@@ -9,6 +9,7 @@ import { toastStore } from '../../shell/toast/toastStore';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { stackNames } from '../../testing/renderApp';
 import { resetLaunchDecision } from '../SplashPage';
+import { advanceClock } from '../../testing/settle';
 
 const DEVICE_PATHS = ['kfq/login/activation', 'kfq/login/login'];
 const wifi: ConnectivityReport = { connected: true, type: 'wifi' };
@@ -19,7 +20,6 @@ let fakes: FakePlatform;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetLaunchDecision();
   fetches = installFetchRecorder(() => ({ code: 1, msg: 'ok', data: {} }));
   fakes = installFakePlatform();
@@ -38,27 +38,26 @@ afterEach(() => {
 });
 
 const report = (r: ConnectivityReport) => act(async () => fakes.connectivity.report(r));
-const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const deviceReads = () => ({ ...fakes.deviceIds.calls });
 const deviceRequests = () => fetches.paths().filter((p) => DEVICE_PATHS.includes(p));
 
 describe('device identifiers before consent', () => {
   it('are neither read nor sent while the dialog waits, whatever the network does', async () => {
     await report(wifi);
-    await wait(1000);
+    await advanceClock(1000);
     expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
     for (let i = 0; i < 3; i++) {
       await report(offline);
-      await wait(5000);
+      await advanceClock(5000);
       await report(wifi);
-      await wait(5000);
+      await advanceClock(5000);
     }
     expect(deviceReads()).toEqual({ register: 0, oaid: 0, imei: 0 });
     expect(deviceRequests()).toEqual([]);
     expect(fetches.requests.filter((r) => 'imei' in r.body || 'oaid' in r.body)).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: '同意协议' }));
-    await wait(1000);
+    await advanceClock(1000);
     expect(deviceReads().register).toBe(1);
     expect(deviceRequests()).toEqual(['kfq/login/activation']);
     expect(fetches.requests.at(-1)?.body).toMatchObject({ oaid: 'oaid-1', imei: '' });
@@ -66,9 +65,9 @@ describe('device identifiers before consent', () => {
 
   it('are never read when consent is refused', async () => {
     await report(wifi);
-    await wait(1000);
+    await advanceClock(1000);
     fireEvent.press(screen.getByRole('button', { name: '不同意' }));
-    await wait(5000);
+    await advanceClock(5000);
     expect(fakes.calls.exitApp).toBe(1);
     expect(deviceReads()).toEqual({ register: 0, oaid: 0, imei: 0 });
     expect(deviceRequests()).toEqual([]);
@@ -86,9 +85,9 @@ describe('the documents before consent', () => {
       path === 'kfq/login/getAgreement' ? undefined : { code: 1, data: {} },
     );
     await report(wifi);
-    await wait(1000);
+    await advanceClock(1000);
     fireEvent.press(screen.getByRole('link', { name: title }));
-    await wait(0);
+    await advanceClock(0);
     expect(stackNames()).toEqual(['splashPage', 'consentDialog', 'documentPage']);
     expect(screen.getByTestId('documentWebView').props.source?.uri).toBe(address);
     expect(screen.queryByText('文档加载中，请稍候…')).toBeNull();

@@ -5,6 +5,7 @@ import { runtimeSettings } from '../../shell/runtimeSettings';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
 import { documentNavigation, isDocumentAddress, type DocumentNavigation } from '../documentAddress';
+import { advanceClock } from '../../testing/settle';
 
 const USER = 'https://docs.example.test/user.html';
 const PRIVACY = 'https://docs.example.test/privacy.html';
@@ -15,7 +16,6 @@ let fetches: ReturnType<typeof installFetchRecorder>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   agreementAnswer = () => ({ code: 1, data: {} });
   fetches = installFetchRecorder((path) => (path === AGREEMENT ? agreementAnswer() : undefined));
 });
@@ -42,7 +42,7 @@ describe('documentPage', () => {
     expect(loaded()).toBe(address);
     expect(screen.getByText(title)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    await act(async () => jest.advanceTimersByTime(1000));
+    await advanceClock(1000);
     expect(stackNames()).toEqual(['aboutPage']);
   });
 
@@ -60,7 +60,7 @@ describe('documentPage', () => {
         expect(loaded()).toBe(USER);
 
         runtimeSettings.update({ registrationAgreementUrl: 'https://docs.example.test/v2.html' });
-        await act(async () => jest.advanceTimersByTime(2000));
+        await advanceClock(2000);
         expect(loaded()).toBe(USER);
         expect(fetches.paths()).toEqual([AGREEMENT]);
       },
@@ -89,7 +89,7 @@ describe('documentPage', () => {
       act(() =>
         runtimeSettings.update({ privacyPolicyUrl: 'https://docs.example.test/early.html' }),
       );
-      await act(async () => jest.advanceTimersByTime(500));
+      await advanceClock(500);
       expect(loaded()).toBe('https://docs.example.test/early.html');
       await act(async () => release());
       expect(loaded()).toBe('https://docs.example.test/early.html');
@@ -207,7 +207,7 @@ describe('statementPage', () => {
     await renderApp([{ name: 'aboutPage' }, { name: 'statementPage', params: { html: '' } }]);
     expect(screen.getByText('详情')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name }));
-    await act(async () => jest.advanceTimersByTime(1000));
+    await advanceClock(1000);
     expect(stackNames()).toEqual(['aboutPage']);
   });
 

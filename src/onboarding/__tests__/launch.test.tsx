@@ -7,12 +7,11 @@ import type { ConnectivityReport } from '../../platform/connectivity/types';
 import { installFakePlatform } from '../../testing/fakePlatform';
 import { store } from '../../shell/store';
 import { goBack, navigationRef } from '../../shell/navigation';
-import { toastStore } from '../../shell/toast/toastStore';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
 import { resetLaunchDecision } from '../SplashPage';
-
-const second = () => act(async () => jest.advanceTimersByTime(1000));
+import { advanceClock } from '../../testing/settle';
+import { freshStore } from '../../testing/freshStore';
 
 let fetches: ReturnType<typeof installFetchRecorder>;
 
@@ -20,7 +19,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetLaunchDecision();
   fetches = installFetchRecorder(() => ({ code: 1, msg: 'ok', data: {} }));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   fetches.restore();
@@ -47,9 +45,9 @@ function isWithin(node: ReactTestInstance, ancestor: ReactTestInstance): boolean
 describe('first launch', () => {
   it('shows the splash for a second, then the dialog, which a tap outside leaves open', async () => {
     await renderApp([{ name: 'splashPage' }]);
-    await act(async () => jest.advanceTimersByTime(990));
+    await advanceClock(990);
     expect(stackNames()).toEqual(['splashPage']);
-    await act(async () => jest.advanceTimersByTime(10));
+    await advanceClock(10);
     expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
     expect(screen.getByText(/生效日期：2023\/07\/11/)).toBeTruthy();
 
@@ -74,7 +72,7 @@ describe('first launch', () => {
       return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
     });
     const { fakes } = await renderApp([{ name: 'splashPage' }]);
-    await second();
+    await advanceClock(1000);
     expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
     // As Android does: the latest handler first (the navigator's own comes before it), until one takes it.
     await act(async () => {
@@ -87,7 +85,7 @@ describe('first launch', () => {
 
   it('"不同意" stores nothing and asks the app to close', async () => {
     const { fakes } = await renderApp([{ name: 'splashPage' }]);
-    await second();
+    await advanceClock(1000);
     fireEvent.press(screen.getByRole('button', { name: '不同意' }));
     expect(fakes.calls.exitApp).toBe(1);
     expect(store.read('firstToken')).toBe('');
@@ -97,7 +95,7 @@ describe('first launch', () => {
 
   it('"同意协议" stores the consent first, pushes the login page over the dialog and reports the device once', async () => {
     const { fakes } = await renderApp([{ name: 'splashPage' }]);
-    await second();
+    await advanceClock(1000);
     // Whatever the tap sets off already finds the consent stored.
     const seen: string[] = [];
     const consent = () => store.read('firstToken');
@@ -118,7 +116,7 @@ describe('first launch', () => {
     expect(stackNames()).toEqual(['splashPage', 'consentDialog', 'loginPage']);
     expect(fetches.paths()).toEqual([]);
 
-    await second();
+    await advanceClock(1000);
     await act(async () => {});
     expect(fetches.paths()).toEqual(['kfq/login/activation']);
   });
@@ -130,9 +128,9 @@ describe('later launches', () => {
     ['with a token: the tab shell alone', { userToken: 't-1' }, ['tabShell']],
   ])('%s', async (_name, secure, expected) => {
     await renderApp([{ name: 'splashPage' }], { kv: { firstToken: 'firstToken' }, secure });
-    await act(async () => jest.advanceTimersByTime(999));
+    await advanceClock(999);
     expect(stackNames()).toEqual(['splashPage']);
-    await second();
+    await advanceClock(1000);
     expect(stackNames()).toEqual(expected);
   });
 });
@@ -142,7 +140,7 @@ describe('the dialog links', () => {
     '"%s" opens the document above the dialog and back returns to it',
     async (title) => {
       await renderApp([{ name: 'splashPage' }]);
-      await second();
+      await advanceClock(1000);
       fireEvent.press(screen.getByRole('link', { name: title }));
       await act(async () => {});
       expect(stackNames()).toEqual(['splashPage', 'consentDialog', 'documentPage']);
@@ -159,10 +157,7 @@ describe('network changes under the launch', () => {
   const offline: ConnectivityReport = { connected: false, type: 'none' };
 
   async function startApp(options: Parameters<typeof installFakePlatform>[0] = {}) {
-    const fakes = installFakePlatform(options);
-    store.resetForTests();
-    toastStore.dismissAll();
-    await store.open();
+    const fakes = await freshStore(options);
     render(<AppRoot />);
     await act(async () => {});
     return (r: ConnectivityReport) => act(async () => fakes.connectivity.report(r));
@@ -176,14 +171,14 @@ describe('network changes under the launch', () => {
     async (_name, options, above) => {
       const report = await startApp(options);
       await report(wifi);
-      await second();
+      await advanceClock(1000);
       expect(stackNames()).toEqual(['splashPage', ...above]);
 
       await report(offline);
       expect(stackNames()).toEqual(['logoPage', ...above]);
       await report(wifi);
-      await second();
-      await second();
+      await advanceClock(1000);
+      await advanceClock(1000);
       expect(stackNames()).toEqual(['splashPage', ...above]);
     },
   );
@@ -191,12 +186,12 @@ describe('network changes under the launch', () => {
   it('a network lost before the second is up leaves the decision to the next splash page', async () => {
     const report = await startApp();
     await report(wifi);
-    await act(async () => jest.advanceTimersByTime(500));
+    await advanceClock(500);
     await report(offline);
-    await second();
+    await advanceClock(1000);
     expect(stackNames()).toEqual(['logoPage']);
     await report(wifi);
-    await second();
+    await advanceClock(1000);
     expect(stackNames()).toEqual(['splashPage', 'consentDialog']);
   });
 });

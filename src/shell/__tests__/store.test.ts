@@ -1,10 +1,8 @@
-import { installFakePlatform } from '../../testing/fakePlatform';
 import { store } from '../store';
+import { freshStore } from '../../testing/freshStore';
 
 async function open(kv: Record<string, string> = {}, secure: Record<string, string> = {}) {
-  const fakes = installFakePlatform({ kv, secure });
-  store.resetForTests();
-  await store.open();
+  const fakes = await freshStore({ kv, secure });
   return fakes;
 }
 

@@ -10,6 +10,8 @@ import { store, type StoreKey } from '../store';
 import { storedApplication } from '../../application/application';
 import { isSignedIn, signedInPhone } from '../signedInUser';
 import { toastStore } from '../toast/toastStore';
+import { freshStore } from '../../testing/freshStore';
+import { advanceClock } from '../../testing/settle';
 
 let fetches: ReturnType<typeof installFetchRecorder>;
 let con: ReturnType<typeof captureConsole>;
@@ -39,7 +41,7 @@ async function startUp(fakes: FakePlatform) {
   render(<AppRoot />);
   await act(async () => {});
   await act(async () => fakes.connectivity.report({ connected: true, type: 'wifi' }));
-  await act(async () => jest.advanceTimersByTime(1000));
+  await advanceClock(1000);
 }
 
 describe('start-up over corrupted stored JSON', () => {
@@ -161,9 +163,7 @@ describe('background writes that fail', () => {
 
 describe('writes that reach the disk out of order', () => {
   it('the later write of a key wins even when the earlier one is slower', async () => {
-    const fakes = installFakePlatform();
-    store.resetForTests();
-    await store.open();
+    const fakes = await freshStore();
     // The first write of each store takes 40 ms, the rest land at once.
     const slowFirst = (store: { data: Map<string, string> }) => {
       let n = 0;
@@ -214,7 +214,7 @@ describe('sign-out over a protected store that fails', () => {
     fireEvent.press(screen.getByLabelText('确定'));
     await act(async () => store.flush());
     const toasts = toastTexts();
-    await act(async () => jest.advanceTimersByTime(3000));
+    await advanceClock(3000);
     app.unmount();
     return { fakes: app.fakes, toasts };
   }

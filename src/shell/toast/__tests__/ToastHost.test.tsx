@@ -4,6 +4,7 @@ import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { showToast } from '../toasts';
 import { ToastHost } from '../ToastHost';
 import { toastStore } from '../toastStore';
+import { advanceClock } from '../../../testing/settle';
 
 /** The opacity of the nearest fading view around the text. */
 const opacityOf = (text: string) => {
@@ -19,7 +20,6 @@ const shiftOf = () =>
       translateY: number;
     }[]
   )[0].translateY;
-const run = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -43,30 +43,30 @@ describe('toast host', () => {
   it('fades a toast in, and out again over 250 ms once its time is up', async () => {
     renderHost();
     act(() => showToast('已复制'));
-    await run(300);
+    await advanceClock(300);
     expect(opacityOf('已复制')).toBe(1);
-    await run(800);
+    await advanceClock(800);
     // Its second is up: gone from the model, still on screen while it fades.
     expect(toastStore.current()).toEqual([]);
-    await run(100);
+    await advanceClock(100);
     expect(opacityOf('已复制')).toBeGreaterThan(0);
     expect(opacityOf('已复制')).toBeLessThan(1);
-    await run(300);
+    await advanceClock(300);
     expect(screen.queryByText('已复制')).toBeNull();
   });
 
   it('a toast dismissed by a request ending fades out too, and a new one shows beside it', async () => {
     renderHost();
     act(() => showToast('第一条', 2));
-    await run(300);
+    await advanceClock(300);
     act(() => {
       toastStore.dismissAll();
       showToast('第二条');
     });
-    await run(100);
+    await advanceClock(100);
     expect(screen.getByText('第一条')).toBeTruthy();
     expect(screen.getByText('第二条')).toBeTruthy();
-    await run(300);
+    await advanceClock(300);
     expect(screen.queryByText('第一条')).toBeNull();
     expect(opacityOf('第二条')).toBe(1);
   });
@@ -80,14 +80,14 @@ describe('toast host', () => {
         endCoordinates: { screenX: 0, screenY: 444, width: 390, height: 400 },
       });
     });
-    await run(300);
+    await advanceClock(300);
     expect(shiftOf()).toBeCloseTo(-200);
     act(() => {
       DeviceEventEmitter.emit('keyboardWillHide', {
         endCoordinates: { screenX: 0, screenY: 844, width: 390, height: 0 },
       });
     });
-    await run(300);
+    await advanceClock(300);
     expect(shiftOf()).toBeCloseTo(0);
   });
 });
