@@ -22,7 +22,6 @@ let fetches: ReturnType<typeof installFetchRecorder>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   fetches = installFetchRecorder((path, body) => {
     if (path === 'kfq/login/login') {
       const who = body.phone === A.phone ? A : B;

@@ -36,7 +36,6 @@ let fetches: ReturnType<typeof installFetchRecorder>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetLaunchDecision();
   runtimeSettings.update({ miniProgramSwitch: 0, chatSwitch: 0 });
   answerOf = {

@@ -17,7 +17,6 @@ let detailAnswers: unknown[];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   contactSwitchesOff();
   applyAnswers = [];
   detailAnswers = [];
