@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 
 // Imports flow one way, from the top layer down; lib/ (small primitives) and assets/ sit
 // under all of them. src/testing/ counts as the top.
@@ -36,6 +37,44 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
+    // The @/ alias (tsconfig.json's paths) resolves for the import rules as for tsc, Metro and Jest.
+    settings: {
+      // Expo's node resolver first, as the rules had it (the platform variants resolve as they
+      // did); the TypeScript one for what it cannot find, the alias.
+      'import/resolver': {
+        node: { extensions: allExtensions },
+        typescript: { project: './tsconfig.json' },
+      },
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      // Deeper than two folders up, a path says little: name the module from src/ instead.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./){3,}',
+              message: "Import from src/ with the '@/…' alias instead of climbing three folders.",
+            },
+          ],
+        },
+      ],
+      // Packages first, then the app's own modules by alias, then relative ones.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+        },
+      ],
+    },
+  },
+  {
     // Lazy require() is how adapters stay out of bundles and tests that do not use them.
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
@@ -49,13 +88,13 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     // One look: a page names its colours through the theme's tokens. The kit keeps its own defaults.
-    ignores: ['**/__tests__/**', 'src/shell/theme.ts', 'src/contact/kit/themeModel.ts'],
+    ignores: ['**/__tests__/**', 'src/shell/look/theme.ts', 'src/contact/kit/themeModel.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: `:matches(Literal[value=${COLOUR}], TemplateElement[value.raw=${COLOUR}])`,
-          message: 'Name the colour in src/shell/theme.ts and use its token.',
+          message: 'Name the colour in src/shell/look/theme.ts and use its token.',
         },
       ],
     },

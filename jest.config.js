@@ -8,6 +8,8 @@ module.exports = {
   moduleNameMapper: {
     ...preset.moduleNameMapper,
     '^@tencentcloud/chat$': '<rootDir>/node_modules/@tencentcloud/chat/index.es.js',
+    // The @/ alias of tsconfig.json (Metro reads it there).
+    '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [
     preset.transformIgnorePatterns[0].replace('(.pnpm|', '(.pnpm|@tencentcloud|'),

@@ -20,7 +20,7 @@ const { installFakePlatform } = load<typeof import('../src/testing/fakePlatform'
     ? 'testing/fakePlatform'
     : 'platform/testing',
 );
-const { store } = load<typeof import('../src/shell/store')>('shell/store');
+const { store } = load<typeof import('../src/shell/state/store')>('shell/store');
 // The app's hooks on the request core (the loading toast and dismiss-all), as it starts with
 // them; a checkout from before they were handed in shows the toast itself.
 if (fs.existsSync(path.join(APP, 'src', 'app', 'wireApp.ts')))

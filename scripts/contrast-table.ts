@@ -1,7 +1,7 @@
 // Prints the contrast ratios of the accent surfaces, default and high contrast, as a Markdown
 // table: `npx tsx scripts/contrast-table.ts`.
 import { ACCENT_SURFACES, contrastRatio } from '../src/testing/contrast';
-import { coloursFor } from '../src/shell/theme';
+import { coloursFor } from '../src/shell/look/theme';
 
 const cell = (high: boolean, pair: (typeof ACCENT_SURFACES)[number][1]) => {
   const [text, fill] = pair(coloursFor(high));

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppLogo } from '../shell/AppLogo';
-import { appIdentity } from '../shell/appIdentity';
+import { AppLogo } from '../shell/look/AppLogo';
+import { appIdentity } from '../shell/state/appIdentity';
 import { pushPage } from '../shell/navigation';
-import { useRuntimeSetting } from '../shell/runtimeSettings';
-import { colours } from '../shell/theme';
+import { useRuntimeSetting } from '../shell/state/runtimeSettings';
+import { colours } from '../shell/look/theme';
 import { AccountPage, Chevron, rowDivider } from './accountChrome';
 
 const DOCUMENTS = ['注册协议', '隐私政策'] as const;

@@ -2,9 +2,9 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showToast } from '../shell/toast/toasts';
+import { showToast } from '../shell/look/toast/toasts';
 import { goBack, type RootStackParamList } from '../shell/navigation';
-import { colours } from '../shell/theme';
+import { colours } from '../shell/look/theme';
 import {
   ALERT_CANCEL_ACCOUNT,
   ALERT_SIGN_OUT,

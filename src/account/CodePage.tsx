@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestCaptcha } from '../api/endpoints';
 import { useWatched } from '../lib/watched';
-import { showToast } from '../shell/toast/toasts';
+import { showToast } from '../shell/look/toast/toasts';
 import { goBack, type RootStackParamList } from '../shell/navigation';
-import { BackPicture, PageBar } from '../shell/PageBar';
-import { colours, spacing, typeSizes } from '../shell/theme';
+import { BackPicture, PageBar } from '../shell/look/PageBar';
+import { colours, spacing, typeSizes } from '../shell/look/theme';
 import { signInWithCode } from './accountOps';
 import { CodeCountdown, shownSeconds } from './codeCountdown';
 import { maskPhone } from './phoneMask';

@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { platform } from '../platform';
-import { pagePicture } from '../shell/pictures';
-import { showToast } from '../shell/toast/toasts';
+import { pagePicture } from '../shell/look/pictures';
+import { showToast } from '../shell/look/toast/toasts';
 import { goBack } from '../shell/navigation';
-import { colours } from '../shell/theme';
+import { colours } from '../shell/look/theme';
 import { AccountButton, AccountPage } from './accountChrome';
 
 export const EMPTY_OPINION_TOAST = '意见框不能为空';

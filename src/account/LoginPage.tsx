@@ -5,13 +5,13 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DebouncedTap } from '../shell/DebouncedTap';
-import { AppLogo } from '../shell/AppLogo';
-import { pagePicture } from '../shell/pictures';
-import { showToast } from '../shell/toast/toasts';
-import { TextLink, textLine } from '../shell/TextLink';
-import { colours } from '../shell/theme';
-import { useColours } from '../shell/contrast';
+import { DebouncedTap } from '../shell/look/DebouncedTap';
+import { AppLogo } from '../shell/look/AppLogo';
+import { pagePicture } from '../shell/look/pictures';
+import { showToast } from '../shell/look/toast/toasts';
+import { TextLink, textLine } from '../shell/look/TextLink';
+import { colours } from '../shell/look/theme';
+import { useColours } from '../shell/look/contrast';
 import { pushPage, useRefuseBack, type RootStackParamList } from '../shell/navigation';
 
 export const EMPTY_PHONE = '输入正确的手机号';

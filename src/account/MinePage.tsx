@@ -5,14 +5,14 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imagePixelSizes } from '../assets/images';
-import { ApplicationChanged } from '../shell/eventBus';
-import { pagePicture, picture } from '../shell/pictures';
+import { ApplicationChanged } from '../shell/state/eventBus';
+import { pagePicture, picture } from '../shell/look/pictures';
 import { storedApplication } from '../application/application';
-import { signedInPhone } from '../shell/signedInUser';
-import { log } from '../shell/log';
+import { signedInPhone } from '../shell/state/signedInUser';
+import { log } from '../lib/log';
 import { pushPage, type RouteName } from '../shell/navigation';
-import { useBus } from '../shell/useBus';
-import { colours } from '../shell/theme';
+import { useBus } from '../shell/state/useBus';
+import { colours } from '../shell/look/theme';
 import { Chevron } from './accountChrome';
 import { maskPhone } from './phoneMask';
 

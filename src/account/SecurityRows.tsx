@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
-import { appLock } from '../shell/appLock';
-import { privacyScreen } from '../shell/privacyScreen';
+import { appLock } from '../shell/state/appLock';
+import { privacyScreen } from '../shell/state/privacyScreen';
 import { SwitchRow } from './SwitchRow';
 
 export const PRIVACY_SCREEN_LABEL = '隐私屏幕';

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { store } from '../shell/store';
-import { colours } from '../shell/theme';
+import { store } from '../shell/state/store';
+import { colours } from '../shell/look/theme';
 import { AccountButton, AccountPage, rowDivider } from './accountChrome';
 import {
   ALERT_CANCEL_ACCOUNT,

@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colours } from '../shell/theme';
+import { colours } from '../shell/look/theme';
 import { rowDivider } from './accountChrome';
 
 // The off track is the iOS switch's own: without it the web draws an off switch as a lone white knob.

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { GradientButton } from '../shell/GradientButton';
+import { GradientButton } from '../shell/look/GradientButton';
 import { goBack } from '../shell/navigation';
-import { BackArrow, PageBar } from '../shell/PageBar';
-import { colours, spacing } from '../shell/theme';
+import { BackArrow, PageBar } from '../shell/look/PageBar';
+import { colours, spacing } from '../shell/look/theme';
 
 // Shared look of the settings, about and feedback pages.
 

@@ -4,10 +4,10 @@ import { msgText } from '../api/envelope';
 import { endChatSession, startImSession } from '../contact/imSession';
 import { readDeviceIds } from '../onboarding/activation';
 import { resetLaunchDecision } from '../onboarding/launchDecision';
-import { ApplicationChanged, eventBus, SignedIn } from '../shell/eventBus';
-import { signedInSession } from '../shell/signedInUser';
-import { store } from '../shell/store';
-import { showToast } from '../shell/toast/toasts';
+import { ApplicationChanged, eventBus, SignedIn } from '../shell/state/eventBus';
+import { signedInSession } from '../shell/state/signedInUser';
+import { store } from '../shell/state/store';
+import { showToast } from '../shell/look/toast/toasts';
 import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
 
 /** The sign-in keys, in the order a sign-out clears them (after the four answers). */

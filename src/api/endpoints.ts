@@ -1,7 +1,7 @@
 import type * as ZodMini from 'zod/mini';
 
 import { lazySchemas, type Zod } from '../lib/lazySchemas';
-import { appIdentity } from '../shell/appIdentity';
+import { appIdentity } from '../shell/state/appIdentity';
 import { parseAnswer, type Answer } from './envelope';
 import { requestCore, type RequestParams } from './requestCore';
 

@@ -1,7 +1,7 @@
 import type { ZodMiniType } from 'zod/mini';
 
 import { lazySchemas } from '../lib/lazySchemas';
-import { log } from '../shell/log';
+import { log } from '../lib/log';
 
 /** code, msg and data of every answer. */
 const envelopeSchema = lazySchemas((z) =>

@@ -1,5 +1,5 @@
-import { store } from '../shell/store';
-import { runtimeSettings } from '../shell/runtimeSettings';
+import { store } from '../shell/state/store';
+import { runtimeSettings } from '../shell/state/runtimeSettings';
 import { requestAgreement, requestArticleList, requestInit, requestLawyerList } from './endpoints';
 
 // A mini program's original id; anything else from the server would have WeChat open

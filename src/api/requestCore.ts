@@ -1,8 +1,8 @@
 import { platform } from '../platform';
-import { buildSettings } from '../shell/buildSettings';
-import { store } from '../shell/store';
-import { appIdentity } from '../shell/appIdentity';
-import { log, maskedJson, readableParams } from '../shell/log';
+import { buildSettings } from '../shell/state/buildSettings';
+import { store } from '../shell/state/store';
+import { appIdentity } from '../shell/state/appIdentity';
+import { log, maskedJson, readableParams } from '../lib/log';
 
 export type RequestParams = Record<string, unknown>;
 

@@ -2,12 +2,12 @@ import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { BackHandler, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../platform';
-import { appLockView, followAppLock, unlock } from '../shell/appLock';
-import { AppLogo } from '../shell/AppLogo';
-import { appIdentity } from '../shell/appIdentity';
-import { GradientButton } from '../shell/GradientButton';
-import { followPrivacyScreen } from '../shell/privacyScreen';
-import { colours } from '../shell/theme';
+import { appLockView, followAppLock, unlock } from '../shell/state/appLock';
+import { AppLogo } from '../shell/look/AppLogo';
+import { appIdentity } from '../shell/state/appIdentity';
+import { GradientButton } from '../shell/look/GradientButton';
+import { followPrivacyScreen } from '../shell/state/privacyScreen';
+import { colours } from '../shell/look/theme';
 import { useWatched } from '../lib/watched';
 
 export const LOCKED_TEXT = `${appIdentity.name}已锁定`;

@@ -12,8 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MinePage } from '../account/MinePage';
 import { HomePage } from '../catalogue/HomePage';
 import { platform } from '../platform';
-import { pagePicture } from '../shell/pictures';
-import { useColours } from '../shell/contrast';
+import { pagePicture } from '../shell/look/pictures';
+import { useColours } from '../shell/look/contrast';
 import { setBarStyles } from './barStyles';
 
 type TabParamList = { homePage: undefined; minePage: undefined };

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { showToast } from '../shell/toast/toasts';
+import { showToast } from '../shell/look/toast/toasts';
 import { goBack } from '../shell/navigation';
-import { BackChevron, PageBar } from '../shell/PageBar';
+import { BackChevron, PageBar } from '../shell/look/PageBar';
 import { NO_NETWORK_TOAST } from './noNetwork';
 
 /** How a page looks while its code is fetched. */

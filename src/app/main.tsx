@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
-import { store } from '../shell/store';
+import { store } from '../shell/state/store';
 import { AppRoot } from './AppRoot';
 import { followConnectivityFromStart } from './connectivityAtStart';
 import { ScreenGuard } from './ScreenGuard';

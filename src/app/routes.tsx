@@ -7,9 +7,9 @@ import {
   slideRouteOptions,
   type RootStackParamList,
 } from '../shell/navigation';
-import { LogoPage } from '../shell/LogoPage';
-import { isSignedIn } from '../shell/signedInUser';
-import { colours } from '../shell/theme';
+import { LogoPage } from '../shell/look/LogoPage';
+import { isSignedIn } from '../shell/state/signedInUser';
+import { colours } from '../shell/look/theme';
 import { lazyPage, preloadWhenIdle, type LazyPage } from './lazyPage';
 import type { Waiting } from './WaitingPage';
 

@@ -1,7 +1,7 @@
 import { requestCore } from '../api/requestCore';
 import { configurePlatform } from '../platform';
-import { buildSettings } from '../shell/buildSettings';
-import { dismissAllToasts, showLoadingToast } from '../shell/toast/toasts';
+import { buildSettings } from '../shell/state/buildSettings';
+import { dismissAllToasts, showLoadingToast } from '../shell/look/toast/toasts';
 
 /**
  * Hands the lower layers what they need from above, before anything runs: the

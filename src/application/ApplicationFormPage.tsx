@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DetailRecord } from '../api/endpoints';
-import { isEmpty } from '../shell/isEmpty';
-import { showToast } from '../shell/toast/toasts';
+import { isEmpty } from '../lib/isEmpty';
+import { showToast } from '../shell/look/toast/toasts';
 import type { NavigationLike, RootStackParamList } from '../shell/navigation';
-import { AccentGradient, GradientButton } from '../shell/GradientButton';
-import { colours } from '../shell/theme';
-import { CatalogueBar } from '../shell/pageParts';
+import { AccentGradient, GradientButton } from '../shell/look/GradientButton';
+import { colours } from '../shell/look/theme';
+import { CatalogueBar } from '../shell/look/pageParts';
 import { createApplicationSender } from './applicationOps';
 import { statementLine } from './statementLine';
 

@@ -1,6 +1,6 @@
-import { log } from '../shell/log';
+import { log } from '../lib/log';
 import type { JsonObject } from '../shell/navigation';
-import { store } from '../shell/store';
+import { store } from '../shell/state/store';
 
 /** The four answers' keys, in the form's order: relationship, willingness, custody, property. */
 export const ANSWER_KEYS = ['baouser1', 'baouser2', 'baouser3', 'baouser4'] as const;

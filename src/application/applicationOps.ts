@@ -6,10 +6,10 @@ import {
 } from '../api/endpoints';
 import { msgText } from '../api/envelope';
 import { contactLawyer } from '../contact/contactRouting';
-import { ApplicationChanged, eventBus } from '../shell/eventBus';
+import { ApplicationChanged, eventBus } from '../shell/state/eventBus';
 import type { NavigationLike } from '../shell/navigation';
-import { signedInSession } from '../shell/signedInUser';
-import { showToast } from '../shell/toast/toasts';
+import { signedInSession } from '../shell/state/signedInUser';
+import { showToast } from '../shell/look/toast/toasts';
 import { storeAnswers, storeApplication, storedApplication } from './application';
 
 const APPLIED_TOAST = '恭喜你报名成功!平台律师会及时为您服务';

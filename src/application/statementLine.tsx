@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pushPage, type NavigationLike } from '../shell/navigation';
-import { TextLink, textLine } from '../shell/TextLink';
-import { colours } from '../shell/theme';
+import { TextLink, textLine } from '../shell/look/TextLink';
+import { colours } from '../shell/look/theme';
 
 const STATEMENT_DEFAULTS = {
   lead: '当前授权公司',

@@ -14,14 +14,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoItem } from '../api/endpoints';
 import { imagePixelSizes } from '../assets/images';
-import { appIdentity } from '../shell/appIdentity';
-import { isEmpty } from '../shell/isEmpty';
-import { pagePicture } from '../shell/pictures';
+import { appIdentity } from '../shell/state/appIdentity';
+import { isEmpty } from '../lib/isEmpty';
+import { pagePicture } from '../shell/look/pictures';
 import { pushPage } from '../shell/navigation';
-import { AccentGradient } from '../shell/GradientButton';
-import { colours } from '../shell/theme';
+import { AccentGradient } from '../shell/look/GradientButton';
+import { colours } from '../shell/look/theme';
 import { useHomeStartup } from './homeStartup';
-import { UnreadBadge, withUnread } from '../shell/pageParts';
+import { UnreadBadge, withUnread } from '../shell/look/pageParts';
 import { ServiceCard } from './ServiceCard';
 
 const lawyerImages = [

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoItem } from '../api/endpoints';
-import { colours } from '../shell/theme';
+import { colours } from '../shell/look/theme';
 import { ServiceCover } from './ServiceCover';
 
 /** What the card shows, in reading order: title, subtitle, then each tag. */

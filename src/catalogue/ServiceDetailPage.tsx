@@ -6,12 +6,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { requestServiceDetail, type DetailRecord } from '../api/endpoints';
 import { storedApplication } from '../application/application';
 import { contactLawyer } from '../contact/contactRouting';
-import { GradientButton } from '../shell/GradientButton';
-import { isEmpty } from '../shell/isEmpty';
+import { GradientButton } from '../shell/look/GradientButton';
+import { isEmpty } from '../lib/isEmpty';
 import { pushPage, type RootStackParamList } from '../shell/navigation';
-import { colours } from '../shell/theme';
+import { colours } from '../shell/look/theme';
 import { VideoPlayer } from './VideoPlayer';
-import { CatalogueBar } from '../shell/pageParts';
+import { CatalogueBar } from '../shell/look/pageParts';
 
 /** One service: its video, its introduction picture and the "立即咨询" entry. */
 export function ServiceDetailPage() {

@@ -3,7 +3,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colours } from '../shell/theme';
+import { colours } from '../shell/look/theme';
 
 /**
  * The embedded network video: a loading animation until the player is ready,

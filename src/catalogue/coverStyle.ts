@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { colours } from '../shell/theme';
+
+import { colours } from '../shell/look/theme';
 
 // The grey box shows until the cover has loaded (and stays if it never does).
 export const coverStyles = StyleSheet.create({

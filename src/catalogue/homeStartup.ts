@@ -5,7 +5,7 @@ import { prefetchContactSwitches } from '../api/prefetches';
 import { startImSession } from '../contact/imSession';
 import { watchUnread } from '../contact/unreadWatch';
 import { registerWeChat } from '../contact/wechatLaunch';
-import { eventBus, UnreadChanged } from '../shell/eventBus';
+import { eventBus, UnreadChanged } from '../shell/state/eventBus';
 
 /** Time between the home page opening and the first look at the unread total. */
 const UNREAD_DELAY_MS = 1000;

@@ -2,8 +2,8 @@ import { forwardRef } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { cutToUtf8Bytes } from '../lib/utf8';
-import { GradientButton } from '../shell/GradientButton';
-import { colours } from '../shell/theme';
+import { GradientButton } from '../shell/look/GradientButton';
+import { colours } from '../shell/look/theme';
 
 /**
  * The longest text the field takes, in UTF-8 bytes: the IM service refuses a

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../shell/navigation';
-import { colours } from '../shell/theme';
+import { colours } from '../shell/look/theme';
 import { ChatInputBar } from './ChatInputBar';
 import { createGroupLoading } from './groupLoading';
 import { ChatHeaderBar } from './kit/ChatHeaderBar';

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imagePixelSizes } from '../assets/images';
-import { pagePicture } from '../shell/pictures';
-import { colours } from '../shell/theme';
+import { pagePicture } from '../shell/look/pictures';
+import { colours } from '../shell/look/theme';
 
 const picture = imagePixelSizes['pictures/pages/legalCard.png'];
 

@@ -5,13 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { storedApplication } from '../application/application';
 import { openChatPage } from './contactRouting';
-import { eventBus, UnreadChanged } from '../shell/eventBus';
-import { appIdentity } from '../shell/appIdentity';
-import { pagePicture } from '../shell/pictures';
-import { showToast } from '../shell/toast/toasts';
+import { eventBus, UnreadChanged } from '../shell/state/eventBus';
+import { appIdentity } from '../shell/state/appIdentity';
+import { pagePicture } from '../shell/look/pictures';
+import { showToast } from '../shell/look/toast/toasts';
 import type { NavigationLike, RootStackParamList } from '../shell/navigation';
-import { colours } from '../shell/theme';
-import { CatalogueBar, UnreadBadge, withUnread } from '../shell/pageParts';
+import { colours } from '../shell/look/theme';
+import { CatalogueBar, UnreadBadge, withUnread } from '../shell/look/pageParts';
 
 const entryIcons = ['systemMessages.png', 'assistantMessages.png'] as const;
 

@@ -1,5 +1,5 @@
-import { followContrast } from '../shell/contrast';
-import { coloursFor, type Colours } from '../shell/theme';
+import { followContrast } from '../shell/look/contrast';
+import { coloursFor, type Colours } from '../shell/look/theme';
 import { chatCoreService } from './kit/coreService';
 import type { ChatTheme } from './kit/themeModel';
 

@@ -1,8 +1,8 @@
 import { storedApplication } from '../application/application';
 import { goBack, pushPage, type NavigationLike } from '../shell/navigation';
-import { runtimeSettings } from '../shell/runtimeSettings';
-import { showToast } from '../shell/toast/toasts';
-import { log } from '../shell/log';
+import { runtimeSettings } from '../shell/state/runtimeSettings';
+import { showToast } from '../shell/look/toast/toasts';
+import { log } from '../lib/log';
 import { registerClose } from './closeRegistry';
 import { openMiniProgram } from './wechatLaunch';
 

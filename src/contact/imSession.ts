@@ -2,8 +2,8 @@ import { requestSig } from '../api/endpoints';
 import { Listeners } from '../lib/listeners';
 import { platform } from '../platform';
 import type { Im, ImSdkListener } from '../platform/im/types';
-import { buildSettings } from '../shell/buildSettings';
-import { signedInSession, type SessionTicket } from '../shell/signedInUser';
+import { buildSettings } from '../shell/state/buildSettings';
+import { signedInSession, type SessionTicket } from '../shell/state/signedInUser';
 import { applyChatTheme } from './chatTheme';
 import { chatCoreService } from './kit/coreService';
 

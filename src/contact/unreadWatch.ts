@@ -1,4 +1,4 @@
-import { eventBus, UnreadChanged } from '../shell/eventBus';
+import { eventBus, UnreadChanged } from '../shell/state/eventBus';
 import { sessionIm } from './imSession';
 
 /**

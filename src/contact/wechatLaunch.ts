@@ -1,10 +1,10 @@
 import { storedApplication } from '../application/application';
 import { platform } from '../platform';
-import { buildSettings } from '../shell/buildSettings';
-import { store } from '../shell/store';
-import { appIdentity } from '../shell/appIdentity';
-import { runtimeSettings } from '../shell/runtimeSettings';
-import { log } from '../shell/log';
+import { buildSettings } from '../shell/state/buildSettings';
+import { store } from '../shell/state/store';
+import { appIdentity } from '../shell/state/appIdentity';
+import { runtimeSettings } from '../shell/state/runtimeSettings';
+import { log } from '../lib/log';
 
 /** The mini program page that receives the user's application. */
 const MINI_PAGE = 'pages/PaymentSuccessful/PaymentSuccessful.html?video_id=';

@@ -3,10 +3,10 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../platform';
-import { store } from '../shell/store';
+import { store } from '../shell/state/store';
 import { pushPage, useRefuseBack } from '../shell/navigation';
-import { TextLink, textLine } from '../shell/TextLink';
-import { colours } from '../shell/theme';
+import { TextLink, textLine } from '../shell/look/TextLink';
+import { colours } from '../shell/look/theme';
 import { startActivation } from './activation';
 import { PRIVACY_TITLE, REGISTRATION_TITLE } from './documentAddress';
 import { registrationAgreementText } from './registrationAgreement';

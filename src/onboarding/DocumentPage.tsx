@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { StyleSheet, View } from 'react-native';
 
 import { goBack, type RootStackParamList } from '../shell/navigation';
-import { colours } from '../shell/theme';
+import { colours } from '../shell/look/theme';
 import { DocumentAppBar, DocumentWaiting, PAGE_BACKGROUND } from './documentParts';
 import { useDocumentAddress } from './documentAddress';
 import { DocumentViewer } from './DocumentViewer';

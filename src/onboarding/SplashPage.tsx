@@ -3,11 +3,11 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { store } from '../shell/store';
-import { appIdentity } from '../shell/appIdentity';
-import { AppLogo } from '../shell/AppLogo';
-import { pagePicture } from '../shell/pictures';
-import { isSignedIn } from '../shell/signedInUser';
+import { store } from '../shell/state/store';
+import { appIdentity } from '../shell/state/appIdentity';
+import { AppLogo } from '../shell/look/AppLogo';
+import { pagePicture } from '../shell/look/pictures';
+import { isSignedIn } from '../shell/state/signedInUser';
 import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
 import { isLaunchDecided, takeLaunchDecision } from './launchDecision';
 

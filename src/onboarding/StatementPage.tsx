@@ -2,9 +2,9 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import RenderHTML from 'react-native-render-html';
 
-import { GradientButton } from '../shell/GradientButton';
+import { GradientButton } from '../shell/look/GradientButton';
 import { goBack, type RootStackParamList } from '../shell/navigation';
-import { colours } from '../shell/theme';
+import { colours } from '../shell/look/theme';
 import { DocumentAppBar } from './documentParts';
 
 export const CONFIRM_READ = '本人已充分阅读知晓';

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { prefetchDocumentAddresses } from '../api/prefetches';
 import { readWebAddress, webOrigin } from '../lib/webAddress';
-import { buildSettings } from '../shell/buildSettings';
-import { runtimeSettings } from '../shell/runtimeSettings';
+import { buildSettings } from '../shell/state/buildSettings';
+import { runtimeSettings } from '../shell/state/runtimeSettings';
 
 export const REGISTRATION_TITLE = '注册协议';
 export const PRIVACY_TITLE = '隐私政策';

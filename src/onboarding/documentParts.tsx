@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PageBar } from '../shell/PageBar';
-import { colours, typeSizes } from '../shell/theme';
+import { PageBar } from '../shell/look/PageBar';
+import { colours, typeSizes } from '../shell/look/theme';
 import { DOCUMENT_WAITING } from './documentAddress';
 
 export const PAGE_BACKGROUND = colours.documentPage;

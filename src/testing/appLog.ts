@@ -1,4 +1,4 @@
-import { setLogSink } from '../shell/log';
+import { setLogSink } from '../lib/log';
 
 /*
  * The app's console lines under Jest. The test setup sends every line written

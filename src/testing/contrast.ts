@@ -1,4 +1,4 @@
-import { colours, type Colours } from '../shell/theme';
+import { colours, type Colours } from '../shell/look/theme';
 
 // WCAG 2 contrast ratio of a text colour on a fill, for the theme's tests and the ratio table.
 

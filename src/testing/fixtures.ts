@@ -1,4 +1,4 @@
-import { runtimeSettings } from '../shell/runtimeSettings';
+import { runtimeSettings } from '../shell/state/runtimeSettings';
 
 // A stored application and a service detail record, as the server sends them.
 

@@ -1,5 +1,5 @@
-import { store } from '../shell/store';
-import { toastStore } from '../shell/toast/toastStore';
+import { store } from '../shell/state/store';
+import { toastStore } from '../shell/look/toast/toastStore';
 import { installFakePlatform } from './fakePlatform';
 
 /**

@@ -5,8 +5,8 @@ import { preloadPages, RootStack } from '../app/routes';
 import { ScreenGuard } from '../app/ScreenGuard';
 import { wireApp } from '../app/wireApp';
 import { navigationRef, type RootStackParamList, type RouteName } from '../shell/navigation';
-import { ToastHost } from '../shell/toast/ToastHost';
-import { toastStore } from '../shell/toast/toastStore';
+import { ToastHost } from '../shell/look/toast/ToastHost';
+import { toastStore } from '../shell/look/toast/toastStore';
 import type { installFakePlatform } from './fakePlatform';
 import { freshStore } from './freshStore';
 

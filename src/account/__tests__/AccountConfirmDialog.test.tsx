@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetLaunchDecision } from '../../onboarding/SplashPage';
-import { isSignedIn } from '../../shell/signedInUser';
-import { store, type StoreKey } from '../../shell/store';
+import { isSignedIn } from '../../shell/state/signedInUser';
+import { store, type StoreKey } from '../../shell/state/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { eventBus, SignedIn } from '../../shell/eventBus';
-import { store } from '../../shell/store';
-import { toastStore } from '../../shell/toast/toastStore';
+import { eventBus, SignedIn } from '../../shell/state/eventBus';
+import { store } from '../../shell/state/store';
+import { toastStore } from '../../shell/look/toast/toastStore';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 import { advanceClock } from '../../testing/settle';

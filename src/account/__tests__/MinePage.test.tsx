@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApplicationChanged, eventBus } from '../../shell/eventBus';
-import { store } from '../../shell/store';
+import { ApplicationChanged, eventBus } from '../../shell/state/eventBus';
+import { store } from '../../shell/state/store';
 import { navigationRef } from '../../shell/navigation';
 import { appLog } from '../../testing/appLog';
 import { installFetchRecorder } from '../../testing/fetchRecorder';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { store } from '../../shell/store';
-import { appIdentity } from '../../shell/appIdentity';
-import { loadVersionText } from '../../shell/runtimeSettings';
+import { store } from '../../shell/state/store';
+import { appIdentity } from '../../shell/state/appIdentity';
+import { loadVersionText } from '../../shell/state/runtimeSettings';
 import { goBack, pushPage, navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';

@@ -1,6 +1,6 @@
 import { wireApp } from '../../app/wireApp';
 import { installFakePlatform } from '../../testing/fakePlatform';
-import { toastStore } from '../../shell/toast/toastStore';
+import { toastStore } from '../../shell/look/toast/toastStore';
 import * as endpoints from '../endpoints';
 import {
   captureConsole,
@@ -350,7 +350,7 @@ describe('when the schema library cannot be fetched (offline at its first use)',
         const testing = await import('../../testing/fakePlatform');
         testing.installFakePlatform({ secure: { userToken: TOKEN } });
         const fresh = {
-          store: (await import('../../shell/store')).store,
+          store: (await import('../../shell/state/store')).store,
           core: (await import('../requestCore')).requestCore,
           endpoints: await import('../endpoints'),
         };

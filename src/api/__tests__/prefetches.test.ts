@@ -1,7 +1,7 @@
 import { installFakePlatform } from '../../testing/fakePlatform';
-import { store } from '../../shell/store';
-import { runtimeSettings } from '../../shell/runtimeSettings';
-import { toastStore } from '../../shell/toast/toastStore';
+import { store } from '../../shell/state/store';
+import { runtimeSettings } from '../../shell/state/runtimeSettings';
+import { toastStore } from '../../shell/look/toast/toastStore';
 import {
   prefetchLawyerList,
   prefetchContactSwitches,

@@ -8,7 +8,7 @@
 type Modules = {
   fakePlatform: typeof import('../../testing/fakePlatform');
   fetchRecorder: typeof import('../../testing/fetchRecorder');
-  store: typeof import('../../shell/store');
+  store: typeof import('../../shell/state/store');
   endpoints: typeof import('../endpoints');
   chatPage: typeof import('../../contact/ChatPage');
 };
@@ -29,7 +29,7 @@ function load(dev: boolean): Modules {
     modules = {
       fakePlatform: require('../../testing/fakePlatform'),
       fetchRecorder: require('../../testing/fetchRecorder'),
-      store: require('../../shell/store'),
+      store: require('../../shell/state/store'),
       endpoints: require('../endpoints'),
       chatPage: require('../../contact/ChatPage'),
     };

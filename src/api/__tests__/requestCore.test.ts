@@ -1,8 +1,8 @@
 import { wireApp } from '../../app/wireApp';
 import { installFakePlatform } from '../../testing/fakePlatform';
-import { store } from '../../shell/store';
-import { showToast } from '../../shell/toast/toasts';
-import { toastStore } from '../../shell/toast/toastStore';
+import { store } from '../../shell/state/store';
+import { showToast } from '../../shell/look/toast/toasts';
+import { toastStore } from '../../shell/look/toast/toastStore';
 import { requestArticleList, requestLogin } from '../endpoints';
 import { requestCore } from '../requestCore';
 import {

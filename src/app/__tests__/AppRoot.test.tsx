@@ -7,9 +7,9 @@ import { wireApp } from '../wireApp';
 import { installPlatform } from '../../platform';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { runtimeSettings } from '../../shell/runtimeSettings';
+import { runtimeSettings } from '../../shell/state/runtimeSettings';
 import { navigationRef } from '../../shell/navigation';
-import { toastStore } from '../../shell/toast/toastStore';
+import { toastStore } from '../../shell/look/toast/toastStore';
 import { recordShownToasts, stackNames, toastTexts } from '../../testing/renderApp';
 import {
   captureConsole,

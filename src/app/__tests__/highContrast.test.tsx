@@ -3,7 +3,7 @@ import { StyleSheet, type ColorValue } from 'react-native';
 
 import { chatThemeModel } from '../../contact/kit/themeModel';
 import { startImSdk } from '../../contact/imSession';
-import { colours, highContrastColours } from '../../shell/theme';
+import { colours, highContrastColours } from '../../shell/look/theme';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp } from '../../testing/renderApp';
 

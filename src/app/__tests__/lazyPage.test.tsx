@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { navigationRef } from '../../shell/navigation';
-import { toastStore } from '../../shell/toast/toastStore';
+import { toastStore } from '../../shell/look/toast/toastStore';
 import { toastTexts } from '../../testing/renderApp';
 import { lazyPage, preloadWhenIdle } from '../lazyPage';
 import { NO_NETWORK_TOAST } from '../noNetwork';

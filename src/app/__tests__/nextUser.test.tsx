@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { wireSigFor } from '../../platform/im/testing/tencentWire';
 import { tencentOverStandIn } from '../../testing/fakePlatform';
-import { store } from '../../shell/store';
+import { store } from '../../shell/state/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
 import { advanceClock, settle } from '../../testing/settle';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { resetLaunchDecision } from '../../onboarding/SplashPage';
-import { runtimeSettings } from '../../shell/runtimeSettings';
-import { signedInPhone } from '../../shell/signedInUser';
-import { store } from '../../shell/store';
+import { runtimeSettings } from '../../shell/state/runtimeSettings';
+import { signedInPhone } from '../../shell/state/signedInUser';
+import { store } from '../../shell/state/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { advanceClock, settle } from '../../testing/settle';
 import { application, record } from '../../testing/fixtures';

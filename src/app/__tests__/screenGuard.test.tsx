@@ -19,9 +19,9 @@ import {
   type ScreenCaptureStandIn,
   type StandInOs,
 } from '../../platform/screenSecurity/testing/screenCaptureStandIn';
-import { LOCK_AFTER_MS, NO_DEVICE_AUTH_TOAST } from '../../shell/appLock';
+import { LOCK_AFTER_MS, NO_DEVICE_AUTH_TOAST } from '../../shell/state/appLock';
 import { goBack, navigationRef, pushPage, type RouteName } from '../../shell/navigation';
-import { store } from '../../shell/store';
+import { store } from '../../shell/state/store';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { application, record } from '../../testing/fixtures';
 import { recordShownToasts, renderApp, stackNames } from '../../testing/renderApp';

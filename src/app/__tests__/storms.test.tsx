@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { resetLaunchDecision } from '../../onboarding/SplashPage';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { toastStore } from '../../shell/toast/toastStore';
+import { toastStore } from '../../shell/look/toast/toastStore';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { stackNames } from '../../testing/renderApp';
 import { AppRoot } from '../AppRoot';

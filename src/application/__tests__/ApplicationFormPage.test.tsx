@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ApplicationChanged, eventBus } from '../../shell/eventBus';
-import { store, type StoreKey } from '../../shell/store';
-import { runtimeSettings } from '../../shell/runtimeSettings';
+import { ApplicationChanged, eventBus } from '../../shell/state/eventBus';
+import { store, type StoreKey } from '../../shell/state/store';
+import { runtimeSettings } from '../../shell/state/runtimeSettings';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 import { application, contactSwitchesOff, record } from '../../testing/fixtures';

@@ -1,4 +1,4 @@
-import { store } from '../../shell/store';
+import { store } from '../../shell/state/store';
 import { installFakePlatform } from '../../testing/fakePlatform';
 import { storedApplication } from '../application';
 

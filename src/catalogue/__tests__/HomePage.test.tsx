@@ -3,8 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { wireSigFor } from '../../platform/im/testing/tencentWire';
 import { tencentOverStandIn, type FakePlatform } from '../../testing/fakePlatform';
-import { eventBus, UnreadChanged } from '../../shell/eventBus';
-import { appIdentity } from '../../shell/appIdentity';
+import { eventBus, UnreadChanged } from '../../shell/state/eventBus';
+import { appIdentity } from '../../shell/state/appIdentity';
 import { goBack, replaceStack, navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import type { MemoryIm } from '../../platform/im/fake';
-import { runtimeSettings } from '../../shell/runtimeSettings';
+import { runtimeSettings } from '../../shell/state/runtimeSettings';
 import { navigationRef } from '../../shell/navigation';
 import { appLog } from '../../testing/appLog';
 import { chatPageModel } from '../../testing/chatModel';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { eventBus, UnreadChanged } from '../../shell/eventBus';
-import { appIdentity } from '../../shell/appIdentity';
+import { eventBus, UnreadChanged } from '../../shell/state/eventBus';
+import { appIdentity } from '../../shell/state/appIdentity';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
 import { application } from '../../testing/fixtures';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import type { MemoryIm } from '../../platform/im/fake';
-import { runtimeSettings } from '../../shell/runtimeSettings';
+import { runtimeSettings } from '../../shell/state/runtimeSettings';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { chatPageModel } from '../../testing/chatModel';
 import { renderApp } from '../../testing/renderApp';

@@ -10,9 +10,9 @@ import {
   wireSigFor,
   type TencentWire,
 } from '../../platform/im/testing/tencentWire';
-import { eventBus, UnreadChanged } from '../../shell/eventBus';
-import { runtimeSettings } from '../../shell/runtimeSettings';
-import { signedInSession } from '../../shell/signedInUser';
+import { eventBus, UnreadChanged } from '../../shell/state/eventBus';
+import { runtimeSettings } from '../../shell/state/runtimeSettings';
+import { signedInSession } from '../../shell/state/signedInUser';
 import { chatPageModel } from '../../testing/chatModel';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { recordShownToasts, renderApp, stackNames } from '../../testing/renderApp';

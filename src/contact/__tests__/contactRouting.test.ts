@@ -1,8 +1,8 @@
 import type { NavigationAction } from '@react-navigation/native';
 
-import { store } from '../../shell/store';
-import { runtimeSettings } from '../../shell/runtimeSettings';
-import { toastStore } from '../../shell/toast/toastStore';
+import { store } from '../../shell/state/store';
+import { runtimeSettings } from '../../shell/state/runtimeSettings';
+import { toastStore } from '../../shell/look/toast/toastStore';
 import { appLog } from '../../testing/appLog';
 import { installPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';

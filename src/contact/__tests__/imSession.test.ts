@@ -1,5 +1,5 @@
-import { signedInSession } from '../../shell/signedInUser';
-import { store } from '../../shell/store';
+import { signedInSession } from '../../shell/state/signedInUser';
+import { store } from '../../shell/state/store';
 import { installPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import type { ImInitOptions, ImResult } from '../../platform/im/types';

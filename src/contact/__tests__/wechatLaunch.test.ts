@@ -1,10 +1,10 @@
-import { appIdentity } from '../../shell/appIdentity';
-import { runtimeSettings } from '../../shell/runtimeSettings';
+import { appIdentity } from '../../shell/state/appIdentity';
+import { runtimeSettings } from '../../shell/state/runtimeSettings';
 import { installPlatform } from '../../platform';
 import { type FakePlatform } from '../../testing/fakePlatform';
 import { createFakeWeChat } from '../../platform/wechat/fake';
 import { registerWeChat, launchGuard, miniProgramPath, openMiniProgram } from '../wechatLaunch';
-import { buildSettings } from '../../shell/buildSettings';
+import { buildSettings } from '../../shell/state/buildSettings';
 import { freshStore } from '../../testing/freshStore';
 
 let fakes: FakePlatform;

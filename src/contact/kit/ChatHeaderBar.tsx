@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { images } from '../../assets/images';
 import { useChatModel } from './chatModelContext';
 import { useWatched } from '../../lib/watched';
-import { PageBar } from '../../shell/PageBar';
-import { sizes, typeSizes } from '../../shell/theme';
+import { PageBar } from '../../shell/look/PageBar';
+import { sizes, typeSizes } from '../../shell/look/theme';
 import { BACK_LABEL, CANCEL_TEXT, TYPING_TEXT } from './texts';
 import { useChatTheme } from './themeModel';
 

@@ -12,7 +12,7 @@ import {
   UNKNOWN_MESSAGE_TEXT,
 } from './texts';
 import type { ChatTheme } from './themeModel';
-import { colours } from '../../shell/theme';
+import { colours } from '../../shell/look/theme';
 
 // The bubbles of the message list, one per kind of item.
 

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showToast } from '../../shell/toast/toasts';
-import { colours } from '../../shell/theme';
+import { showToast } from '../../shell/look/toast/toasts';
+import { colours } from '../../shell/look/theme';
 import { copyableText, type ChatItem } from './chatItems';
 import type { ScreenPoint } from './MessageRow';
 import { CLOSE_MENU_LABEL, COPIED_TEXT, COPY_TEXT, MENU_LABEL, MULTI_SELECT_TEXT } from './texts';

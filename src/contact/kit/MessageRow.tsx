@@ -29,7 +29,7 @@ import {
   UNKNOWN_MESSAGE_TEXT,
 } from './texts';
 import type { ChatTheme } from './themeModel';
-import { colours } from '../../shell/theme';
+import { colours } from '../../shell/look/theme';
 
 /** How the app draws messages the kit does not draw itself. */
 export interface MessageItemBuilder {

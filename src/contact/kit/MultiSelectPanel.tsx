@@ -7,7 +7,7 @@ import { useChatModel } from './chatModelContext';
 import { useWatched } from '../../lib/watched';
 import { COPY_TEXT, selectedCountText } from './texts';
 import { useChatTheme } from './themeModel';
-import { colours } from '../../shell/theme';
+import { colours } from '../../shell/look/theme';
 
 /** Shown in place of the input bar while selecting messages: the count and "复制". */
 export function MultiSelectPanel() {

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { ImCode, type Im, type ImGroupMember, type ImUserProfile } from '../../platform/im/types';
-import { showToast } from '../../shell/toast/toasts';
+import { showToast } from '../../shell/look/toast/toasts';
 import { canResend, TEXT_REFUSAL_CODES, type ChatItem } from './chatItems';
 import { BANNED_TEXT_TOAST, TEXT_TOO_LONG_TOAST } from './texts';
 import {

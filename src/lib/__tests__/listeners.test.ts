@@ -1,8 +1,8 @@
 import { CodeCountdown } from '../../account/codeCountdown';
 import { createMemoryIm } from '../../platform/im/fake';
-import { SignedIn, eventBus } from '../../shell/eventBus';
-import { runtimeSettings } from '../../shell/runtimeSettings';
-import { toastStore } from '../../shell/toast/toastStore';
+import { SignedIn, eventBus } from '../../shell/state/eventBus';
+import { runtimeSettings } from '../../shell/state/runtimeSettings';
+import { toastStore } from '../../shell/look/toast/toastStore';
 
 type Subject = { add(listener: () => void): () => void; tell(): void };
 

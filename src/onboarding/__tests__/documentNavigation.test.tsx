@@ -1,9 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
+import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 // The linter resolves both names to the .web file; Jest takes the native one for the first.
 // eslint-disable-next-line import/no-duplicates
 import { DocumentViewer } from '../DocumentViewer';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { buildSettings } from '../../shell/buildSettings';
-import { runtimeSettings } from '../../shell/runtimeSettings';
+import { buildSettings } from '../../shell/state/buildSettings';
+import { runtimeSettings } from '../../shell/state/runtimeSettings';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';
 import { documentNavigation, isDocumentAddress, type DocumentNavigation } from '../documentAddress';

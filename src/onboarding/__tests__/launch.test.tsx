@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { AppRoot } from '../../app/AppRoot';
 import type { ConnectivityReport } from '../../platform/connectivity/types';
 import { installFakePlatform } from '../../testing/fakePlatform';
-import { store } from '../../shell/store';
+import { store } from '../../shell/state/store';
 import { goBack, navigationRef } from '../../shell/navigation';
 import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { renderApp, stackNames } from '../../testing/renderApp';

@@ -1,4 +1,5 @@
-import type { ImMessage } from '../../../platform/im/types';
+import type { ImMessage } from '@/platform/im/types';
+
 import type { ChatItem } from '../chatItems';
 import {
   addOutgoing,

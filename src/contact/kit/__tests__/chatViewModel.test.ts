@@ -1,5 +1,6 @@
-import { createMemoryIm, type MemoryIm } from '../../../platform/im/fake';
-import { toastStore } from '../../../shell/toast/toastStore';
+import { createMemoryIm, type MemoryIm } from '@/platform/im/fake';
+import { toastStore } from '@/shell/look/toast/toastStore';
+
 import { canResend } from '../chatItems';
 import { ChatViewModel } from '../chatViewModel';
 

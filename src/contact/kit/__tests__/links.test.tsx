@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installFakePlatform } from '../../../testing/fakePlatform';
+import { installFakePlatform } from '@/testing/fakePlatform';
+
 import type { TextItem } from '../chatItems';
 import { TextBubble } from '../MessageBubbles';
 import { defaultChatTheme } from '../themeModel';

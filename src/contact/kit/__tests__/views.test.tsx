@@ -2,15 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { installFakePlatform, type FakePlatform } from '../../../testing/fakePlatform';
-import { toastStore } from '../../../shell/toast/toastStore';
-import { toastTexts } from '../../../testing/renderApp';
-import { renderInChat } from '../../../testing/chatModel';
+import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform';
+import { toastStore } from '@/shell/look/toast/toastStore';
+import { toastTexts } from '@/testing/renderApp';
+import { renderInChat } from '@/testing/chatModel';
+import { useWatched } from '@/lib/watched';
+
 import { ChatHeaderBar } from '../ChatHeaderBar';
 import { ChatViewModel } from '../chatViewModel';
 import { HistoryMessageList } from '../HistoryMessageList';
 import { MultiSelectPanel } from '../MultiSelectPanel';
-import { useWatched } from '../../../lib/watched';
 import type { MessageItemBuilder } from '../MessageRow';
 import { chatThemeModel } from '../themeModel';
 

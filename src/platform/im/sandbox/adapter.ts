@@ -1,5 +1,6 @@
-import { lazySchemas } from '../../../lib/lazySchemas';
-import { callSafely, Listeners } from '../../../lib/listeners';
+import { lazySchemas } from '@/lib/lazySchemas';
+import { callSafely, Listeners } from '@/lib/listeners';
+
 import {
   ImCode,
   type Im,

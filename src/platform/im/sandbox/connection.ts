@@ -1,4 +1,5 @@
-import { Listeners } from '../../../lib/listeners';
+import { Listeners } from '@/lib/listeners';
+
 import { ImCode, type ImResult } from '../types';
 
 /**

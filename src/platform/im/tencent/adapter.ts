@@ -1,4 +1,5 @@
-import { callSafely, Listeners } from '../../../lib/listeners';
+import { callSafely, Listeners } from '@/lib/listeners';
+
 import {
   ImCode,
   type Im,

@@ -1,4 +1,5 @@
-import { lazySchemas } from '../../../lib/lazySchemas';
+import { lazySchemas } from '@/lib/lazySchemas';
+
 import {
   ImCode,
   type ImConversation,

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { store } from '@/shell/state/store';
+
 import { installPlatform, resetPlatform } from '../../index';
 import { createFakeConnectivity } from '../../connectivity/fake';
 import { asyncStorageKv } from '../../kvStore/asyncStorage';
-import { store } from '../../../shell/store';
 import { realSecureStore } from '../expoSecureStore.native';
 
 // The native credential store, kept in a map the test can look into.

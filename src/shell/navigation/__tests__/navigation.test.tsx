@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { renderApp, stackNames } from '../../../testing/renderApp';
+import { renderApp, stackNames } from '@/testing/renderApp';
+
 import { goBack, pushPage, replaceStack } from '../index';
 
 describe('navigation helpers', () => {

@@ -1,5 +1,7 @@
 import { WebSocket } from 'ws';
 
+// The sandbox lies outside src/, where the alias does not reach.
+// eslint-disable-next-line no-restricted-imports
 import { startTestSandbox, type TestSandbox } from '../../../../../sandbox/testHarness';
 import { createSandboxIm, imSocketUrl, type SandboxIm } from '../adapter';
 import type { SocketLike } from '../connection';

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
+import { advanceClock } from '@/testing/settle';
+
 import { showToast } from '../toasts';
 import { ToastHost } from '../ToastHost';
 import { toastStore } from '../toastStore';
-import { advanceClock } from '../../../testing/settle';
 
 /** The opacity of the nearest fading view around the text. */
 const opacityOf = (text: string) => {

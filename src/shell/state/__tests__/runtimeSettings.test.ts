@@ -1,4 +1,5 @@
-import { installFakePlatform } from '../../testing/fakePlatform';
+import { installFakePlatform } from '@/testing/fakePlatform';
+
 import { loadVersionText, runtimeSettings } from '../runtimeSettings';
 
 describe('loadVersionText', () => {

@@ -1,4 +1,4 @@
-import { images, type ImagePath } from '../assets/images';
+import { images, type ImagePath } from '../../assets/images';
 
 /** A picture in assets/pictures/, by file name. */
 export function picture(name: string) {

@@ -1,5 +1,6 @@
+import { freshStore } from '@/testing/freshStore';
+
 import { store } from '../store';
-import { freshStore } from '../../testing/freshStore';
 
 async function open(kv: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const fakes = await freshStore({ kv, secure });

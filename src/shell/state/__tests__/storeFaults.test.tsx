@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppRoot } from '../../app/AppRoot';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { captureConsole } from '../../testing/appLog';
-import { installFetchRecorder } from '../../testing/fetchRecorder';
-import { renderApp, stackNames, toastTexts } from '../../testing/renderApp';
-import { resetLaunchDecision } from '../../onboarding/SplashPage';
+import { AppRoot } from '@/app/AppRoot';
+import { installFakePlatform, type FakePlatform } from '@/testing/fakePlatform';
+import { captureConsole } from '@/testing/appLog';
+import { installFetchRecorder } from '@/testing/fetchRecorder';
+import { renderApp, stackNames, toastTexts } from '@/testing/renderApp';
+import { resetLaunchDecision } from '@/onboarding/SplashPage';
+import { storedApplication } from '@/application/application';
+import { freshStore } from '@/testing/freshStore';
+import { advanceClock } from '@/testing/settle';
+
 import { store, type StoreKey } from '../store';
-import { storedApplication } from '../../application/application';
 import { isSignedIn, signedInPhone } from '../signedInUser';
-import { toastStore } from '../toast/toastStore';
-import { freshStore } from '../../testing/freshStore';
-import { advanceClock } from '../../testing/settle';
+import { toastStore } from '../../look/toast/toastStore';
 
 let fetches: ReturnType<typeof installFetchRecorder>;
 let con: ReturnType<typeof captureConsole>;

@@ -1,5 +1,6 @@
-import { installFakePlatform } from '../../testing/fakePlatform';
-import { captureConsole } from '../../testing/appLog';
+import { installFakePlatform } from '@/testing/fakePlatform';
+import { captureConsole } from '@/testing/appLog';
+
 import { store } from '../store';
 import { isSignedIn, signedInPhone } from '../signedInUser';
 

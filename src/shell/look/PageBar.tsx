@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { imagePixelSizes } from '../assets/images';
+import { imagePixelSizes } from '../../assets/images';
 import { pagePicture } from './pictures';
 import { colours, sizes, spacing, typeSizes } from './theme';
 

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appIdentity } from './appIdentity';
+import { appIdentity } from '../state/appIdentity';
 import { picture } from './pictures';
-import { useRuntimeSetting } from './runtimeSettings';
+import { useRuntimeSetting } from '../state/runtimeSettings';
 import { colours } from './theme';
 
 /** The centred logo page: shown while no network is known. */

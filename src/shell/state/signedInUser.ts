@@ -1,5 +1,5 @@
-import { Watched } from '../lib/watched';
-import { log } from './log';
+import { Watched } from '../../lib/watched';
+import { log } from '../../lib/log';
 import { store, type StoreKey } from './store';
 
 /** Decodes a stored JSON text; a value that is not valid JSON reads as no value. */

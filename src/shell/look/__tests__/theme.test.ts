@@ -1,4 +1,5 @@
-import { ACCENT_SURFACES, contrastRatio } from '../../testing/contrast';
+import { ACCENT_SURFACES, contrastRatio } from '@/testing/contrast';
+
 import { coloursFor, highContrastColours, type Colours } from '../theme';
 
 describe('the theme under high contrast', () => {

@@ -1,9 +1,9 @@
-import { WatchedRecord } from '../lib/watched';
-import { platform } from '../platform';
+import { WatchedRecord } from '../../lib/watched';
+import { platform } from '../../platform';
 import { appIdentity } from './appIdentity';
 import { isSignedIn } from './signedInUser';
 import { store } from './store';
-import { showToast } from './toast/toasts';
+import { showToast } from '../look/toast/toasts';
 
 /** Away longer than this, the app locks again. */
 export const LOCK_AFTER_MS = 30_000;

@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import { log } from './log';
+import { platform } from '../../platform';
+import { log } from '../../lib/log';
 
 /** Every key the app keeps between runs. */
 export const storeKeys = [

@@ -1,4 +1,4 @@
-import { Listeners } from '../lib/listeners';
+import { Listeners } from '../../lib/listeners';
 
 // The app-wide event bus. `fire` queues; listeners subscribed at the moment of
 // firing get the event in a later turn of the event loop, in firing order.

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { appIdentity } from './appIdentity';
+import { appIdentity } from '../state/appIdentity';
 import { pagePicture } from './pictures';
 import { colours } from './theme';
 

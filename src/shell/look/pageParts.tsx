@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { goBack } from './navigation';
+import { goBack } from '../navigation';
 import { PageBar } from './PageBar';
 import { colours, spacing, typeSizes } from './theme';
 

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-import { platform } from '../platform';
-import type { ContrastSetting } from '../platform/contrast/types';
-import { Listeners } from '../lib/listeners';
+import { platform } from '../../platform';
+import type { ContrastSetting } from '../../platform/contrast/types';
+import { Listeners } from '../../lib/listeners';
 import { coloursFor, type Colours } from './theme';
 
 // The system's contrast setting, followed from the first view that asks until the app ends.

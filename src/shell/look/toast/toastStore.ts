@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { Listeners } from '../../lib/listeners';
+import { Listeners } from '@/lib/listeners';
 
 export interface ToastItem {
   id: number;

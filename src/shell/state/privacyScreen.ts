@@ -1,7 +1,7 @@
-import { Listeners } from '../lib/listeners';
-import { platform } from '../platform';
-import { log } from './log';
-import { navigationRef } from './navigation';
+import { Listeners } from '../../lib/listeners';
+import { platform } from '../../platform';
+import { log } from '../../lib/log';
+import { navigationRef } from '../navigation';
 import { store } from './store';
 
 // The pages that show the conversation, the application or its answers: closed to

@@ -1,5 +1,5 @@
-import { useWatched, WatchedRecord } from '../lib/watched';
-import { platform } from '../platform';
+import { useWatched, WatchedRecord } from '../../lib/watched';
+import { platform } from '../../platform';
 import { buildSettings } from './buildSettings';
 
 /** What the app learns while it runs; views that show a part of it follow its changes. */
