@@ -20,7 +20,12 @@ const { installFakePlatform } = load<typeof import('../src/testing/fakePlatform'
     ? 'testing/fakePlatform'
     : 'platform/testing',
 );
-const { store } = load<typeof import('../src/shell/state/store')>('shell/store');
+// The store moved into shell/state/; an older checkout keeps it in shell/.
+const { store } = load<typeof import('../src/shell/state/store')>(
+  fs.existsSync(path.join(APP, 'src', 'shell', 'state', 'store.ts'))
+    ? 'shell/state/store'
+    : 'shell/store',
+);
 // The app's hooks on the request core (the loading toast and dismiss-all), as it starts with
 // them; a checkout from before they were handed in shows the toast itself.
 if (fs.existsSync(path.join(APP, 'src', 'app', 'wireApp.ts')))
