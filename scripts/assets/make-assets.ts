@@ -1,5 +1,6 @@
 // Renders the app's pictures from their vector sources (pictures.ts) to PNG in
-// src/assets/, then writes src/assets/images.ts and src/assets/README.md from
+// src/assets/ (each re-encoded as the smallest PNG that looks the same,
+// encode.ts), then writes src/assets/images.ts and src/assets/README.md from
 // the same list so neither can drift from the files.
 //
 //   npx tsx scripts/assets/make-assets.ts [--sheet /tmp/contact-sheet.png]
@@ -9,11 +10,15 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
+import { encodeSmallest } from './encode';
 import { svgDocument } from './parts';
 import { pictures, type Picture } from './pictures';
 
 const root = path.resolve(__dirname, '../..');
 const assetsDir = path.join(root, 'src/assets');
+
+// The largest phone screen at 3x (430 x 932 points): no page needs more pixels than this.
+const largestScreen = { width: 1290, height: 2796 };
 
 const browserArgs = [
   '--disable-gpu',
@@ -120,6 +125,9 @@ async function main(): Promise<void> {
   for (const p of pictures) {
     if (seen.has(p.path)) throw new Error(`Two pictures share the path ${p.path}`);
     seen.add(p.path);
+    if (p.width > largestScreen.width || p.height > largestScreen.height) {
+      throw new Error(`${p.path} is larger than a 3x phone screen needs`);
+    }
   }
 
   const browser = await chromium.launch({
@@ -128,10 +136,20 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
+    let total = 0;
     for (const pic of pictures) {
       const file = path.join(assetsDir, pic.path);
       await mkdir(path.dirname(file), { recursive: true });
-      await writeFile(file, await render(page, pic));
+      const picture = await encodeSmallest(await render(page, pic));
+      await writeFile(file, picture.data);
+      total += picture.data.length;
+      const closeness =
+        picture.kind !== 'palette'
+          ? ''
+          : Number.isFinite(picture.psnr)
+            ? `, ${picture.psnr.toFixed(1)} dB`
+            : ', exact';
+      console.log(`${pic.path}: ${picture.data.length} bytes, ${picture.kind}${closeness}`);
     }
 
     // Check every name was written, at the size the pages expect.
@@ -154,7 +172,9 @@ async function main(): Promise<void> {
       registrySource(pictures.filter((p) => p.bundled !== false)),
     );
     await writeFile(path.join(assetsDir, 'README.md'), readmeSource(pictures));
-    console.log(`Wrote ${pictures.length} pictures, images.ts and README.md in src/assets/`);
+    console.log(
+      `Wrote ${pictures.length} pictures (${total} bytes), images.ts and README.md in src/assets/`,
+    );
 
     if (sheet) {
       await contactSheet(page, pictures, path.resolve(sheet));
