@@ -10,7 +10,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
-import { encodeSmallest } from './encode';
+import { encodeSmallest, MAX_PALETTE_STEP, MIN_PALETTE_PSNR } from './encode';
 import { svgDocument } from './parts';
 import { pictures, type Picture } from './pictures';
 
@@ -91,6 +91,12 @@ sharper or smaller PNG is fine, since pages lay pictures out at logical sizes
 (\`imagePixelSizes\` in \`images.ts\` gives the generated size a \"scale\" refers to).
 Keep transparency where the original has it (glyphs that pages tint white are
 shape-only). Running the generator again overwrites replaced files.
+
+Each file is the smallest PNG of its render (\`scripts/assets/encode.ts\`): Chromium's
+own, the same pixels at zlib level 9, or a dithered 256-colour palette, taken only
+when its PSNR against the render is at least ${MIN_PALETTE_PSNR} dB and it moves no channel more
+than ${MAX_PALETTE_STEP} levels. No picture is larger than a 3x phone screen needs
+(${largestScreen.width} × ${largestScreen.height} px, a full-screen background).
 
 ${lines.join('\n')}
 `;
