@@ -95,7 +95,12 @@ const realFactories: Factories = {
   // The IM adapter and its libraries are fetched when the chat is first used.
   im: () =>
     createLazyIm(() =>
-      import('./im/adapter').then((m) => m.createImAdapter(platform.connectivity, configured())),
+      import('./im/adapter').then((m) =>
+        m.createImAdapter(
+          { connectivity: platform.connectivity, appState: platform.appState },
+          configured(),
+        ),
+      ),
     ),
 };
 
