@@ -15,9 +15,13 @@ export interface StartModules {
 }
 
 /** Counts the modules run at start by the Android bundle (.js) in `dir`. */
-export async function nativeStartModules(dir: string, kind: 'app' | 'floor'): Promise<StartModules> {
+export async function nativeStartModules(
+  dir: string,
+  kind: 'app' | 'floor',
+): Promise<StartModules> {
   const state = kind === 'app' ? APP_STATES[0] : FLOOR_STATE;
   const r = await runState(androidBundle(dir), { ...state, requireAll: false });
-  if (!r.drawn) throw new Error(`${kind}: the first page was not drawn in Hermes (${r.other || 'no error'})`);
+  if (!r.drawn)
+    throw new Error(`${kind}: the first page was not drawn in Hermes (${r.other || 'no error'})`);
   return { defined: r.defined, firstPage: r.drawn.modules, run: r.modulesAtEnd };
 }

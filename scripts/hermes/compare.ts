@@ -2,7 +2,7 @@
 import type { Frame, RunError } from './run';
 
 /** A source path the same in the app's map and the floor's (whose root is bench/floor). */
-export function sourcePath(source: string): string {
+function sourcePath(source: string): string {
   const i = source.indexOf('node_modules/');
   return i >= 0 ? source.slice(i) : source.replace(/^(\.\.\/|\/)+/, '');
 }
@@ -10,7 +10,7 @@ export function sourcePath(source: string): string {
 const message = (e: RunError) => e.message.replace(/\d+/g, '#');
 
 /** The first frame in the bundle: where the error was raised. */
-export function raisedAt(e: RunError): Frame | undefined {
+function raisedAt(e: RunError): Frame | undefined {
   return e.frames.find((f) => f.source !== null);
 }
 
@@ -18,7 +18,7 @@ export function raisedAt(e: RunError): Frame | undefined {
  * The same error in two bundles: its message (numbers aside) and where it was raised,
  * by source file and line (the same in the app's map and the floor's).
  */
-export function errorKey(e: RunError): string {
+function errorKey(e: RunError): string {
   const at = raisedAt(e);
   return at ? `${message(e)} @ ${sourcePath(at.source!)}:${at.line}` : message(e);
 }
@@ -60,10 +60,14 @@ export function beyondFloor(app: readonly RunError[], floor: readonly RunError[]
 
 export function formatFinding(f: Finding): string {
   const at = raisedAt(f.error);
-  const where = at ? `${sourcePath(at.source!)}:${at.line}:${at.column + 1}` : 'no position in the bundle';
+  const where = at
+    ? `${sourcePath(at.source!)}:${at.line}:${at.column + 1}`
+    : 'no position in the bundle';
   const lines = [`${where}: ${f.error.message.split('\n')[0]} (${f.kinds.join(', ')})`];
   if (f.error.module) lines.push(`  when requiring ${sourcePath(f.error.module)}`);
   for (const fr of f.error.frames.filter((x) => x.source !== null).slice(0, 6))
-    lines.push(`  at ${fr.fn || 'anonymous'} (${sourcePath(fr.source!)}:${fr.line}:${fr.column + 1})`);
+    lines.push(
+      `  at ${fr.fn || 'anonymous'} (${sourcePath(fr.source!)}:${fr.line}:${fr.column + 1})`,
+    );
   return lines.join('\n');
 }

@@ -2,15 +2,15 @@
 // native side does, advances the virtual clock until the page's texts are committed (and
 // a while after), then optionally requires every module the start did not run.
 (function (global) {
-  var host = global.__hermesCheckHost;
-  var config = host.config;
-  var expect = config.expect || [];
-  var LIMIT = config.limitMs || 60000;
-  var SETTLE = config.settleMs || 3000;
-  var drawn = null;
+  let host = global.__hermesCheckHost;
+  let config = host.config;
+  let expect = config.expect || [];
+  let LIMIT = config.limitMs || 60000;
+  let SETTLE = config.settleMs || 3000;
+  let drawn = null;
 
   function found() {
-    var texts = host.texts();
+    let texts = host.texts();
     return expect.filter(function (t) {
       return texts.some(function (x) {
         return x.indexOf(t) >= 0;
@@ -29,7 +29,7 @@
   }
 
   function requireAll() {
-    var ids = host.defined.filter(function (id) {
+    let ids = host.defined.filter(function (id) {
       return !host.initialized[id];
     });
     host.emit({ type: 'requireAll', count: ids.length });
@@ -37,7 +37,7 @@
       if (host.initialized[id]) return;
       try {
         global.__r(id);
-      } catch (e) {
+      } catch {
         // Already recorded against the module that threw.
       }
     });
@@ -58,7 +58,7 @@
     if (config.requireAll) {
       requireAll();
       // What a required module schedules runs too, for a short while.
-      var until = host.now() + SETTLE;
+      let until = host.now() + SETTLE;
       loop(until, function () {
         host.emit({ type: 'done', modulesAtEnd: host.initializedCount() });
       });
@@ -79,7 +79,7 @@
   // The surface starts in a task of its own, after the bundle's job queue ran.
   host.hostLater(function () {
     host.guarded('uncaught', function () {
-      var registry = global.RN$AppRegistry;
+      let registry = global.RN$AppRegistry;
       if (!registry) throw new Error('RN$AppRegistry was not installed by the bundle');
       registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }, 0);
     });

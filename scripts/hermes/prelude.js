@@ -6,14 +6,15 @@
 //
 // `__hermesCheck` (set on the line before this file) holds the stored state:
 // { plain: {key: value}, secure: {key: value}, expect: [texts], requireAll: bool }.
+/* global HermesInternal */
 (function (global) {
-  var MARK = '\u0001hermes-check ';
-  var config = global.__hermesCheck;
-  var hostPrint = global.print;
-  var hostLater = global.setTimeout;
-  var enqueueJob = HermesInternal.enqueueJob;
-  var getFunctionLocation = HermesInternal.getFunctionLocation;
-  var realDateNow = Date.now;
+  let MARK = '\u0001hermes-check ';
+  let config = global.__hermesCheck;
+  let hostPrint = global.print;
+  let hostLater = global.setTimeout;
+  let enqueueJob = HermesInternal.enqueueJob;
+  let getFunctionLocation = HermesInternal.getFunctionLocation;
+  let realDateNow = Date.now;
   [
     '__hermesCheck',
     'print',
@@ -36,7 +37,7 @@
   }
   function describe(e) {
     if (e instanceof Error) return { message: String(e.message), stack: String(e.stack || '') };
-    var text;
+    let text;
     try {
       text = typeof e === 'string' ? e : JSON.stringify(e);
     } catch (_) {
@@ -45,18 +46,18 @@
     return { message: String(text), stack: '' };
   }
   function error(kind, e, extra) {
-    var d = describe(e);
-    var event = { type: 'error', kind: kind, message: d.message, stack: d.stack };
-    for (var k in extra) event[k] = extra[k];
+    let d = describe(e);
+    let event = { type: 'error', kind: kind, message: d.message, stack: d.stack };
+    for (let k in extra) event[k] = extra[k];
     emit(event);
   }
 
   // ---- Modules: Metro's `__d` is wrapped to count and place every factory.
-  var defined = [];
-  var initialized = Object.create(null);
-  var initializedCount = 0;
-  var throwing = Object.create(null);
-  var define;
+  let defined = [];
+  let initialized = Object.create(null);
+  let initializedCount = 0;
+  let throwing = Object.create(null);
+  let define;
   Object.defineProperty(global, '__d', {
     configurable: true,
     get: function () {
@@ -68,7 +69,7 @@
   });
   function counting(factory, id, deps) {
     defined.push(id);
-    var at = getFunctionLocation(factory);
+    let at = getFunctionLocation(factory);
     emit({ type: 'module', id: id, line: at.lineNumber, column: at.columnNumber });
     define(
       function () {
@@ -96,23 +97,24 @@
   }
 
   // ---- The virtual clock: every timer, frame and native answer is a task at a time.
-  var now = 0;
-  var epoch = realDateNow();
-  var seq = 0;
-  var tasks = [];
-  var timerIds = Object.create(null);
-  var nextTimer = 1;
+  let now = 0;
+  let epoch = realDateNow();
+  let seq = 0;
+  let tasks = [];
+  let timerIds = Object.create(null);
+  let nextTimer = 1;
   function later(at, run) {
-    var t = { at: at, seq: seq++, run: run, cancelled: false };
+    let t = { at: at, seq: seq++, run: run, cancelled: false };
     tasks.push(t);
     return t;
   }
   function nextTask() {
-    var best = -1;
-    for (var i = 0; i < tasks.length; i++) {
-      var t = tasks[i];
+    let best = -1;
+    for (let i = 0; i < tasks.length; i++) {
+      let t = tasks[i];
       if (t.cancelled) continue;
-      if (best < 0 || t.at < tasks[best].at || (t.at === tasks[best].at && t.seq < tasks[best].seq)) best = i;
+      if (best < 0 || t.at < tasks[best].at || (t.at === tasks[best].at && t.seq < tasks[best].seq))
+        best = i;
     }
     if (best < 0) {
       tasks = [];
@@ -121,8 +123,9 @@
     return tasks.splice(best, 1)[0];
   }
   function pendingAt() {
-    var at = Infinity;
-    for (var i = 0; i < tasks.length; i++) if (!tasks[i].cancelled && tasks[i].at < at) at = tasks[i].at;
+    let at = Infinity;
+    for (let i = 0; i < tasks.length; i++)
+      if (!tasks[i].cancelled && tasks[i].at < at) at = tasks[i].at;
     return at;
   }
   function guarded(kind, f, self, args) {
@@ -142,9 +145,9 @@
 
   function setTimer(f, ms, args, repeat) {
     if (typeof f !== 'function') throw new TypeError('The first argument must be a function.');
-    var id = nextTimer++;
-    var delay = Math.max(0, Number(ms) || 0);
-    var fire = function () {
+    let id = nextTimer++;
+    let delay = Math.max(0, Number(ms) || 0);
+    let fire = function () {
       if (repeat) timerIds[id] = later(now + Math.max(delay, 1), fire);
       else delete timerIds[id];
       f.apply(null, args);
@@ -153,11 +156,11 @@
     return id;
   }
   function clearTimer(id) {
-    var t = timerIds[id];
+    let t = timerIds[id];
     if (t) t.cancelled = true;
     delete timerIds[id];
   }
-  var FRAME = 1000 / 60;
+  let FRAME = 1000 / 60;
   global.setTimeout = function (f, ms) {
     return setTimer(f, ms, Array.prototype.slice.call(arguments, 2), false);
   };
@@ -167,10 +170,11 @@
   global.clearTimeout = clearTimer;
   global.clearInterval = clearTimer;
   global.requestAnimationFrame = function (f) {
-    if (typeof f !== 'function') throw new TypeError('The first argument to requestAnimationFrame must be a function.');
-    var id = nextTimer++;
+    if (typeof f !== 'function')
+      throw new TypeError('The first argument to requestAnimationFrame must be a function.');
+    let id = nextTimer++;
     // The next frame strictly after now (a frame's own callbacks ask for the one after).
-    var frame = (Math.floor(now / FRAME + 1e-6) + 1) * FRAME;
+    let frame = (Math.floor(now / FRAME + 1e-6) + 1) * FRAME;
     timerIds[id] = later(frame, function () {
       delete timerIds[id];
       f(now);
@@ -187,9 +191,9 @@
   };
 
   // React's scheduler on a phone: the runtime scheduler, tasks by priority.
-  var TIMEOUTS = { 1: -1, 2: 250, 3: 5000, 4: 10000, 5: 1e9 };
-  var schedulerTasks = [];
-  var currentPriority = 3;
+  let TIMEOUTS = { 1: -1, 2: 250, 3: 5000, 4: 10000, 5: 1e9 };
+  let schedulerTasks = [];
+  let currentPriority = 3;
   global.nativeRuntimeScheduler = {
     unstable_ImmediatePriority: 1,
     unstable_UserBlockingPriority: 2,
@@ -197,7 +201,12 @@
     unstable_LowPriority: 4,
     unstable_IdlePriority: 5,
     unstable_scheduleCallback: function (priority, callback) {
-      var task = { priority: priority, callback: callback, expires: now + (TIMEOUTS[priority] || 5000), seq: seq++ };
+      let task = {
+        priority: priority,
+        callback: callback,
+        expires: now + (TIMEOUTS[priority] || 5000),
+        seq: seq++,
+      };
       schedulerTasks.push(task);
       return task;
     },
@@ -223,13 +232,13 @@
     schedulerTasks.sort(function (a, b) {
       return a.expires - b.expires || a.seq - b.seq;
     });
-    var task = schedulerTasks[0];
-    var callback = task.callback;
+    let task = schedulerTasks[0];
+    let callback = task.callback;
     task.callback = null;
-    var before = currentPriority;
+    let before = currentPriority;
     currentPriority = task.priority;
     try {
-      var next = callback(task.expires <= now);
+      let next = callback(task.expires <= now);
       if (typeof next === 'function') task.callback = next;
     } catch (e) {
       error('uncaught', e);
@@ -240,9 +249,9 @@
   }
 
   // ---- Errors and logs.
-  var LEVELS = ['trace', 'info', 'warn', 'error'];
+  let LEVELS = ['trace', 'info', 'warn', 'error'];
   global.nativeLoggingHook = function (message, level) {
-    var name = LEVELS[level] || 'log';
+    let name = LEVELS[level] || 'log';
     emit({ type: 'log', level: name, message: String(message) });
     if (name === 'error') error('console.error', String(message));
   };
@@ -263,12 +272,12 @@
     return true;
   };
   global.RN$registerExceptionListener = function () {};
-  var callable = Object.create(null);
+  let callable = Object.create(null);
   global.RN$registerCallableModule = function (name, factory) {
     callable[name] = factory;
   };
   // Whatever reaches ErrorUtils' global handler is recorded, whichever handler the app sets.
-  var errorUtils;
+  let errorUtils;
   Object.defineProperty(global, 'ErrorUtils', {
     configurable: true,
     get: function () {
@@ -276,7 +285,7 @@
     },
     set: function (u) {
       errorUtils = u;
-      var set = u.setGlobalHandler;
+      let set = u.setGlobalHandler;
       u.setGlobalHandler = function (handler) {
         set.call(u, function (e, isFatal) {
           error('globalHandler', e, { fatal: !!isFatal });
@@ -297,8 +306,8 @@
   });
 
   // ---- Stored state.
-  var plain = {};
-  var secure = {};
+  let plain = {};
+  let secure = {};
   Object.keys(config.plain || {}).forEach(function (k) {
     plain[k] = config.plain[k];
   });
@@ -307,13 +316,13 @@
   });
 
   // ---- TurboModules: the ones the phone build links; any other name is absent (null).
-  var requested = Object.create(null);
+  let requested = Object.create(null);
   function listeners() {
     return { addListener: function () {}, removeListeners: function () {} };
   }
   function module(methods, constants) {
-    var m = listeners();
-    for (var k in methods) m[k] = methods[k];
+    let m = listeners();
+    for (let k in methods) m[k] = methods[k];
     if (constants) {
       m.getConstants = function () {
         return constants;
@@ -323,7 +332,7 @@
   }
   // A module of the phone build whose calls need no answer: every method is there and does nothing.
   function permissive(members) {
-    var base = module(members || {});
+    let base = module(members || {});
     return new Proxy(base, {
       get: function (t, name) {
         if (name in t || typeof name !== 'string') return t[name];
@@ -335,14 +344,14 @@
       },
     });
   }
-  var WINDOW = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
-  var resolved = function (v) {
+  let WINDOW = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
+  let resolved = function (v) {
     return function () {
       return Promise.resolve(v);
     };
   };
-  var nextRequest = 1;
-  var turbo = {
+  let nextRequest = 1;
+  let turbo = {
     PlatformConstants: module(
       {},
       {
@@ -387,7 +396,7 @@
     // Requests get no answer: the phone here has no network.
     Networking: module({
       sendRequest: function (query, callback) {
-        var id = nextRequest++;
+        let id = nextRequest++;
         emit({ type: 'request', url: String(query && query.url) });
         answer(callback, [id]);
       },
@@ -422,7 +431,11 @@
       },
       { BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null },
     ),
-    WebSocketModule: module({ connect: function () {}, send: function () {}, close: function () {} }),
+    WebSocketModule: module({
+      connect: function () {},
+      send: function () {},
+      close: function () {},
+    }),
     KeyboardObserver: module({}),
     AccessibilityInfo: module({
       isReduceMotionEnabled: function (cb) {
@@ -464,11 +477,21 @@
       openSettings: resolved(null),
       sendIntent: resolved(null),
     }),
-    ToastAndroid: module({ show: function () {}, showWithGravity: function () {} }, { SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
-    Vibration: module({ vibrate: function () {}, vibrateByPattern: function () {}, cancel: function () {} }),
+    ToastAndroid: module(
+      { show: function () {}, showWithGravity: function () {} },
+      { SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 },
+    ),
+    Vibration: module({
+      vibrate: function () {},
+      vibrateByPattern: function () {},
+      cancel: function () {},
+    }),
     SoundManager: module({ playTouchSound: function () {} }),
     Clipboard: module({ getString: resolved(''), setString: function () {} }),
-    DialogManagerAndroid: module({ showAlert: function () {} }, { buttonClicked: 'buttonClicked', dismissed: 'dismissed' }),
+    DialogManagerAndroid: module(
+      { showAlert: function () {} },
+      { buttonClicked: 'buttonClicked', dismissed: 'dismissed' },
+    ),
     ImageLoader: module({
       getSize: resolved([1, 1]),
       getSizeWithHeaders: resolved({ width: 1, height: 1 }),
@@ -476,8 +499,16 @@
       queryCache: resolved({}),
       abortRequest: function () {},
     }),
-    FrameRateLogger: module({ setGlobalOptions: function () {}, setContext: function () {}, beginScroll: function () {}, endScroll: function () {} }),
-    HeadlessJsTaskSupport: module({ notifyTaskFinished: function () {}, notifyTaskRetry: resolved(false) }),
+    FrameRateLogger: module({
+      setGlobalOptions: function () {},
+      setContext: function () {},
+      beginScroll: function () {},
+      endScroll: function () {},
+    }),
+    HeadlessJsTaskSupport: module({
+      notifyTaskFinished: function () {},
+      notifyTaskRetry: resolved(false),
+    }),
     NativeMicrotasksCxx: {
       queueMicrotask: function (f) {
         enqueueJob(f);
@@ -485,7 +516,7 @@
     },
     NativeIdleCallbacksCxx: {
       requestIdleCallback: function (f, options) {
-        var id = nextTimer++;
+        let id = nextTimer++;
         timerIds[id] = later(now + 50, function () {
           delete timerIds[id];
           f({
@@ -569,14 +600,14 @@
     }),
   };
   // Feature flags as the phone build answers them (read from React Native's C++ by the runner).
-  var flags = config.featureFlags || {};
+  let flags = config.featureFlags || {};
   turbo.NativeReactNativeFeatureFlagsCxx = {};
   Object.keys(flags).forEach(function (name) {
     turbo.NativeReactNativeFeatureFlagsCxx[name] = function () {
       return flags[name];
     };
   });
-  var rootNode = {};
+  let rootNode = {};
   turbo.NativeDOMCxx = {
     linkRootNode: function () {
       return rootNode;
@@ -641,6 +672,7 @@
     global.RN$LegacyInterop_UIManager_getConstants = function () {
       return {};
     };
+    // eslint-disable-next-line react/display-name -- a host function, not a component
     global.RN$LegacyInterop_UIManager_getConstantsForViewManager = function () {
       return null;
     };
@@ -668,23 +700,23 @@
   );
 
   // ---- Fabric: every created view is recorded, with the text of raw text views.
-  var nextNode = 1;
-  var viewsCreated = 0;
-  var committedTexts = [];
-  var commits = 0;
+  let nextNode = 1;
+  let viewsCreated = 0;
+  let committedTexts = [];
+  let commits = 0;
   function node(viewName, props, children) {
     return { id: nextNode++, viewName: viewName, props: props || {}, children: children || [] };
   }
   function merge(a, b) {
-    var out = {};
-    var k;
+    let out = {};
+    let k;
     for (k in a) out[k] = a[k];
     for (k in b) out[k] = b[k];
     return out;
   }
   function textsOf(n, out) {
     if (n.viewName === 'RCTRawText' && n.props.text != null) out.push(String(n.props.text));
-    for (var i = 0; i < n.children.length; i++) textsOf(n.children[i], out);
+    for (let i = 0; i < n.children.length; i++) textsOf(n.children[i], out);
     return out;
   }
   global.nativeFabricUIManager = {
@@ -715,8 +747,8 @@
     },
     completeRoot: function (rootTag, set) {
       commits++;
-      var texts = [];
-      for (var i = 0; i < set.length; i++) textsOf(set[i], texts);
+      let texts = [];
+      for (let i = 0; i < set.length; i++) textsOf(set[i], texts);
       committedTexts = texts;
     },
     registerEventHandler: function () {},
@@ -780,9 +812,9 @@
     Object.defineProperty(this, '__listeners', { value: Object.create(null), writable: true });
   }
   EventEmitter.prototype.addListener = function (name, f) {
-    var l = this.__listeners || (this.__listeners = Object.create(null));
+    let l = this.__listeners || (this.__listeners = Object.create(null));
     (l[name] = l[name] || []).push(f);
-    var self = this;
+    let self = this;
     return {
       remove: function () {
         self.removeListener(name, f);
@@ -790,18 +822,19 @@
     };
   };
   EventEmitter.prototype.removeListener = function (name, f) {
-    var l = this.__listeners && this.__listeners[name];
-    if (l) this.__listeners[name] = l.filter(function (x) {
-      return x !== f;
-    });
+    let l = this.__listeners && this.__listeners[name];
+    if (l)
+      this.__listeners[name] = l.filter(function (x) {
+        return x !== f;
+      });
   };
   EventEmitter.prototype.removeAllListeners = function (name) {
     if (this.__listeners) delete this.__listeners[name];
   };
   EventEmitter.prototype.emit = function (name) {
-    var l = (this.__listeners && this.__listeners[name]) || [];
-    var args = Array.prototype.slice.call(arguments, 1);
-    var self = this;
+    let l = (this.__listeners && this.__listeners[name]) || [];
+    let args = Array.prototype.slice.call(arguments, 1);
+    let self = this;
     l.slice().forEach(function (f) {
       f.apply(self, args);
     });
@@ -850,13 +883,13 @@
   // would make of it: a class (SharedObject) for a capitalised name, an async function for
   // `...Async`, nothing otherwise.
   function expoModule(members) {
-    var m = new NativeModule();
-    for (var k in members) m[k] = members[k];
+    let m = new NativeModule();
+    for (let k in members) m[k] = members[k];
     return new Proxy(m, {
       get: function (t, name) {
         if (name in t || typeof name !== 'string') return t[name];
         if (/^[A-Z]/.test(name)) {
-          var C = function () {
+          let C = function () {
             SharedObject.call(this);
           };
           C.prototype = Object.create(SharedObject.prototype);
@@ -869,10 +902,12 @@
       },
     });
   }
-  var asyncNull = resolved(null);
-  var secureStore = expoModule({
+  const asyncNull = resolved(null);
+  let secureStore = expoModule({
     getValueWithKeyAsync: function (key) {
-      return Promise.resolve(Object.prototype.hasOwnProperty.call(secure, key) ? secure[key] : null);
+      return Promise.resolve(
+        Object.prototype.hasOwnProperty.call(secure, key) ? secure[key] : null,
+      );
     },
     getValueWithKeySync: function (key) {
       return Object.prototype.hasOwnProperty.call(secure, key) ? secure[key] : null;
@@ -899,10 +934,14 @@
     WHEN_UNLOCKED: 5,
     WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
   });
-  var expoModules = {
+  let expoModules = {
     ExpoSecureStore: secureStore,
     ExpoNetwork: expoModule({
-      getNetworkStateAsync: resolved({ type: 'WIFI', isConnected: true, isInternetReachable: true }),
+      getNetworkStateAsync: resolved({
+        type: 'WIFI',
+        isConnected: true,
+        isInternetReachable: true,
+      }),
       getIpAddressAsync: resolved('10.0.2.15'),
       isAirplaneModeEnabledAsync: resolved(false),
     }),
@@ -961,15 +1000,28 @@
       setHidden: function () {},
       getVisibilityAsync: resolved('visible'),
     }),
-    ExpoSystemUI: expoModule({ setBackgroundColorAsync: asyncNull, getBackgroundColorAsync: resolved(null) }),
+    ExpoSystemUI: expoModule({
+      setBackgroundColorAsync: asyncNull,
+      getBackgroundColorAsync: resolved(null),
+    }),
     ExpoScreenCapture: expoModule({
       preventScreenCapture: asyncNull,
       allowScreenCapture: asyncNull,
       preventScreenCaptureAsync: asyncNull,
       allowScreenCaptureAsync: asyncNull,
       isAvailableAsync: resolved(true),
-      requestPermissionsAsync: resolved({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' }),
-      getPermissionsAsync: resolved({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' }),
+      requestPermissionsAsync: resolved({
+        granted: true,
+        status: 'granted',
+        canAskAgain: true,
+        expires: 'never',
+      }),
+      getPermissionsAsync: resolved({
+        granted: true,
+        status: 'granted',
+        canAskAgain: true,
+        expires: 'never',
+      }),
     }),
     ExpoLocalAuthentication: expoModule({
       hasHardwareAsync: resolved(false),
@@ -979,7 +1031,11 @@
       authenticateAsync: resolved({ success: false, error: 'not_available' }),
       cancelAuthenticate: asyncNull,
     }),
-    ExpoClipboard: expoModule({ getStringAsync: resolved(''), setStringAsync: resolved(true), hasStringAsync: resolved(false) }),
+    ExpoClipboard: expoModule({
+      getStringAsync: resolved(''),
+      setStringAsync: resolved(true),
+      hasStringAsync: resolved(false),
+    }),
     FileSystem: expoModule({}),
     ExponentImagePicker: expoModule({}),
     ExpoImageManipulator: expoModule({}),
@@ -990,7 +1046,11 @@
       NativeResponse: NativeResponse,
       unstable_createBlobData: resolved(''),
     }),
-    ExpoKeepAwake: expoModule({ activate: asyncNull, deactivate: asyncNull, isAvailableAsync: resolved(true) }),
+    ExpoKeepAwake: expoModule({
+      activate: asyncNull,
+      deactivate: asyncNull,
+      isAvailableAsync: resolved(true),
+    }),
     ExpoNativeWechat: expoModule({
       getConstants: function () {
         return {
@@ -1015,7 +1075,7 @@
     }
     return expoModules[name] || undefined;
   }
-  var expo = {
+  let expo = {
     EventEmitter: EventEmitter,
     NativeModule: NativeModule,
     SharedObject: SharedObject,
@@ -1076,9 +1136,9 @@
     // One macrotask: a scheduler task, else the next timer (the clock moves to it).
     step: function (until) {
       if (runSchedulerTask()) return true;
-      var at = pendingAt();
+      let at = pendingAt();
       if (at === Infinity || at > until) return false;
-      var t = nextTask();
+      let t = nextTask();
       if (t.at > now) now = t.at;
       guarded('uncaught', t.run);
       return true;

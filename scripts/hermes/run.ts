@@ -26,14 +26,18 @@ export function hermesBin(): string {
 }
 
 /** React Native's feature flags as an Android release build answers them: defaults, then the stable overrides. */
-export function featureFlags(): Record<string, boolean | number | string> {
+function featureFlags(): Record<string, boolean | number | string> {
   const dir = path.join(ROOT, 'node_modules/react-native/ReactCommon/react/featureflags');
   const flags: Record<string, boolean | number | string> = {};
-  for (const f of ['ReactNativeFeatureFlagsDefaults.h', 'ReactNativeFeatureFlagsOverridesOSSStable.h']) {
+  for (const f of [
+    'ReactNativeFeatureFlagsDefaults.h',
+    'ReactNativeFeatureFlagsOverridesOSSStable.h',
+  ]) {
     const text = fs.readFileSync(path.join(dir, f), 'utf8');
     for (const m of text.matchAll(/\w+\s+(\w+)\(\)\s+override\s*\{\s*return\s+([^;]+);/g)) {
       const v = m[2].trim();
-      flags[m[1]] = v === 'true' ? true : v === 'false' ? false : /^-?[\d.]+$/.test(v) ? Number(v) : v;
+      flags[m[1]] =
+        v === 'true' ? true : v === 'false' ? false : /^-?[\d.]+$/.test(v) ? Number(v) : v;
     }
   }
   return flags;
@@ -216,7 +220,8 @@ export async function runState(
         frames: parseStack(e.stack as string, place),
       };
       if (e.module !== undefined) err.module = modulePlace.get(e.module as number);
-      if (e.rejection !== undefined) (err as RunError & { rejection?: number }).rejection = e.rejection as number;
+      if (e.rejection !== undefined)
+        (err as RunError & { rejection?: number }).rejection = e.rejection as number;
       errors.push(err);
     } else if (e.type === 'handled') handled.add(e.rejection as number);
     else if (e.type === 'nativeModule' && !e.present) absent.push(e.name as string);
@@ -227,7 +232,8 @@ export async function runState(
   }
   // A rejection handled later was no unhandled rejection.
   const kept = errors.filter(
-    (e) => !(e.kind === 'rejection' && handled.has((e as RunError & { rejection?: number }).rejection!)),
+    (e) =>
+      !(e.kind === 'rejection' && handled.has((e as RunError & { rejection?: number }).rejection!)),
   );
   if (stderr.trim()) other.push(stderr.trim());
   if (!done) other.push(`the run ended before its last event (exit code ${exitCode})`);
