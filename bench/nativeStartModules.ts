@@ -10,7 +10,7 @@ export interface StartModules {
   defined: number;
   /** Module factories run until the first page was drawn. */
   firstPage: number;
-  /** Module factories run by the end of the start (the page drawn and 3 s of the clock after). */
+  /** Module factories run by the end of the start (the page drawn and 5 s of the clock after). */
   run: number;
 }
 

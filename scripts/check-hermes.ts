@@ -6,6 +6,8 @@
 // Usage: npx tsx scripts/check-hermes.ts
 //   HERMES_BIN=path              the VM (default ../shared/tools/hermes-v1/hermes)
 //   HERMES_CHECK_EXPORTS=dir     reuse dir/app and dir/floor from an earlier run
+//   HERMES_CHECK_VERBOSE=1       also what each run logged, asked of the network, and the
+//                                native modules it asked for that the phone build has none of
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -64,6 +66,14 @@ async function main(): Promise<number> {
   console.log(`floor ${stateLine(floorRun)}`);
   for (const r of appRuns) console.log(`app ${stateLine(r)}`);
   for (const r of [floorRun, ...appRuns]) {
+    if (process.env.HERMES_CHECK_VERBOSE === '1') {
+      console.log(
+        `-- ${r.state} (${r.seconds.toFixed(1)} s, ${Math.round(r.virtualMs)} ms virtual)`,
+      );
+      for (const l of r.logs) console.log(`  log ${l.split('\n')[0].slice(0, 200)}`);
+      for (const u of r.requests) console.log(`  request ${u}`);
+      console.log(`  no such native module: ${r.absentModules.join(', ')}`);
+    }
     if (!r.drawn) failed = true;
     if (r.requiredLater > 0)
       console.log(

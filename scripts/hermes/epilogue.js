@@ -6,7 +6,7 @@
   let config = host.config;
   let expect = config.expect || [];
   let LIMIT = config.limitMs || 60000;
-  let SETTLE = config.settleMs || 3000;
+  let SETTLE = config.settleMs || 5000;
   let drawn = null;
 
   function found() {

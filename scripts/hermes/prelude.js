@@ -350,7 +350,6 @@
       return Promise.resolve(v);
     };
   };
-  let nextRequest = 1;
   let turbo = {
     PlatformConstants: module(
       {},
@@ -393,12 +392,20 @@
       { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'zh_CN' },
     ),
     DeviceEventManager: module({ invokeDefaultBackPressHandler: function () {} }),
-    // Requests get no answer: the phone here has no network.
+    // Android's form (RCTNetworking.android.js): the request fails as on a phone without
+    // a network, through the device event the native side sends.
     Networking: module({
-      sendRequest: function (query, callback) {
-        let id = nextRequest++;
-        emit({ type: 'request', url: String(query && query.url) });
-        answer(callback, [id]);
+      sendRequest: function (method, url, requestId) {
+        emit({ type: 'request', url: String(url) });
+        answer(function () {
+          const events = callable.RCTDeviceEventEmitter && callable.RCTDeviceEventEmitter();
+          if (events)
+            events.emit('didCompleteNetworkResponse', [
+              requestId,
+              'Unable to resolve host "' + url + '"',
+              false,
+            ]);
+        });
       },
       abortRequest: function () {},
       clearCookies: function (cb) {

@@ -93,6 +93,8 @@ export interface StateRun {
   /** Native modules asked for that the phone build has none of. */
   absentModules: string[];
   requests: string[];
+  /** What the bundle logged (React Native's console, through nativeLoggingHook). */
+  logs: string[];
   /** Anything the VM printed outside the events (a crash, a compile error). */
   other: string;
   exitCode: number | null;
@@ -199,6 +201,7 @@ export async function runState(
   const errors: RunError[] = [];
   const absent: string[] = [];
   const requests: string[] = [];
+  const logs: string[] = [];
   const handled = new Set<number>();
   const other: string[] = [];
   let summary: Record<string, unknown> | null = null;
@@ -226,6 +229,7 @@ export async function runState(
     } else if (e.type === 'handled') handled.add(e.rejection as number);
     else if (e.type === 'nativeModule' && !e.present) absent.push(e.name as string);
     else if (e.type === 'request') requests.push(e.url as string);
+    else if (e.type === 'log') logs.push(`${e.level as string}: ${e.message as string}`);
     else if (e.type === 'state') summary = e;
     else if (e.type === 'requireAll') requiredLater = e.count as number;
     else if (e.type === 'done') done = e;
@@ -251,6 +255,7 @@ export async function runState(
     errors: kept,
     absentModules: absent,
     requests,
+    logs,
     other: other.join('\n'),
     exitCode,
     seconds: (Date.now() - started) / 1000,
