@@ -292,7 +292,8 @@
           return handler(e, isFatal);
         });
       };
-      u.setGlobalHandler(function () {});
+      // The default handler (which rethrows) until the app sets its own.
+      u.setGlobalHandler(u.getGlobalHandler());
     },
   });
   HermesInternal.enablePromiseRejectionTracker({
@@ -1115,8 +1116,8 @@
   };
   global.expo = expo;
 
-  // ---- The run, driven from the epilogue.
-  global.__hermesCheckHost = {
+  // ---- The run, driven from the epilogue (not enumerable: no library walking the globals meets it).
+  const host = {
     now: function () {
       return now;
     },
@@ -1152,4 +1153,5 @@
     },
     pendingAt: pendingAt,
   };
+  Object.defineProperty(global, '__hermesCheckHost', { value: host, enumerable: false });
 })(globalThis);
