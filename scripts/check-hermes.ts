@@ -86,7 +86,13 @@ async function main(): Promise<number> {
   }
   const floorKnown = findings(floorRun.errors);
   console.log(`floor: ${floorKnown.length} errors of its own (not counted against the app):`);
-  for (const f of floorKnown) console.log(`  ${f.key.split('\n')[0].slice(0, 160)}`);
+  for (const f of floorKnown)
+    console.log(
+      `  ${formatFinding(f)
+        .split('\n')
+        .slice(0, f.error.module ? 2 : 1)
+        .join('\n  ')}`,
+    );
   for (const r of appRuns) {
     const extra = beyondFloor(r.errors, floorRun.errors);
     if (extra.length === 0) continue;

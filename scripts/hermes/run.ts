@@ -163,7 +163,7 @@ export async function runState(
   const code = fs.readFileSync(bundle.js, 'utf8');
   // The bundle's first line is this file's line `offset + 1`.
   const offset = lineCount(head) + lineCount(prelude) + 1;
-  const file = path.join(work, `${state.name}.js`);
+  const file = path.join(work, `${state.name.replace(/\W+/g, '-')}.js`);
   fs.writeFileSync(file, `${head}${prelude}\n${code}\n${fs.readFileSync(EPILOGUE, 'utf8')}`);
   const bundleLines = lineCount(code) + 1;
   const place = (line: number, column: number) => {

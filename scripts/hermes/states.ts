@@ -27,7 +27,7 @@ export const APP_STATES: readonly StoredState[] = [
 
 // The blank app's one text.
 export const FLOOR_STATE: StoredState = {
-  name: 'floor',
+  name: 'fresh install',
   plain: {},
   secure: {},
   expect: ['空白页'],
