@@ -24,7 +24,7 @@ export interface Exports {
   /** The Android and iOS bundles (Hermes bytecode) of the floor and of the app's release configuration. */
   floorNative: string;
   releaseNative: string;
-  /** The same Android bundles as plain JavaScript (the bytecode's source), run under Node to count modules. */
+  /** The same Android bundles as plain JavaScript (the bytecode's source), started in Hermes to count modules. */
   floorNativeJs: string;
   releaseNativeJs: string;
 }

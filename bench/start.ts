@@ -174,16 +174,27 @@ export async function startFigures(
       unit: 'KB',
       ...(p === 'android' && { goalRatio: 2 }),
     });
-  // What a phone runs before the first page: module factories run by evaluating the bundle.
-  const appModules = await nativeStartModules(dirs.releaseNativeJs);
-  const floorModules = await nativeStartModules(dirs.floorNativeJs);
-  figures.push({
-    figure: 'bundle: modules run at start, Android',
-    app: appModules.run,
-    floor: floorModules.run,
-    unit: 'modules',
-    base: `of ${appModules.defined} / ${floorModules.defined} in the bundle`,
-  });
+  // What a phone runs at start, in Hermes from a fresh install (scripts/hermes/).
+  const [appModules, floorModules] = await Promise.all([
+    nativeStartModules(dirs.releaseNativeJs, 'app'),
+    nativeStartModules(dirs.floorNativeJs, 'floor'),
+  ]);
+  figures.push(
+    {
+      figure: 'bundle: modules run at start, Android',
+      app: appModules.run,
+      floor: floorModules.run,
+      unit: 'modules',
+      base: `of ${appModules.defined} / ${floorModules.defined} in the bundle`,
+    },
+    {
+      figure: 'start: modules run until the first page is drawn, fresh install, Hermes',
+      app: appModules.firstPage,
+      floor: floorModules.firstPage,
+      unit: 'modules',
+      goalRatio: 1.1,
+    },
+  );
   for (const cpu of [1, 4] as const) {
     const a = `app@${cpu}` as Variant;
     const f = `floor@${cpu}` as Variant;

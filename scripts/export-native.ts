@@ -26,6 +26,11 @@ export interface NativeExport {
   env: Readonly<Record<string, string>>;
   /** Where Expo's output goes; the last lines are shown on a failure. */
   log: string;
+  /** Default both. */
+  platforms?: readonly ('android' | 'ios')[];
+  /** false: the plain JavaScript Expo hands to hermesc, in place of the bytecode. */
+  bytecode?: boolean;
+  sourceMaps?: boolean;
 }
 
 export function exportNativeBundles(o: NativeExport): Promise<void> {
@@ -41,7 +46,9 @@ export function exportNativeBundles(o: NativeExport): Promise<void> {
   // A failed export must not leave an older one behind to be measured.
   fs.rmSync(o.outDir, { recursive: true, force: true });
   const log = fs.openSync(o.log, 'w');
-  const args = ['export', '--platform', 'android', '--platform', 'ios'];
+  const args = ['export', ...(o.platforms ?? ['android', 'ios']).flatMap((p) => ['--platform', p])];
+  if (o.bytecode === false) args.push('--no-bytecode');
+  if (o.sourceMaps) args.push('--source-maps');
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [cli, ...args, '--output-dir', o.outDir, '--clear'], {
       cwd: o.root,
