@@ -11,12 +11,15 @@ import { SourceMap } from './sourceMap';
 const ROOT = path.resolve(__dirname, '../..');
 const MARK = '\u0001hermes-check ';
 
-/** The VM: HERMES_BIN, else the shared tool beside the repository (or beside a worktree's folder). */
+/**
+ * The VM: HERMES_BIN, else the shared tool beside the repository (or beside a worktree's
+ * folder), else the workplace's own copy (CI checks out a clean clone elsewhere).
+ */
 export function hermesBin(): string {
   const tool = 'shared/tools/hermes-v1/hermes';
   const candidates = process.env.HERMES_BIN
     ? [path.resolve(process.env.HERMES_BIN)]
-    : [path.resolve(ROOT, '..', tool), path.resolve(ROOT, '../..', tool)];
+    : [path.resolve(ROOT, '..', tool), path.resolve(ROOT, '../..', tool), path.join('/work', tool)];
   const bin = candidates.find((c) => fs.existsSync(c));
   if (!bin)
     throw new Error(
