@@ -133,6 +133,7 @@ async function main() {
               dirs,
               o.runs,
               o.warmups,
+              o.appRoot,
             )),
           );
         if (g === 'home')

@@ -103,6 +103,7 @@ export async function startFigures(
   dirs: Exports,
   runs: number,
   warmups: number,
+  appRoot: string,
 ): Promise<Figure[]> {
   const r = await interleaved<Variant, StartRun>(
     ['floor@1', 'app@1', 'floor@4', 'app@4'],
@@ -133,7 +134,7 @@ export async function startFigures(
       app: kb(appEarly.gzip),
       floor: kb(floorEarly.gzip),
       unit: 'KB',
-      goalRatio: 1.2,
+      goalRatio: 1.1,
     },
     {
       figure: 'bundle: JS before the first page, on disk',
@@ -146,6 +147,7 @@ export async function startFigures(
       app: kb(appWhole.gzip),
       floor: kb(floorWhole.gzip),
       unit: 'KB',
+      goalRatio: 2,
     },
     {
       figure: 'bundle: whole bundle, on disk',
@@ -172,7 +174,7 @@ export async function startFigures(
       app: kb(appHermes[p]),
       floor: kb(floorHermes[p]),
       unit: 'KB',
-      ...(p === 'android' && { goalRatio: 2 }),
+      ...(p === 'android' && { goalRatio: 1.6 }),
     });
   // What a phone runs at start, in Hermes from a fresh install (scripts/hermes/).
   const [appModules, floorModules] = await Promise.all([
@@ -220,16 +222,46 @@ export async function startFigures(
       app: ms(med(a, (x) => x.splashText)),
       floor: ms(med(f, (x) => x.splashText)),
       unit: 'ms',
-      goalRatio: 1.1,
+      goalRatio: 1.05,
     });
   }
   figures.push({
     figure: 'start: JS heap after load, 1x CPU',
-    app: Math.round((med('app@1', (x) => x.heap) / KB / KB) * 10) / 10,
-    floor: Math.round((med('floor@1', (x) => x.heap) / KB / KB) * 10) / 10,
+    app: Math.round((med('app@1', (x) => x.heap) / KB / KB) * 100) / 100,
+    floor: Math.round((med('floor@1', (x) => x.heap) / KB / KB) * 100) / 100,
     unit: 'MB',
-    goalRatio: 1.3,
+    goalRatio: 1.05,
   });
+  figures.push(pictureBytes(appRoot));
   for (const f of figures) f.runs = runs;
   return figures;
+}
+
+// What src/assets held before its pictures were encoded to fit what they draw.
+const PICTURES_BEFORE = 2_153_593;
+
+/** Every picture the app ships from src/assets, against the bytes they took before. */
+function pictureBytes(appRoot: string): Figure {
+  const files = (dir: string): string[] =>
+    fs
+      .readdirSync(dir, { withFileTypes: true })
+      .flatMap((e) =>
+        e.isDirectory()
+          ? files(path.join(dir, e.name))
+          : /\.(png|jpe?g|webp|gif)$/i.test(e.name)
+            ? [path.join(dir, e.name)]
+            : [],
+      );
+  const total = files(path.join(appRoot, 'src/assets')).reduce(
+    (n, f) => n + fs.statSync(f).size,
+    0,
+  );
+  return {
+    figure: 'bundle: pictures in src/assets',
+    app: Math.round(total / 100) / 10,
+    floor: Math.round(PICTURES_BEFORE / 100) / 10,
+    unit: 'KB',
+    base: 'the same pictures before',
+    goalRatio: 0.5,
+  };
 }
