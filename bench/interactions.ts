@@ -26,7 +26,7 @@ interface InteractRun {
   tabSwitch: number;
 }
 
-// The time of each click, by the order of the taps, before any handler of the page runs.
+// The time of the last click, taken before any handler of the page runs.
 const CLICK_RECORDER = `
   document.addEventListener('click', () => { window.__bench.clickAt = performance.now(); }, true);
 `;
@@ -41,7 +41,7 @@ const WATCHES: Record<Kind, Watch[]> = {
   ],
   app: [
     { key: 'first', selector: '[data-testid="serviceCard"]' },
-    // Both tabs are made with the shell: the mine page is there, hidden, until the switch.
+    // Both tabs are made with the shell: the mine page is there, under home, until the switch.
     { key: 'tab', selector: '[data-testid="mine-card"]', text: '我的咨询', visible: true },
     { key: 'push', selector: '[role="radiogroup"]', text: '你与当事人的关系' },
   ],
