@@ -164,6 +164,8 @@ export interface Watch {
   text?: string;
   /** Also wait for this many matches (for lists). */
   count?: number;
+  /** The element must also be on top at its centre (for what is in the DOM already, under another page: a kept-alive tab). */
+  visible?: boolean;
 }
 
 /**
@@ -182,13 +184,28 @@ function recorder(watches: Watch[]): string {
         for (const e of l.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
       const watches = ${JSON.stringify(watches)};
+      // Whether the watch's element is in the DOM with its text and, for \`visible\`, on top
+      // where it stands (a kept-alive tab lies under the focused one, without pointer events).
+      const shows = (w) => {
+        const els = document.querySelectorAll(w.selector);
+        if (els.length === 0 || els.length < (w.count || 1)) return false;
+        const el = els[0];
+        if (w.text ? !el.textContent.includes(w.text) : !el.textContent.trim()) return false;
+        if (!w.visible) return true;
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return !!hit && el.contains(hit);
+      };
+      // Arms a watch again (for what showed once before, like a tab as the shell came up);
+      // false when its element shows already.
+      b.rearm = (key) => {
+        delete b.seen[key];
+        delete b.drawn[key];
+        return !shows(watches.find((w) => w.key === key));
+      };
       const check = () => {
         for (const w of watches) {
-          if (b.seen[w.key] !== undefined) continue;
-          const els = document.querySelectorAll(w.selector);
-          if (els.length === 0 || els.length < (w.count || 1)) continue;
-          const el = els[0];
-          if (w.text ? !el.textContent.includes(w.text) : !el.textContent.trim()) continue;
+          if (b.seen[w.key] !== undefined || !shows(w)) continue;
           b.seen[w.key] = performance.now();
           requestAnimationFrame(() => {
             b.drawn[w.key] = performance.now();
@@ -196,7 +213,9 @@ function recorder(watches: Watch[]): string {
           });
         }
       };
-      new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+      // A hidden element is shown by a change of its or an ancestor's attributes.
+      const attributes = watches.some((w) => w.visible);
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes });
       // When the answer of a request arrived (its headers), by the path's last part.
       const origFetch = window.fetch;
       window.fetch = async (...a) => {

@@ -4,7 +4,7 @@
 //
 //   npm run bench                 every figure, 7 runs each after one warm-up
 //   npm run bench -- --quick      one run each, no warm-up (CI: keeps it working)
-//   npm run bench -- start home   only those groups (bundle+start, home, chat, request)
+//   npm run bench -- start home   only those groups (bundle+start, home, chat, interact, request)
 //   BENCH_SKIP_BUILD=1            reuse the exports in bench/out/
 //   BENCH_NATIVE_EXPORT=dir       the app's native bundles made already (npm run build:native)
 //   BENCH_RUNS=n                  runs per variant
@@ -17,10 +17,11 @@ import path from 'node:path';
 import { serveExport, startStack } from '../e2e/harness';
 import { chatFigures } from './chat';
 import { homeFigures } from './home';
+import { interactionFigures } from './interactions';
 import { buildExports, exportDirs, openBrowser, OUT, ratio, sleep, type Figure } from './lib';
 import { startFigures } from './start';
 
-const GROUPS = ['start', 'home', 'chat', 'request'] as const;
+const GROUPS = ['start', 'home', 'chat', 'interact', 'request'] as const;
 type Group = (typeof GROUPS)[number];
 
 function options() {
@@ -139,6 +140,8 @@ async function main() {
         if (g === 'home')
           figures.push(...(await homeFigures(browser, stack, floor.url, o.runs, o.warmups)));
         if (g === 'chat') figures.push(...(await chatFigures(browser, stack, o.runs, o.warmups)));
+        if (g === 'interact')
+          figures.push(...(await interactionFigures(browser, stack, floor.url, o.runs, o.warmups)));
         console.log(`${g}: ${((Date.now() - t) / 1000).toFixed(0)} s`);
       }
     } finally {

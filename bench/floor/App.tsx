@@ -1,16 +1,22 @@
 // The blank app every figure is compared with: a stack whose first screen is
 // two bottom tabs, and one text. With `?cards=1` the first tab instead shows
 // a plain list of the service cards the sandbox answers, for the home figure.
-import { NavigationContainer } from '@react-navigation/native';
+// With `?interact=1` the first tab also has a button that pushes a plain page,
+// and the second tab a text, for the tap and tab-switch figures; the blank
+// start draws exactly what it did.
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 const Stack = createStackNavigator();
 const Tab = createBottomTabNavigator();
 
-const showCards = Platform.OS === 'web' && /[?&]cards=1/.test(globalThis.location?.search ?? '');
+const query = (name: string) =>
+  Platform.OS === 'web' && new RegExp(`[?&]${name}=1`).test(globalThis.location?.search ?? '');
+const showCards = query('cards');
+const interact = query('interact');
 
 interface Card {
   id: number;
@@ -21,11 +27,29 @@ interface Card {
 }
 
 function First() {
-  return showCards ? <Cards /> : <Text testID="floorText">空白页</Text>;
+  if (showCards) return <Cards />;
+  if (interact) return <Opener />;
+  return <Text testID="floorText">空白页</Text>;
 }
 
 function Second() {
-  return <View />;
+  return interact ? <Text testID="floorSecond">第二页</Text> : <View />;
+}
+
+function Opener() {
+  const navigation = useNavigation<{ navigate(name: 'plain'): void }>();
+  return (
+    <View>
+      <Text testID="floorText">空白页</Text>
+      <Pressable accessibilityRole="button" onPress={() => navigation.navigate('plain')}>
+        <Text>打开</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Plain() {
+  return <Text testID="floorPlain">普通页</Text>;
 }
 
 function Cards() {
@@ -75,6 +99,7 @@ export default function App() {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="tabs" component={Tabs} />
+        {interact ? <Stack.Screen name="plain" component={Plain} /> : null}
       </Stack.Navigator>
     </NavigationContainer>
   );
