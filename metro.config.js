@@ -10,14 +10,6 @@ if (process.env.METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
 }
 
-// zod's index re-exports its error texts in some fifty languages, its JSON Schema
-// conversion and its schema compiler; Metro cannot drop unused exports, so they
-// would ship (about 90 KB gzipped on the web, 380 KB of a phone's bundle). The app
-// only parses with zod/mini and its default messages, so these resolve to an empty module.
-const UNUSED_ZOD =
-  /[\\/]node_modules[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](json-schema|json-schema-processors|json-schema-generator|to-json-schema|compile))\.c?js$/;
-const unusedModule = path.join(__dirname, 'scripts', 'metro', 'unusedModule.js');
-
 // Tencent's IM SDK ships the same release twice: `main` is a UMD file compiled down to
 // ES5 with its helpers (726 KB), index.es.js the ES module build (475 KB). Metro compiles
 // what the target needs either way, so bundles take the smaller one; Jest maps the SDK to the same file (jest.config.js).
@@ -32,10 +24,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return context.resolveRequest(context, `${TENCENT_IM}/index.es.js`, platform);
   }
   if (moduleName === 'ramda') return { type: 'sourceFile', filePath: ramdaUsed };
-  const resolved = context.resolveRequest(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && UNUSED_ZOD.test(resolved.filePath)) {
-    return { type: 'sourceFile', filePath: unusedModule };
-  }
-  return resolved;
+  return context.resolveRequest(context, moduleName, platform);
 };
 module.exports = config;
