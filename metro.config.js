@@ -19,11 +19,25 @@ const TENCENT_IM = '@tencentcloud/chat';
 // every other one along (80 KB); that name resolves to a module exporting just it.
 const ramdaUsed = path.join(__dirname, 'scripts', 'metro', 'ramdaUsed.js');
 
+// htmlparser2's HTML entity table, spelled as a string (see compactTable.js).
+const { writeCompactTable } = require('./scripts/metro/compactTable');
+const entityTable = require.resolve('entities/lib/generated/decode-data-html.js', {
+  paths: [path.dirname(require.resolve('htmlparser2/package.json'))],
+});
+const compactEntityTable = writeCompactTable(
+  entityTable,
+  path.join(__dirname, 'node_modules', '.cache', 'qingzhou-metro', 'decode-data-html.js'),
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === TENCENT_IM) {
     return context.resolveRequest(context, `${TENCENT_IM}/index.es.js`, platform);
   }
   if (moduleName === 'ramda') return { type: 'sourceFile', filePath: ramdaUsed };
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath === entityTable) {
+    return { type: 'sourceFile', filePath: compactEntityTable };
+  }
+  return resolved;
 };
 module.exports = config;
