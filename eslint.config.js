@@ -101,15 +101,14 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    // zod is fetched by one import() on first use; a module that imported it would put it
-    // back into the start-up scripts (a module two lazy chunks share is loaded at start).
-    ignores: ['src/lib/lazySchemas.ts'],
+    // zod would ship whole (Metro keeps unused exports); the app checks answers with
+    // src/lib/schema.ts, and only its test runs zod to compare.
+    ignores: ['src/lib/__tests__/schema.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         ...['zod', 'zod/mini'].map((name) => ({
           name,
-          allowTypeImports: true,
           message: 'Build schemas with lazySchemas (src/lib/lazySchemas.ts).',
         })),
       ],

@@ -10,14 +10,6 @@ if (process.env.METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
 }
 
-// zod's index re-exports its error texts in some fifty languages, its JSON Schema
-// conversion and its schema compiler; Metro cannot drop unused exports, so they
-// would ship (about 90 KB gzipped on the web, 380 KB of a phone's bundle). The app
-// only parses with zod/mini and its default messages, so these resolve to an empty module.
-const UNUSED_ZOD =
-  /[\\/]node_modules[\\/]zod[\\/]v4[\\/](locales[\\/]index|core[\\/](json-schema|json-schema-processors|json-schema-generator|to-json-schema|compile))\.c?js$/;
-const unusedModule = path.join(__dirname, 'scripts', 'metro', 'unusedModule.js');
-
 // Tencent's IM SDK ships the same release twice: `main` is a UMD file compiled down to
 // ES5 with its helpers (726 KB), index.es.js the ES module build (475 KB). Metro compiles
 // what the target needs either way, so bundles take the smaller one; Jest maps the SDK to the same file (jest.config.js).
@@ -27,14 +19,24 @@ const TENCENT_IM = '@tencentcloud/chat';
 // every other one along (80 KB); that name resolves to a module exporting just it.
 const ramdaUsed = path.join(__dirname, 'scripts', 'metro', 'ramdaUsed.js');
 
+// htmlparser2's HTML entity table, spelled as a string (see compactTable.js).
+const { writeCompactTable } = require('./scripts/metro/compactTable');
+const entityTable = require.resolve('entities/lib/generated/decode-data-html.js', {
+  paths: [path.dirname(require.resolve('htmlparser2/package.json'))],
+});
+const compactEntityTable = writeCompactTable(
+  entityTable,
+  path.join(__dirname, 'node_modules', '.cache', 'qingzhou-metro', 'decode-data-html.js'),
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === TENCENT_IM) {
     return context.resolveRequest(context, `${TENCENT_IM}/index.es.js`, platform);
   }
   if (moduleName === 'ramda') return { type: 'sourceFile', filePath: ramdaUsed };
   const resolved = context.resolveRequest(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && UNUSED_ZOD.test(resolved.filePath)) {
-    return { type: 'sourceFile', filePath: unusedModule };
+  if (resolved.type === 'sourceFile' && resolved.filePath === entityTable) {
+    return { type: 'sourceFile', filePath: compactEntityTable };
   }
   return resolved;
 };

@@ -1,14 +1,13 @@
-import type * as ZodMini from 'zod/mini';
-
-import { lazySchemas, type Zod } from '../lib/lazySchemas';
+import { lazySchemas, type SchemaKit } from '../lib/lazySchemas';
+import type { Infer, Schema } from '../lib/schema';
 import { appIdentity } from '../shell/state/appIdentity';
 import { parseAnswer, type Answer } from './envelope';
 import { requestCore, type RequestParams } from './requestCore';
 
 // ---- answer schemas: exactly the members the callers read ----
 
-// Built from zod when the first answer comes (lib/lazySchemas.ts), not at start.
-function buildAnswerSchemas(z: Zod) {
+// Built when the first answer comes (lib/lazySchemas.ts), not at start.
+function buildAnswerSchemas(z: SchemaKit) {
   /** A JSON object, unknown members kept (stored whole by some callers). */
   const jsonObject = z.record(z.string(), z.unknown());
 
@@ -85,8 +84,8 @@ function buildAnswerSchemas(z: Zod) {
 type AnswerSchemas = ReturnType<typeof buildAnswerSchemas>;
 const answerSchemas = lazySchemas(buildAnswerSchemas);
 
-export type VideoItem = ZodMini.infer<AnswerSchemas['videoItem']>;
-export type DetailRecord = ZodMini.infer<AnswerSchemas['detailRecord']>;
+export type VideoItem = Infer<AnswerSchemas['videoItem']>;
+export type DetailRecord = Infer<AnswerSchemas['detailRecord']>;
 
 // ---- one function per endpoint ----
 
@@ -105,7 +104,7 @@ const anyCode = () => true;
 /** `data` picks the schema of the answer's data from the app's answer schemas. */
 function defineEndpoint<T, A extends unknown[] = []>(
   path: string,
-  data: (schemas: AnswerSchemas) => ZodMini.ZodMiniType<T>,
+  data: (schemas: AnswerSchemas) => Schema<T>,
   { fields, withLoadingToast = true, success = isOne }: EndpointOptions<A> = {},
 ): (...args: A) => Promise<Answer<T>> {
   const dataSchema = () => answerSchemas.load().then(data);

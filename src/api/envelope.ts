@@ -1,7 +1,6 @@
-import type { ZodMiniType } from 'zod/mini';
-
 import { lazySchemas } from '../lib/lazySchemas';
 import { log } from '../lib/log';
+import type { Schema } from '../lib/schema';
 
 /** code, msg and data of every answer. */
 const envelopeSchema = lazySchemas((z) =>
@@ -20,24 +19,15 @@ const envelopeSchema = lazySchemas((z) =>
 export type Answer<T> =
   { ok: true; code: number; msg?: unknown; data: T } | { ok: false; code?: number; msg?: unknown };
 
-/**
- * Parses an answer; `success` says which codes accept it, and only those must carry `data`.
- * The schemas come with the first answer: if they cannot be fetched (offline), the answer
- * cannot be checked and counts as none.
- */
+/** Parses an answer; `success` says which codes accept it, and only those must carry `data`. */
 export async function parseAnswer<T>(
   path: string,
   raw: unknown,
-  dataSchema: () => Promise<ZodMiniType<T>>,
+  dataSchema: () => Promise<Schema<T>>,
   success: (code: number) => boolean,
 ): Promise<Answer<T>> {
   if (raw === undefined) return { ok: false };
-  const schemas = await Promise.all([envelopeSchema.load(), dataSchema()]).catch(() => undefined);
-  if (!schemas) {
-    log('answer of ', path, ' could not be checked (schemas not loaded); treated as no answer');
-    return { ok: false };
-  }
-  const [envelope, data] = schemas;
+  const [envelope, data] = await Promise.all([envelopeSchema.load(), dataSchema()]);
   const env = envelope.safeParse(raw);
   if (!env.success) {
     log('answer of ', path, ' is not an envelope; treated as no answer');

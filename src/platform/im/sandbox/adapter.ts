@@ -16,7 +16,7 @@ import { ImConnection, type ConnectionOptions } from './connection';
 
 // The port over the sandbox's WebSocket IM protocol (sandbox/IM_PROTOCOL.md).
 
-// Built from zod when the adapter starts (lib/lazySchemas.ts).
+// Built when the adapter starts (lib/lazySchemas.ts).
 const wireSchemas = lazySchemas((z) => {
   const textOr = (fallback: string) => z.catch(z.string(), fallback);
   const maybeText = z.catch(z.optional(z.string()), undefined);

@@ -42,7 +42,7 @@ export const TYPING_FEATURE_DATA = JSON.stringify({
   messageFeature: { needTyping: 1, version: 1 },
 });
 
-/** Built from zod when the adapter starts (lib/lazySchemas.ts), before any SDK shape arrives. */
+/** Built when the adapter starts (lib/lazySchemas.ts), before any SDK shape arrives. */
 export const mappingSchemas = lazySchemas((z) => {
   const str = z.catch(z.string(), '');
   const num = z.catch(z.number(), 0);

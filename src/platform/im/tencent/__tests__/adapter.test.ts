@@ -70,32 +70,6 @@ describe('Tencent adapter: start and sign-in', () => {
     expect(await im2.login('me', 'bad-sig')).toEqual({ code: 70001, message: 'userSig invalid' });
   });
 
-  it('a schema library that cannot be fetched fails initSDK without creating the SDK; the next initSDK starts it', async () => {
-    jest.doMock('zod/mini', () => {
-      throw new Error('Loading chunk failed');
-    });
-    try {
-      await jest.isolateModulesAsync(async () => {
-        const fresh = await import('../adapter');
-        const chat = new StandInChat();
-        const mod = standInModule(chat);
-        const im = fresh.createTencentIm(async () => mod);
-        const init = () => im.initSDK({ sdkAppId: 1400123456, logLevel: 0, listener: {} });
-        expect((await init()).code).toBe(ImCode.failed);
-        expect(mod.created).toEqual([]);
-
-        jest.dontMock('zod/mini');
-        expect(await init()).toEqual({ code: 0 });
-        expect(await im.login('me', wireSigFor('me'))).toEqual({ code: 0 });
-        seedHistory(chat, 'kf_1', 3);
-        const page = await im.getHistoryPage({ peerId: 'kf_1', count: 20, lastMsgId: null });
-        expect(page.data?.messages.map((m) => m.text)).toEqual(['第3条', '第2条', '第1条']);
-      });
-    } finally {
-      jest.dontMock('zod/mini');
-    }
-  });
-
   it('before login, sending answers 2024 even though the SDK hands back a rejected promise for the message', async () => {
     const { im } = await started({ login: false });
     expect((await im.sendText('kf_1', '你好')).code).toBe(2024);

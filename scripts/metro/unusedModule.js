@@ -1,2 +1,0 @@
-// Stands in for library modules the app never calls (see metro.config.js).
-module.exports = {};
