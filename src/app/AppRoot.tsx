@@ -8,7 +8,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { runStartupPrefetches } from '../api/prefetches';
+import type { runStartupPrefetches as RunStartupPrefetches } from '../api/prefetches';
 import { afterNextPaint } from '../lib/afterPaint';
 import { platform } from '../platform';
 import type { ConnectivityReport } from '../platform/connectivity/types';
@@ -54,6 +54,16 @@ export function createReportFilter() {
   };
 }
 
+// Required when they start, after the first paint: on a phone the endpoints' modules and
+// their schemas' then run after the first page, not before it.
+function runPrefetches(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { runStartupPrefetches } = require('../api/prefetches') as {
+    runStartupPrefetches: typeof RunStartupPrefetches;
+  };
+  runStartupPrefetches();
+}
+
 export function AppRoot() {
   const [firstPage] = useState<'logoPage' | 'splashPage'>(() =>
     reportSoFar()?.connected === true ? 'splashPage' : 'logoPage',
@@ -74,7 +84,7 @@ export function AppRoot() {
       } else {
         setHasNetwork(true);
         // After the splash is drawn: the requests and their loading toast would delay it.
-        afterNextPaint(runStartupPrefetches);
+        afterNextPaint(runPrefetches);
       }
     };
     // A report from before this view is acted on as if it came now; one that repeats it
