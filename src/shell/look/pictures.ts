@@ -13,8 +13,7 @@ const firstPagePictures: Partial<Record<ImagePath, number>> = {
 
 function lookUp(path: ImagePath) {
   return (
-    firstPagePictures[path] ??
-    (require('../../assets/images').images as typeof allImages)[path]
+    firstPagePictures[path] ?? (require('../../assets/images').images as typeof allImages)[path]
   );
 }
 
