@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../shell/look/Picture';
 import { store } from '../shell/state/store';
 import { appIdentity } from '../shell/state/appIdentity';
 import { AppLogo } from '../shell/look/AppLogo';
@@ -39,7 +39,7 @@ export function SplashPage() {
 
   return (
     <View style={styles.page} testID="splashPage">
-      <Image
+      <Picture
         source={pagePicture('loginBg.png')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
