@@ -3,6 +3,7 @@ import type { AppStateSource } from './appState/types';
 import type { DeviceAuth } from './deviceAuth/types';
 import type { DeviceIds } from './deviceIds/types';
 import { createLazyIm } from './im/lazy';
+import { createLazyImagePicker } from './imagePicker/lazy';
 import type { ImSettings } from './im/adapter';
 import type { Im } from './im/types';
 import type { WeChat } from './wechat/types';
@@ -21,7 +22,6 @@ import type { accessibilityInfoContrast } from './contrast/accessibilityInfo';
 import type { expoPackageInfo } from './packageInfo/expoPackageInfo';
 import type { backHandlerExit } from './appExit/backHandler';
 import type { linkingLauncher } from './urlLauncher/linking';
-import type { expoImagePicker } from './imagePicker/expoImagePicker';
 import type { deviceIdsAdapter } from './deviceIds/adapter';
 import type { wechatAdapter } from './wechat/adapter';
 import type { reactNativeAppState } from './appState/reactNative';
@@ -83,8 +83,11 @@ const realFactories: Factories = {
     require('./packageInfo/expoPackageInfo').expoPackageInfo,
   appExit: (): typeof backHandlerExit => require('./appExit/backHandler').backHandlerExit,
   urlLauncher: (): typeof linkingLauncher => require('./urlLauncher/linking').linkingLauncher,
-  imagePicker: (): typeof expoImagePicker =>
-    require('./imagePicker/expoImagePicker').expoImagePicker,
+  // The picker's libraries are fetched when the feedback page first picks.
+  imagePicker: () =>
+    createLazyImagePicker(() =>
+      import('./imagePicker/expoImagePicker').then((m) => m.expoImagePicker),
+    ),
   deviceIds: (): typeof deviceIdsAdapter => require('./deviceIds/adapter').deviceIdsAdapter,
   wechat: (): typeof wechatAdapter => require('./wechat/adapter').wechatAdapter,
   appState: (): typeof reactNativeAppState => require('./appState/reactNative').reactNativeAppState,
