@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
 import {
@@ -24,6 +23,7 @@ import { GestureRoot } from './GestureRoot';
 import { NO_NETWORK_TOAST } from './noNetwork';
 import { endFollowingFromStart, reportSoFar } from './connectivityAtStart';
 import { RootStack } from './routes';
+import { StatusBarStyle } from './StatusBarStyle';
 
 // Without starting insets the provider renders nothing until it has measured them, which on
 // the web is a task after the first one: the first page would wait for it. Zero insets on the
@@ -105,7 +105,7 @@ export function AppRoot() {
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={startingMetrics()}>
         <ToastHost>
-          <StatusBar style="dark" />
+          <StatusBarStyle />
           <NavigationContainer
             ref={navigationRef}
             theme={theme}
