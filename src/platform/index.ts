@@ -3,13 +3,13 @@ import type { AppStateSource } from './appState/types';
 import type { DeviceAuth } from './deviceAuth/types';
 import type { DeviceIds } from './deviceIds/types';
 import { createLazyIm } from './im/lazy';
-import { createLazyImagePicker } from './imagePicker/lazy';
 import type { ImSettings } from './im/adapter';
 import type { Im } from './im/types';
 import type { WeChat } from './wechat/types';
 import type { Connectivity } from './connectivity/types';
 import type { ContrastSetting } from './contrast/types';
 import type { ImagePicker } from './imagePicker/types';
+import type { createLazyImagePicker } from './imagePicker/lazy';
 import type { KvStore } from './kvStore/types';
 import type { PackageInfo } from './packageInfo/types';
 import type { ScreenSecurity } from './screenSecurity/types';
@@ -85,7 +85,7 @@ const realFactories: Factories = {
   urlLauncher: (): typeof linkingLauncher => require('./urlLauncher/linking').linkingLauncher,
   // The picker's libraries are fetched when the feedback page first picks.
   imagePicker: () =>
-    createLazyImagePicker(() =>
+    (require('./imagePicker/lazy').createLazyImagePicker as typeof createLazyImagePicker)(() =>
       import('./imagePicker/expoImagePicker').then((m) => m.expoImagePicker),
     ),
   deviceIds: (): typeof deviceIdsAdapter => require('./deviceIds/adapter').deviceIdsAdapter,
