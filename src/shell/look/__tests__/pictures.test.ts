@@ -1,4 +1,5 @@
-import { images, type ImagePath } from '../../../assets/images';
+import { images, type ImagePath } from '@/assets/images';
+
 import { pagePicture, picture } from '../pictures';
 
 // The first pages' pictures are required apart from the map: each must be the map's own.
