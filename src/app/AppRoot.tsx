@@ -74,7 +74,8 @@ export function AppRoot() {
 
   useEffect(() => {
     setBarStyles();
-    void loadVersionText();
+    // The version line follows the first page (on the web its module is fetched for it).
+    afterNextPaint(() => void loadVersionText());
     const isNewReport = createReportFilter();
     const onReport = (report: ConnectivityReport) => {
       if (!isNewReport(report)) return;
