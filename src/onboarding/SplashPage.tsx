@@ -3,13 +3,12 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../shell/look/Picture';
-import { store } from '../shell/state/store';
 import { appIdentity } from '../shell/state/appIdentity';
 import { AppLogo } from '../shell/look/AppLogo';
 import { pagePicture } from '../shell/look/pictures';
 import { isSignedIn } from '../shell/state/signedInUser';
 import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
-import { isLaunchDecided, takeLaunchDecision } from './launchDecision';
+import { hasConsented, isLaunchDecided, takeLaunchDecision } from './launchDecision';
 
 export { resetLaunchDecision } from './launchDecision';
 
@@ -25,7 +24,7 @@ export function SplashPage() {
   const navigation = useNavigation();
   useEffect(() => {
     if (isLaunchDecided()) return;
-    const consented = store.read('firstToken') !== '';
+    const consented = hasConsented();
     // A splash page taken away before the second is up (network lost) leaves
     // the decision to the next one.
     const timer = setTimeout(() => {
