@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Picture } from '../shell/look/Picture';
 import { platform } from '../platform';
 import { pagePicture } from '../shell/look/pictures';
 import { showToast } from '../shell/look/toast/toasts';
@@ -140,7 +140,7 @@ export function FeedbackPage() {
             <Text style={styles.pictureHint}>图片</Text>
           ) : (
             <>
-              <Image
+              <Picture
                 source={{ uri: filePath }}
                 style={styles.picture}
                 accessibilityLabel="已添加的图片"
@@ -152,7 +152,7 @@ export function FeedbackPage() {
                 accessibilityLabel="删除图片"
                 hitSlop={6}
               >
-                <Image
+                <Picture
                   source={pagePicture('closeMark.png')}
                   style={styles.closeIcon}
                   accessible={false}
@@ -167,7 +167,7 @@ export function FeedbackPage() {
           accessibilityRole="button"
           accessibilityLabel="添加图片"
         >
-          <Image source={pagePicture('add.png')} style={styles.addIcon} accessible={false} />
+          <Picture source={pagePicture('add.png')} style={styles.addIcon} accessible={false} />
         </Pressable>
       </View>
       <View style={styles.gap} />

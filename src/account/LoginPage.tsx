@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Picture } from '../shell/look/Picture';
 import { DebouncedTap } from '../shell/look/DebouncedTap';
 import { AppLogo } from '../shell/look/AppLogo';
 import { pagePicture } from '../shell/look/pictures';
@@ -71,7 +71,7 @@ export function LoginPage() {
 
   return (
     <View style={styles.page}>
-      <Image
+      <Picture
         source={pagePicture('loginBg.png')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Picture } from '../shell/look/Picture';
 import { imagePixelSizes } from '../assets/images';
 import { ApplicationChanged } from '../shell/state/eventBus';
 import { pagePicture, picture } from '../shell/look/pictures';
@@ -112,7 +112,7 @@ function entryRow(icon: string, title: string, onTap: () => void, last: boolean)
       accessibilityRole="button"
       accessibilityLabel={title}
     >
-      <Image source={pagePicture(icon)} style={styles.cellIcon} accessible={false} />
+      <Picture source={pagePicture(icon)} style={styles.cellIcon} accessible={false} />
       <Text style={styles.cellTitle}>{title}</Text>
       <Chevron />
     </Pressable>
@@ -147,7 +147,7 @@ export function MinePage() {
         </View>
       ) : (
         <View style={styles.empty} testID="mine-card-empty">
-          <Image
+          <Picture
             source={pagePicture('emptyState.png')}
             style={styles.emptyLogo}
             accessible={false}
@@ -164,7 +164,7 @@ export function MinePage() {
     <View style={styles.page}>
       <ScrollView>
         <View>
-          <Image
+          <Picture
             source={pagePicture('mineHeader.png')}
             style={{ width, height: headerHeight }}
             contentFit="cover"
@@ -176,7 +176,7 @@ export function MinePage() {
             testID="mine-header-overlay"
           >
             <View style={styles.who}>
-              <Image source={picture('avatar.png')} style={styles.avatar} aria-hidden />
+              <Picture source={picture('avatar.png')} style={styles.avatar} aria-hidden />
               <View style={styles.whoText}>
                 <Text style={styles.phone} testID="mine-phone">
                   {maskPhone(signedInPhone())}
@@ -206,7 +206,7 @@ export function MinePage() {
         hitSlop={10}
         testID="mine-message"
       >
-        <Image
+        <Picture
           source={pagePicture('message.png')}
           style={MESSAGE_ICON_SIZE}
           testID="mine-message-icon"

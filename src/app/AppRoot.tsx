@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
 import {
@@ -8,7 +7,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { runStartupPrefetches } from '../api/prefetches';
+import type { runStartupPrefetches as RunStartupPrefetches } from '../api/prefetches';
 import { afterNextPaint } from '../lib/afterPaint';
 import { platform } from '../platform';
 import type { ConnectivityReport } from '../platform/connectivity/types';
@@ -24,6 +23,7 @@ import { GestureRoot } from './GestureRoot';
 import { NO_NETWORK_TOAST } from './noNetwork';
 import { endFollowingFromStart, reportSoFar } from './connectivityAtStart';
 import { RootStack } from './routes';
+import { StatusBarStyle } from './StatusBarStyle';
 
 // Without starting insets the provider renders nothing until it has measured them, which on
 // the web is a task after the first one: the first page would wait for it. Zero insets on the
@@ -54,6 +54,16 @@ export function createReportFilter() {
   };
 }
 
+// Required when they start, after the first paint: on a phone the endpoints' modules and
+// their schemas' then run after the first page, not before it.
+function runPrefetches(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { runStartupPrefetches } = require('../api/prefetches') as {
+    runStartupPrefetches: typeof RunStartupPrefetches;
+  };
+  runStartupPrefetches();
+}
+
 export function AppRoot() {
   const [firstPage] = useState<'logoPage' | 'splashPage'>(() =>
     reportSoFar()?.connected === true ? 'splashPage' : 'logoPage',
@@ -64,7 +74,8 @@ export function AppRoot() {
 
   useEffect(() => {
     setBarStyles();
-    void loadVersionText();
+    // The version line follows the first page (on the web its module is fetched for it).
+    afterNextPaint(() => void loadVersionText());
     const isNewReport = createReportFilter();
     const onReport = (report: ConnectivityReport) => {
       if (!isNewReport(report)) return;
@@ -74,7 +85,7 @@ export function AppRoot() {
       } else {
         setHasNetwork(true);
         // After the splash is drawn: the requests and their loading toast would delay it.
-        afterNextPaint(runStartupPrefetches);
+        afterNextPaint(runPrefetches);
       }
     };
     // A report from before this view is acted on as if it came now; one that repeats it
@@ -95,7 +106,7 @@ export function AppRoot() {
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={startingMetrics()}>
         <ToastHost>
-          <StatusBar style="dark" />
+          <StatusBarStyle />
           <NavigationContainer
             ref={navigationRef}
             theme={theme}

@@ -1,46 +1,18 @@
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { BackHandler, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { platform } from '../platform';
-import { appLockView, followAppLock, unlock } from '../shell/state/appLock';
-import { AppLogo } from '../shell/look/AppLogo';
-import { appIdentity } from '../shell/state/appIdentity';
-import { GradientButton } from '../shell/look/GradientButton';
+import { appLockView, followAppLock } from '../shell/state/appLock';
 import { followPrivacyScreen } from '../shell/state/privacyScreen';
-import { colours } from '../shell/look/theme';
 import { useWatched } from '../lib/watched';
+import type { LockCover as LockCoverType } from './LockCover';
 
-export const LOCKED_TEXT = `${appIdentity.name}已锁定`;
-export const UNLOCK_LABEL = '解锁';
-export const SET_UP_HINT = '请先在手机设置中开启锁屏密码，再点击解锁';
-
-function LockCover() {
-  const { authenticating, notSetUp } = useWatched(appLockView);
-  useEffect(() => {
-    // Typing must not reach a field behind the cover.
-    Keyboard.dismiss();
-    // The back key leaves the app instead of moving the pages behind the cover.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      platform.appExit.exitApp();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
-  return (
-    <View style={styles.cover} accessibilityViewIsModal testID="lockCover">
-      <AppLogo />
-      <Text style={styles.title}>{LOCKED_TEXT}</Text>
-      {notSetUp ? <Text style={styles.hint}>{SET_UP_HINT}</Text> : null}
-      {authenticating ? null : (
-        <GradientButton
-          label={UNLOCK_LABEL}
-          onPress={() => void unlock()}
-          style={styles.button}
-          fillStyle={styles.buttonFill}
-        />
-      )}
-    </View>
-  );
+// The cover's module (its button and gradient) runs the first time the lock closes, not
+// before the first page of every start; a require() keeps it synchronous, so a cold start
+// that opens locked is still covered from its first picture.
+function Cover() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { LockCover } = require('./LockCover') as { LockCover: typeof LockCoverType };
+  return <LockCover />;
 }
 
 /**
@@ -63,22 +35,11 @@ export function ScreenGuard({ children }: { children: ReactNode }) {
       >
         {children}
       </View>
-      {locked ? <LockCover /> : null}
+      {locked ? <Cover /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colours.page,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
-  title: { marginTop: 20, color: colours.text, fontSize: 16 },
-  hint: { marginTop: 12, color: colours.textSecondary, fontSize: 14, textAlign: 'center' },
-  button: { marginTop: 40, alignSelf: 'stretch' },
-  buttonFill: { paddingVertical: 10, borderRadius: 80, alignItems: 'center' },
 });

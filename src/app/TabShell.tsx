@@ -4,11 +4,11 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Picture } from '../shell/look/Picture';
 import { MinePage } from '../account/MinePage';
 import { HomePage } from '../catalogue/HomePage';
 import { platform } from '../platform';
@@ -112,7 +112,7 @@ export function TabShell() {
             tabBarButtonTestID: `tab-${tab.name}`,
             tabBarIconStyle: { width: ICON_SIZE + tab.gapRight, height: ICON_SIZE },
             tabBarIcon: () => (
-              <Image
+              <Picture
                 source={pagePicture(index === selectedIndex ? tab.selected : tab.unselected)}
                 style={{ width: ICON_SIZE, height: ICON_SIZE, marginRight: tab.gapRight }}
                 accessible={false}

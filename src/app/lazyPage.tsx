@@ -2,7 +2,15 @@ import { lazy, Suspense, type ComponentType } from 'react';
 
 import { Listeners } from '../lib/listeners';
 import { loadOnce } from '../lib/loadOnce';
-import { WaitingPage, type Waiting } from './WaitingPage';
+import type { Waiting, WaitingPage as WaitingPageType } from './WaitingPage';
+
+// The stand-in's module (with the page bar) runs when a page first has to wait, which the
+// first page never does; a require() keeps the fallback synchronous.
+function StandIn(props: Parameters<typeof WaitingPageType>[0]) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { WaitingPage } = require('./WaitingPage') as { WaitingPage: typeof WaitingPageType };
+  return <WaitingPage {...props} />;
+}
 
 // Route components get whatever props the navigator passes.
 type AnyPage = ComponentType<any>;
@@ -67,7 +75,7 @@ export function lazyPage(load: () => Promise<AnyPage>, waiting: Waiting | null):
   function Page(props: { route?: { params?: unknown } }) {
     return (
       <Suspense
-        fallback={<WaitingPage waiting={waiting} params={props.route?.params} failing={failing} />}
+        fallback={<StandIn waiting={waiting} params={props.route?.params} failing={failing} />}
       >
         <Inner {...props} />
       </Suspense>

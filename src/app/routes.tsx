@@ -1,5 +1,6 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { hasConsented } from '../onboarding/launchDecision';
 import { SplashPage } from '../onboarding/SplashPage';
 import {
   dialogRouteOptions,
@@ -138,9 +139,15 @@ function runAheadOf(route: keyof RootStackParamList): void {
     if (pages) preloadWhenIdle(pages);
     return;
   }
-  // The splash leads on by itself: to the tab shell when signed in, else to consent or sign-in.
+  // The splash leads on by itself: to the tab shell when signed in, else to sign-in or, on a
+  // fresh install, to the consent dialog alone (which runs sign-in ahead once it shows), so
+  // that the dialog waits for nothing but its own module.
   preloadWhenIdle(
-    isSignedIn() ? [tabShell, ...BEHIND_TAB_SHELL] : [consentDialog, loginPage, documentPage],
+    isSignedIn()
+      ? [tabShell, ...BEHIND_TAB_SHELL]
+      : hasConsented()
+        ? [loginPage, documentPage]
+        : [consentDialog],
   );
 }
 

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Pressable,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Picture } from '../shell/look/Picture';
 import type { VideoItem } from '../api/endpoints';
 import { imagePixelSizes } from '../assets/images';
 import { appIdentity } from '../shell/state/appIdentity';
@@ -42,7 +42,7 @@ function sectionTitle(text: string) {
         <Text style={styles.sectionText} accessibilityRole="header">
           {text}
         </Text>
-        <Image source={pagePicture('sectionMark.png')} style={styles.sectionMark} aria-hidden />
+        <Picture source={pagePicture('sectionMark.png')} style={styles.sectionMark} aria-hidden />
       </View>
     </View>
   );
@@ -116,7 +116,7 @@ const HomeTop = memo(function HomeTop() {
   return (
     <>
       <View>
-        <Image
+        <Picture
           source={pagePicture('homeHeader.png')}
           style={{ width: '100%', aspectRatio: header.width / header.height }}
           accessibilityIgnoresInvertColors
@@ -138,7 +138,7 @@ const HomeTop = memo(function HomeTop() {
         accessibilityLabel="律师团队"
       >
         {lawyerImages.map((name, i) => (
-          <Image
+          <Picture
             key={name}
             source={pagePicture(name)}
             style={[styles.lawyer, i === 0 && { marginLeft: 15 }]}
@@ -204,7 +204,7 @@ function MessageIcon({ unread, onPress }: { unread: boolean; onPress: () => void
     >
       <View>
         {/* message.png is 55 px square, drawn at scale 2.5 */}
-        <Image
+        <Picture
           source={pagePicture('message.png')}
           style={styles.messageIcon}
           tintColor={colours.onAccent}

@@ -1,8 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../shell/look/Picture';
 import { requestEnterChat } from '../api/endpoints';
 import { requestCore } from '../api/requestCore';
 import { images, imagePixelSizes, type ImagePath } from '../assets/images';
@@ -36,7 +36,7 @@ export function actionButton(icon: ImagePath, label: string, onTap: () => void):
       accessibilityLabel={label}
       style={styles.item}
     >
-      <Image
+      <Picture
         source={images[icon]}
         tintColor={colours.onAccent}
         style={{ width: size.width / 3, height: size.height / 3 }}

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../shell/look/Picture';
 import { imagePixelSizes } from '../assets/images';
 import { pagePicture } from '../shell/look/pictures';
 import { colours } from '../shell/look/theme';
@@ -25,7 +25,7 @@ export function LegalBusinessCard({ onTap }: { onTap: () => void }) {
       style={styles.card}
     >
       <View style={styles.row}>
-        <Image source={pagePicture('legalCard.png')} style={styles.picture} aria-hidden />
+        <Picture source={pagePicture('legalCard.png')} style={styles.picture} aria-hidden />
         <View style={styles.lines}>
           <Text style={styles.grey}>点击添加</Text>
           <Text>法务老师微信</Text>

@@ -1,8 +1,8 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../shell/look/Picture';
 import { storedApplication } from '../application/application';
 import { openChatPage } from './contactRouting';
 import { eventBus, UnreadChanged } from '../shell/state/eventBus';
@@ -27,7 +27,7 @@ export function MessageCentrePage() {
     const content = (
       <View style={styles.entryContent}>
         <View>
-          <Image source={pagePicture(entryIcons[index])} style={styles.icon} aria-hidden />
+          <Picture source={pagePicture(entryIcons[index])} style={styles.icon} aria-hidden />
           {index === 1 && unread ? <UnreadBadge /> : null}
         </View>
         <View style={styles.texts}>

@@ -1,15 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { store } from '../shell/state/store';
+import { Picture } from '../shell/look/Picture';
 import { appIdentity } from '../shell/state/appIdentity';
 import { AppLogo } from '../shell/look/AppLogo';
 import { pagePicture } from '../shell/look/pictures';
 import { isSignedIn } from '../shell/state/signedInUser';
 import { pushPage, replaceStack, type NavigationLike } from '../shell/navigation';
-import { isLaunchDecided, takeLaunchDecision } from './launchDecision';
+import { hasConsented, isLaunchDecided, takeLaunchDecision } from './launchDecision';
 
 export { resetLaunchDecision } from './launchDecision';
 
@@ -25,7 +24,7 @@ export function SplashPage() {
   const navigation = useNavigation();
   useEffect(() => {
     if (isLaunchDecided()) return;
-    const consented = store.read('firstToken') !== '';
+    const consented = hasConsented();
     // A splash page taken away before the second is up (network lost) leaves
     // the decision to the next one.
     const timer = setTimeout(() => {
@@ -39,7 +38,7 @@ export function SplashPage() {
 
   return (
     <View style={styles.page} testID="splashPage">
-      <Image
+      <Picture
         source={pagePicture('loginBg.png')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

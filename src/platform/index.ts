@@ -9,6 +9,7 @@ import type { WeChat } from './wechat/types';
 import type { Connectivity } from './connectivity/types';
 import type { ContrastSetting } from './contrast/types';
 import type { ImagePicker } from './imagePicker/types';
+import type { createLazyImagePicker } from './imagePicker/lazy';
 import type { KvStore } from './kvStore/types';
 import type { PackageInfo } from './packageInfo/types';
 import type { ScreenSecurity } from './screenSecurity/types';
@@ -21,7 +22,6 @@ import type { accessibilityInfoContrast } from './contrast/accessibilityInfo';
 import type { expoPackageInfo } from './packageInfo/expoPackageInfo';
 import type { backHandlerExit } from './appExit/backHandler';
 import type { linkingLauncher } from './urlLauncher/linking';
-import type { expoImagePicker } from './imagePicker/expoImagePicker';
 import type { deviceIdsAdapter } from './deviceIds/adapter';
 import type { wechatAdapter } from './wechat/adapter';
 import type { reactNativeAppState } from './appState/reactNative';
@@ -83,8 +83,11 @@ const realFactories: Factories = {
     require('./packageInfo/expoPackageInfo').expoPackageInfo,
   appExit: (): typeof backHandlerExit => require('./appExit/backHandler').backHandlerExit,
   urlLauncher: (): typeof linkingLauncher => require('./urlLauncher/linking').linkingLauncher,
-  imagePicker: (): typeof expoImagePicker =>
-    require('./imagePicker/expoImagePicker').expoImagePicker,
+  // The picker's libraries are fetched when the feedback page first picks.
+  imagePicker: () =>
+    (require('./imagePicker/lazy').createLazyImagePicker as typeof createLazyImagePicker)(() =>
+      import('./imagePicker/expoImagePicker').then((m) => m.expoImagePicker),
+    ),
   deviceIds: (): typeof deviceIdsAdapter => require('./deviceIds/adapter').deviceIdsAdapter,
   wechat: (): typeof wechatAdapter => require('./wechat/adapter').wechatAdapter,
   appState: (): typeof reactNativeAppState => require('./appState/reactNative').reactNativeAppState,

@@ -178,7 +178,7 @@ describe('AppRoot', () => {
     fakes = installFakePlatform({ version: '3.4.5' });
     runtimeSettings.update({ versionText: '' });
     render(<AppRoot />);
-    await act(async () => {});
+    await act(() => until(() => runtimeSettings.getSnapshot().versionText !== ''));
     expect(runtimeSettings.getSnapshot().versionText).toBe('v3.4.5');
     expect(api.sent).toEqual([]);
   });
@@ -192,6 +192,8 @@ describe('AppRoot', () => {
     await report(offline);
     expect(screen.getByTestId('logoPage')).toBeTruthy();
     expect(screen.queryByText('v2.4.0')).toBeNull();
+    // Read once the first page is drawn.
+    await act(() => until(() => answer !== undefined));
     await act(async () => answer('2.4.0'));
     expect(screen.getByText('v2.4.0')).toBeTruthy();
     expect(api.sent).toEqual([]);

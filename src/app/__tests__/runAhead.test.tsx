@@ -52,8 +52,10 @@ test('each page runs ahead what it leads to, and nothing behind the tab shell be
       <RootStack />
     </NavigationContainer>,
   );
-  // Signed out and not consented: the splash opens the dialog, which leads to sign-in.
-  await advanceClock(2000);
+  // Signed out and not consented: the splash runs the dialog ahead, and the dialog sign-in.
+  await advanceClock(900);
+  expect(loaded()).toEqual(['consentDialog']);
+  await advanceClock(1100);
   expect(loaded()).toEqual(['consentDialog', 'loginPage', 'documentPage']);
 
   await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'tabShell' }] }));

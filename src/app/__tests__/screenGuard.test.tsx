@@ -26,7 +26,7 @@ import { installFetchRecorder } from '../../testing/fetchRecorder';
 import { application, record } from '../../testing/fixtures';
 import { recordShownToasts, renderApp, stackNames } from '../../testing/renderApp';
 import { settle } from '../../testing/settle';
-import { SET_UP_HINT, UNLOCK_LABEL } from '../ScreenGuard';
+import { SET_UP_HINT, UNLOCK_LABEL } from '../LockCover';
 
 const SIGNED_IN = { userToken: 't-1', loginInfo: '{"phone":"13800000000"}' };
 

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Picture } from './Picture';
 import { appIdentity } from '../state/appIdentity';
 import { pagePicture } from './pictures';
 import { colours } from './theme';
@@ -20,7 +20,7 @@ export function AppLogo({
   const look = variant === 'matted' ? matted : outlined;
   return (
     <View style={[look.frame, style]}>
-      <Image
+      <Picture
         source={pagePicture('logo.png')}
         style={look.logo}
         accessibilityLabel={appIdentity.name}

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from './Picture';
 import { appIdentity } from '../state/appIdentity';
 import { picture } from './pictures';
 import { useRuntimeSetting } from '../state/runtimeSettings';
@@ -12,7 +12,7 @@ export function LogoPage() {
   return (
     <View style={styles.page} testID="logoPage">
       <View style={styles.top}>
-        <Image
+        <Picture
           source={picture(appIdentity.logo)}
           style={styles.logo}
           accessibilityLabel={appIdentity.name}

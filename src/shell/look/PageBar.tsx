@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import {
   Pressable,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Picture } from './Picture';
 import { imagePixelSizes } from '../../assets/images';
 import { pagePicture } from './pictures';
 import { colours, sizes, spacing, typeSizes } from './theme';
@@ -176,7 +176,7 @@ const BACK_PICTURE = imagePixelSizes['pictures/pages/backChevron.png'];
 export function BackPicture({ height = 18, tintColor }: { height?: number; tintColor?: string }) {
   const width = (height * BACK_PICTURE.width) / BACK_PICTURE.height;
   return (
-    <Image
+    <Picture
       source={pagePicture('backChevron.png')}
       style={{ width, height }}
       contentFit="contain"
