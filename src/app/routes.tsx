@@ -1,4 +1,5 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { Platform } from 'react-native';
 
 import { hasConsented } from '../onboarding/launchDecision';
 import { SplashPage } from '../onboarding/SplashPage';
@@ -158,6 +159,10 @@ export function preloadPages(): Promise<void> {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// The web stack draws no transition (its default there), so a slide or a fade would only
+// be worked out for its last frame on every push, and the back-swipe has no handler there.
+const transitionsDrawn = Platform.OS !== 'web';
+
 function optionsFor(params: unknown): StackNavigationOptions {
   const fading = typeof params === 'object' && params !== null && 'fadeIn' in params;
   return {
@@ -165,7 +170,7 @@ function optionsFor(params: unknown): StackNavigationOptions {
     // Keeps each page as tall as the screen on the web (the stack would otherwise let the
     // focused page grow with its content and scroll the whole document).
     headerMode: 'float',
-    ...(fading ? fadeRouteOptions : slideRouteOptions),
+    ...(transitionsDrawn ? (fading ? fadeRouteOptions : slideRouteOptions) : undefined),
   };
 }
 

@@ -143,11 +143,11 @@ function QuestionCell({
             >
               {o.selected ? (
                 <AccentGradient style={styles.cell}>
-                  <Text style={[styles.cellText, { color: colours.onAccent }]}>{o.label}</Text>
+                  <Text style={[styles.cellText, styles.cellTextChosen]}>{o.label}</Text>
                 </AccentGradient>
               ) : (
                 <View style={[styles.cell, styles.cellIdle]}>
-                  <Text style={[styles.cellText, { color: colours.textSecondary }]}>{o.label}</Text>
+                  <Text style={[styles.cellText, styles.cellTextIdle]}>{o.label}</Text>
                 </View>
               )}
             </Pressable>
@@ -172,6 +172,8 @@ const styles = StyleSheet.create({
   cell: { flex: 1, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   cellIdle: { backgroundColor: colours.surface, borderWidth: 1, borderColor: colours.optionBorder },
   cellText: { fontSize: 14, fontWeight: '600' },
+  cellTextChosen: { color: colours.onAccent },
+  cellTextIdle: { color: colours.textSecondary },
   statement: { marginTop: 25 },
   buttonArea: { position: 'absolute', left: 15, right: 15, bottom: 15, height: 45 },
   buttonTap: { flex: 1, borderRadius: 40, boxShadow: `0px 2px 8px ${colours.accentShadow}` },
