@@ -1,5 +1,6 @@
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 
+import { reportSource } from './reportSource';
 import type { Connectivity, ConnectivityReport } from './types';
 
 // expo-network reads only the connection's kind and whether the system validated it
@@ -12,40 +13,15 @@ function toReport(state: NetworkState): ConnectivityReport {
   return { connected, type: (state.type ?? 'unknown').toLowerCase() };
 }
 
-type Listener = (report: ConnectivityReport) => void;
-
-const listeners = new Set<Listener>();
-let latest: ConnectivityReport | null = null;
-let started = false;
-
-function publish(report: ConnectivityReport): void {
-  latest = report;
-  for (const l of [...listeners]) l(report);
-}
-
 // One native subscription for the life of the process: on iOS the library stops its path
 // monitor when the last listener goes, and a stopped monitor never starts again. Android
 // sends changes only, so the state at the start is asked for once.
-function start(): void {
-  if (started) return;
-  started = true;
+export const expoNetworkConnectivity: Connectivity = reportSource((publish, hasReport) => {
   addNetworkStateListener((state) => publish(toReport(state)));
   getNetworkStateAsync().then(
     (state) => {
-      if (latest === null) publish(toReport(state));
+      if (!hasReport()) publish(toReport(state));
     },
     () => {},
   );
-}
-
-export const expoNetworkConnectivity: Connectivity = {
-  subscribe(listener) {
-    start();
-    listeners.add(listener);
-    // A later listener is told the latest state at once.
-    if (latest) listener(latest);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-};
+});
